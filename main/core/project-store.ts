@@ -1,0 +1,98 @@
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
+import { join } from 'node:path'
+import { jsonFile, writeFileAtomic } from './json-file'
+import type { Project, SourceCard } from './project'
+
+/** Every id the store accepts: letters, digits, underscores and hyphens, nothing else. */
+export const ID_PATTERN = /^[\w-]+$/
+const NOT_FOUND = 'Projeto não encontrado.'
+
+export interface ProjectStore {
+  root: string
+  dirOf(id: string): string
+  get(id: string): Project | null
+  save(project: Project): Project
+  list(): Project[]
+  create(fromVideo: SourceCard): Project
+  remove(id: string): Promise<void>
+}
+
+const validId = (id: unknown): id is string => typeof id === 'string' && ID_PATTERN.test(id)
+
+export function projectStore(root: string): ProjectStore {
+  mkdirSync(root, { recursive: true })
+
+  function dirOf(id: string): string {
+    if (!validId(id)) throw new Error(NOT_FOUND)
+    return join(root, id)
+  }
+
+  function get(id: string): Project | null {
+    if (!validId(id)) return null
+    const record = jsonFile<Project | null>(join(root, id, 'project.json'), null).read()
+    return record && typeof record === 'object' && !Array.isArray(record) ? record : null
+  }
+
+  function save(project: Project): Project {
+    const dir = dirOf(project.id)
+    project.updatedAt = new Date().toISOString()
+    writeFileAtomic(join(dir, 'project.json'), JSON.stringify(project))
+    return project
+  }
+
+  /** Ids come from the clock; two projects made in the same millisecond take the next free stamp. */
+  function freshId(): string {
+    let stamp = Date.now()
+    while (existsSync(join(root, `p${stamp.toString(36)}`))) stamp++
+    return `p${stamp.toString(36)}`
+  }
+
+  return {
+    root,
+    dirOf,
+    get,
+    save,
+    list() {
+      const projects: Project[] = []
+      for (const entry of readdirSync(root, { withFileTypes: true })) {
+        if (!entry.isDirectory()) continue
+        const project = get(entry.name)
+        if (project) projects.push(project)
+      }
+      return projects.sort((a, b) => {
+        const ua = typeof a.updatedAt === 'string' ? a.updatedAt : ''
+        const ub = typeof b.updatedAt === 'string' ? b.updatedAt : ''
+        return ua === ub ? 0 : ua < ub ? 1 : -1
+      })
+    },
+    create(fromVideo) {
+      const id = freshId()
+      const now = new Date().toISOString()
+      const project: Project = {
+        id,
+        createdAt: now,
+        status: 'nova',
+        source: fromVideo,
+        title: fromVideo.title,
+        reference: null,
+        analysis: null,
+        angles: null,
+        angle: null,
+        settings: { minutes: 10, language: 'português do Brasil' },
+        outline: null,
+        sections: null,
+        originality: null,
+        costUsd: 0,
+        updatedAt: now,
+      }
+      mkdirSync(join(root, id))
+      return save(project)
+    },
+    async remove(id) {
+      if (!validId(id)) return
+      // A file still open elsewhere (a player, an indexer) makes the delete fail for a moment.
+      await rm(join(root, id), { recursive: true, force: true, maxRetries: 5, retryDelay: 400 })
+    },
+  }
+}

@@ -1,0 +1,73 @@
+/**
+ * The project record kept in project.json. Each stage owns its own fields; their record
+ * types live with the module that writes them and narrow the fields below as they land.
+ */
+
+export const PROJECT_STATUSES = [
+  'nova',
+  'referencia',
+  'analisado',
+  'esboco',
+  'roteiro',
+  'aprovado',
+  'voz',
+  'cenas',
+  'video',
+  'agendado',
+  'publicado',
+] as const
+export type ProjectStatus = (typeof PROJECT_STATUSES)[number]
+
+/** The video card a project is made from (a hunted or saved video). */
+export interface SourceCard {
+  id?: string
+  url?: string
+  title: string
+  [key: string]: unknown
+}
+
+export interface ProjectSettings {
+  minutes: number
+  language: string
+  channelBrief?: string
+  offer?: unknown
+  moldeId?: string | null
+  editStyleId?: string | null
+  voice?: unknown
+  visual?: unknown
+  montage?: unknown
+  usarPexels?: boolean
+  fotosImprensa?: boolean
+}
+
+export interface Project {
+  id: string
+  createdAt: string
+  status: ProjectStatus
+  source: SourceCard
+  title: string
+  reference: unknown | null
+  analysis: unknown | null
+  angles: unknown[] | null
+  angle: unknown | null
+  settings: ProjectSettings
+  outline: unknown | null
+  sections: unknown[] | null
+  originality: unknown | null
+  costUsd: number
+  updatedAt: string
+  stats?: unknown
+  repeated?: unknown
+  offerWarnings?: unknown
+  revision?: unknown
+  voiceResult?: unknown
+  scenes?: unknown[]
+  casePack?: unknown
+  arteBible?: unknown
+  revisao?: unknown[]
+  motionPlan?: unknown
+  keyTexts?: unknown
+  video?: unknown
+  publish?: unknown
+  upload?: unknown
+}
