@@ -11,6 +11,12 @@ export default defineConfig({
     emptyOutDir: true,
     cssCodeSplit: false,
     assetsInlineLimit: 0,
-    rollupOptions: { output: { inlineDynamicImports: true, entryFileNames: 'app.js', assetFileNames: 'assets/[name][extname]' } },
+    rollupOptions: {
+      output: {
+        inlineDynamicImports: true,
+        entryFileNames: 'app.js',
+        assetFileNames: 'assets/[name][extname]',
+      },
+    },
   },
 })

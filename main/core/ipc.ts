@@ -11,6 +11,7 @@ export interface CallContext {
   readonly connectionId: number
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: each handler declares its own argument types; the bridge table validates them
 export type Handler = (ctx: CallContext, ...args: any[]) => unknown
 
 export interface Registry {

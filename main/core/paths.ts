@@ -19,7 +19,8 @@ export function devVar(name: string): string | undefined {
 
 function defaultDataDir(): string {
   const name = 'Trevalon Studio'
-  if (process.platform === 'win32') return join(process.env.APPDATA || join(homedir(), 'AppData', 'Roaming'), name)
+  if (process.platform === 'win32')
+    return join(process.env.APPDATA || join(homedir(), 'AppData', 'Roaming'), name)
   if (process.platform === 'darwin') return join(homedir(), 'Library', 'Application Support', name)
   return join(process.env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'trevalon-studio')
 }

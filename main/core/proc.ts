@@ -52,7 +52,11 @@ export function killTree(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'
  * Runs a program with an argument array (never through a shell), piped streams, no console
  * window, in a process group of its own so a time-out ends its whole tree.
  */
-export function runProcess(command: string, args: readonly string[], opts: RunOptions = {}): Promise<RunResult> {
+export function runProcess(
+  command: string,
+  args: readonly string[],
+  opts: RunOptions = {},
+): Promise<RunResult> {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(command, args, {
       cwd: opts.cwd,
