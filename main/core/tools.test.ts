@@ -1,0 +1,73 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { findTool, findYtDlp, mapaDirFn, resourceDirs, tools } from './tools'
+
+let dir: string
+const saved = process.env.TRV_RESOURCES
+
+function put(path: string): string {
+  const file = join(dir, path)
+  mkdirSync(join(file, '..'), { recursive: true })
+  writeFileSync(file, '')
+  return file
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'trv-tools-'))
+  process.env.TRV_RESOURCES = dir
+})
+afterEach(() => {
+  if (saved === undefined) delete process.env.TRV_RESOURCES
+  else process.env.TRV_RESOURCES = saved
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('resource folders', () => {
+  it('searches the pointed-at folder before the program’s own resources', () => {
+    expect(resourceDirs()[0]).toBe(dir)
+    expect(resourceDirs()[1]).toMatch(/resources$/)
+  })
+
+  it('finds yt-dlp only in a resources bin/, and sees one added while running', () => {
+    expect(findYtDlp()).toBe('')
+    const file = put('bin/yt-dlp')
+    expect(findYtDlp()).toBe(file)
+  })
+
+  it('never takes yt-dlp from the system search path', () => {
+    const bin = put('path-only/yt-dlp')
+    const path = process.env.PATH
+    process.env.PATH = `${join(bin, '..')}:${path}`
+    try {
+      expect(findYtDlp()).toBe('')
+    } finally {
+      process.env.PATH = path
+    }
+  })
+
+  it('gives the map folder only when it holds mundo.json', () => {
+    mkdirSync(join(dir, 'mapa'))
+    expect(mapaDirFn()).toBe('')
+    put('mapa/mundo.json')
+    expect(mapaDirFn()).toBe(join(dir, 'mapa'))
+  })
+})
+
+describe('findTool', () => {
+  it('prefers the resources bin/ over the search path', () => {
+    const file = put('bin/sh')
+    expect(findTool('sh', dir)).toBe(file)
+  })
+
+  it('falls back to the system lookup, and gives empty when nothing has the program', () => {
+    expect(findTool('sh', dir)).toMatch(/\/sh$/)
+    expect(findTool('trv-no-such-program-here')).toBe('')
+  })
+
+  it('tools() takes the installed resources first', () => {
+    const ffmpeg = put('bin/ffmpeg')
+    expect(tools().ffmpeg).toBe(ffmpeg)
+  })
+})

@@ -1,0 +1,88 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { APP_ROOT, DEV_ENV, devVar } from './paths'
+
+/** Paths of ffmpeg and ffprobe; empty when the program cannot be found. */
+export interface ToolPaths {
+  ffmpeg: string
+  ffprobe: string
+}
+
+const exeName = (name: string) => (process.platform === 'win32' ? `${name}.exe` : name)
+
+/**
+ * The installed program's resources folder, beside the runtime that an install ships.
+ * A development run has none, unless TRV_RESOURCES points one at a folder (tests put
+ * their fake programs there).
+ */
+function installedResourcesDir(): string {
+  if (DEV_ENV) return devVar('TRV_RESOURCES') || ''
+  return join(dirname(process.execPath), 'resources')
+}
+
+/** The two resource folders in search order: the installed one (when there is one), then the program's own. */
+export function resourceDirs(): string[] {
+  const installed = installedResourcesDir()
+  const own = join(APP_ROOT, 'resources')
+  return installed ? [installed, own] : [own]
+}
+
+function systemLookup(name: string): string {
+  try {
+    const out = execFileSync(process.platform === 'win32' ? 'where' : 'which', [name], {
+      encoding: 'utf8',
+      windowsHide: true,
+      stdio: ['ignore', 'pipe', 'ignore'],
+      timeout: 10_000,
+    })
+    return (
+      out
+        .split(/\r?\n/)
+        .map((line) => line.trim())
+        .find(Boolean) ?? ''
+    )
+  } catch {
+    return ''
+  }
+}
+
+/** A program in the resources folder's bin/, else wherever the system's tool lookup finds it; empty when neither has it. */
+export function findTool(name: string, resourcesDir?: string): string {
+  if (resourcesDir) {
+    const file = join(resourcesDir, 'bin', exeName(name))
+    if (existsSync(file)) return file
+  }
+  return systemLookup(name)
+}
+
+function firstTool(name: string): string {
+  for (const dir of resourceDirs()) {
+    const hit = findTool(name, dir)
+    if (hit) return hit
+  }
+  return ''
+}
+
+/** ffmpeg and ffprobe, looked up again at every call so a program installed meanwhile is found. */
+export function tools(): ToolPaths {
+  return { ffmpeg: firstTool('ffmpeg'), ffprobe: firstTool('ffprobe') }
+}
+
+/** yt-dlp is taken only from the resource folders' bin/, never from the system search path. */
+export function findYtDlp(): string {
+  for (const dir of resourceDirs()) {
+    const file = join(dir, 'bin', exeName('yt-dlp'))
+    if (existsSync(file)) return file
+  }
+  return ''
+}
+
+/** The first resource folder "mapa" that holds the map data (mundo.json); empty when none does. */
+export function mapaDirFn(): string {
+  for (const dir of resourceDirs()) {
+    const mapa = join(dir, 'mapa')
+    if (existsSync(join(mapa, 'mundo.json'))) return mapa
+  }
+  return ''
+}
