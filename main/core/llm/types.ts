@@ -28,6 +28,8 @@ export interface LlmTextRequest extends LlmRequestBase {
   onText?: (piece: string) => void
 }
 
+export type LlmRequest = LlmJsonRequest | LlmTextRequest
+
 export interface LlmUsage {
   input_tokens: number
   output_tokens: number
@@ -46,6 +48,29 @@ export interface LlmEngine {
 
 export type MakeLlm = () => LlmEngine
 
+/** US-dollar estimates of the script steps, shown beside their buttons when the engine is paid. */
+export interface CostEstimate {
+  /** The analysis together with the first ideas. */
+  analyze: number
+  angles: number
+  outline: number
+  /** Writing the whole script. */
+  write: number
+  /** Rewriting one part. */
+  section: number
+}
+
+/** What the Claude Code program says of its sign-in. */
+export interface ClaudeCodeStatus {
+  found: boolean
+  loggedIn: boolean
+  method?: string
+  plan?: string
+  email?: string
+  /** Why the status could not be read. */
+  error?: string
+}
+
 /** A failure of a model request: a finished Portuguese message and a short code. */
 export class LlmError extends Error {
   constructor(
@@ -54,5 +79,16 @@ export class LlmError extends Error {
   ) {
     super(message)
     this.name = 'LlmError'
+  }
+}
+
+/** A failed run of the Claude Code program: a finished Portuguese message and a short code. */
+export class ClaudeCodeError extends Error {
+  constructor(
+    public readonly code: string,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'ClaudeCodeError'
   }
 }

@@ -1,0 +1,186 @@
+import Anthropic from '@anthropic-ai/sdk'
+import { zodOutputFormat } from '@anthropic-ai/sdk/helpers/zod'
+import type { z } from 'zod'
+import { addUsage, costUsd, DEFAULT_MODEL, emptyUsage, modelEntry } from './models'
+import { type LlmEngine, LlmError, type LlmImage, type LlmJsonRequest, type LlmTextRequest } from './types'
+
+export const ANTHROPIC_BASE_URL = 'https://api.anthropic.com'
+
+/** Where the client talks to; tests point it at a fake of ours and switch the client's retries off. */
+export interface AnthropicAccess {
+  baseURL?: string
+  maxRetries?: number
+}
+
+const FALLBACK_BETA = 'server-side-fallback-2026-07-01'
+
+const PARSE_MESSAGE = 'A resposta do Claude veio num formato inesperado. Tente de novo.'
+
+const CREDITS_MESSAGE =
+  'Sua conta da Anthropic está sem créditos. Abra o console da Anthropic → Settings → Billing, compre créditos ' +
+  '(mínimo US$ 5) e tente de novo em alguns minutos. A assinatura do Claude no site é separada e não vale para a API.'
+
+/**
+ * One client per engine. The key and the address are always given here, so the vendor's client
+ * never picks another credential, profile or host from the environment or the disk.
+ */
+function client(apiKey: string, access: AnthropicAccess): Anthropic {
+  return new Anthropic({
+    apiKey,
+    baseURL: access.baseURL ?? ANTHROPIC_BASE_URL,
+    ...(access.maxRetries === undefined ? {} : { maxRetries: access.maxRetries }),
+  })
+}
+
+/** A failure of the client or of the engine as the message the user sees. */
+export function friendly(failure: unknown): LlmError {
+  if (failure instanceof LlmError) return failure
+  if (failure instanceof Anthropic.APIConnectionError)
+    return new LlmError('network', 'Sem conexão com a Anthropic. Confira sua internet.')
+  if (failure instanceof Anthropic.APIError && failure.status !== undefined) {
+    const said = failure.apiMessage ?? failure.message
+    switch (failure.status) {
+      case 401:
+        return new LlmError('key', 'Chave da Anthropic inválida. Confira em Configurações.')
+      case 403:
+        return new LlmError('key', 'Essa chave da Anthropic não tem permissão para esse modelo.')
+      case 429:
+        return new LlmError('rate', 'Limite de uso da Anthropic atingido. Espere um pouco e tente de novo.')
+      case 400:
+        return /credit balance/i.test(said)
+          ? new LlmError('credits', CREDITS_MESSAGE)
+          : new LlmError('bad', `A Anthropic recusou o pedido: ${said}`)
+      default:
+        return new LlmError('api', `Erro da Anthropic (${failure.status}): ${said}`)
+    }
+  }
+  const message = failure instanceof Error && failure.message ? failure.message : String(failure)
+  return new LlmError('unknown', message)
+}
+
+/** Fails for an answer the model refused or cut at the token cap, whatever it holds. */
+export function checkStop(answer: { stop_reason?: string | null }): void {
+  if (answer.stop_reason === 'refusal')
+    throw new LlmError(
+      'refusal',
+      'O Claude recusou esse conteúdo. Tente outro ângulo ou outro vídeo de referência.',
+    )
+  if (answer.stop_reason === 'max_tokens')
+    throw new LlmError('too-long', 'A resposta ficou longa demais e foi cortada. Tente uma duração menor.')
+}
+
+type ImageBlock = {
+  type: 'image'
+  source: { type: 'base64'; media_type: LlmImage['mediaType']; data: string }
+}
+
+/** The user message's content: the bare prompt, or the images in order followed by the prompt. */
+export function withImages(
+  prompt: string,
+  images?: LlmImage[],
+): string | (ImageBlock | { type: 'text'; text: string })[] {
+  if (!images?.length) return prompt
+  return [
+    ...images.map(
+      (img): ImageBlock => ({
+        type: 'image',
+        source: { type: 'base64', media_type: img.mediaType, data: img.data },
+      }),
+    ),
+    { type: 'text', text: prompt },
+  ]
+}
+
+/** What the engine uses of the plain and the beta message streams alike. */
+interface TextStream {
+  on(event: 'text', listener: (piece: string) => void): unknown
+  finalMessage(): Promise<{
+    usage: Parameters<typeof addUsage>[1]
+    stop_reason?: string | null
+    content: { type: string; text?: string }[]
+  }>
+}
+
+/** The engine that pays per token with the user's Anthropic key. */
+export function createClaude(
+  { apiKey, model = DEFAULT_MODEL }: { apiKey: string; model?: string },
+  access: AnthropicAccess = {},
+): LlmEngine {
+  if (!apiKey) throw new LlmError('key', 'Configure sua chave da Anthropic (Claude) em Configurações.')
+  const api = client(apiKey, access)
+  const usage = emptyUsage()
+  const cache = { type: 'ephemeral' } as const
+
+  async function json<S extends z.ZodType>(request: LlmJsonRequest<S>): Promise<z.infer<S>> {
+    try {
+      const format = zodOutputFormat(request.schema)
+      const answer = await api.messages.create({
+        model,
+        max_tokens: request.maxTokens ?? 16_000,
+        cache_control: cache,
+        system: request.system,
+        messages: [{ role: 'user', content: withImages(request.prompt, request.images) }],
+        output_config: { format, effort: request.effort ?? 'medium' },
+      })
+      // Counted before any check: an answer that fails afterwards was still paid for.
+      addUsage(usage, answer.usage)
+      checkStop(answer)
+      const text = answer.content.find((block) => block.type === 'text')?.text
+      if (text === undefined) throw new LlmError('parse', PARSE_MESSAGE)
+      try {
+        return format.parse(text)
+      } catch {
+        // The client's own message is an English validator report; the user gets ours.
+        throw new LlmError('parse', PARSE_MESSAGE)
+      }
+    } catch (failure) {
+      throw friendly(failure)
+    }
+  }
+
+  async function text(request: LlmTextRequest): Promise<string> {
+    try {
+      const params = {
+        model,
+        max_tokens: request.maxTokens ?? 32_000,
+        cache_control: cache,
+        system: request.system,
+        messages: [{ role: 'user' as const, content: request.prompt }],
+        output_config: { effort: request.effort ?? 'high' },
+      }
+      const stream: TextStream = modelEntry(model).fallbacks
+        ? api.beta.messages.stream({ ...params, betas: [FALLBACK_BETA], fallbacks: 'default' })
+        : api.messages.stream(params)
+      const { onText } = request
+      if (onText) stream.on('text', (piece) => onText(piece))
+      const answer = await stream.finalMessage()
+      addUsage(usage, answer.usage)
+      checkStop(answer)
+      return answer.content
+        .flatMap((block) => (block.type === 'text' && block.text !== undefined ? [block.text] : []))
+        .join('')
+        .trim()
+    } catch (failure) {
+      throw friendly(failure)
+    }
+  }
+
+  return {
+    model,
+    usage,
+    get costUsd() {
+      return costUsd(model, usage)
+    },
+    json,
+    text,
+  }
+}
+
+/** One cheap request with a fresh client: fails with the user's message when the key does not work. */
+export async function testAnthropicKey(apiKey: string, access: AnthropicAccess = {}): Promise<void> {
+  try {
+    await client(apiKey, access).models.retrieve(DEFAULT_MODEL)
+  } catch (failure) {
+    throw friendly(failure)
+  }
+}
