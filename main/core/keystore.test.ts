@@ -3,32 +3,8 @@ import { randomUUID } from 'node:crypto'
 import { join } from 'node:path'
 import { Entry } from '@napi-rs/keyring'
 import { afterAll, describe, expect, it } from 'vitest'
+import { brokenVault, memoryVault } from '../../test/fakes/memory-vault'
 import { KeyStoreError, keyStoreOver, type MasterKeyVault, osVault, PROTECT_FAILED } from './keystore'
-
-function memoryVault(
-  initial: string | null = null,
-): MasterKeyVault & { value: string | null; writes: number } {
-  const vault = {
-    value: initial,
-    writes: 0,
-    read: () => vault.value,
-    write(value: string) {
-      vault.value = value
-      vault.writes++
-    },
-  }
-  return vault
-}
-
-const brokenVault = (failing: 'read' | 'write'): MasterKeyVault => ({
-  read() {
-    if (failing === 'read') throw new Error('no store')
-    return null
-  },
-  write() {
-    throw new Error('no store')
-  },
-})
 
 describe('keyStoreOver', () => {
   it('seals and opens a text, with a fresh nonce every time', () => {
