@@ -83,7 +83,7 @@ export const REQUESTS = {
   huntHistory: req(none),
   loadHunt: req(one(z.union([z.string(), z.number()]))),
   savedList: req(none),
-  toggleSaved: req(z.tuple([record, text])),
+  toggleSaved: req(z.tuple([record, text.optional()])),
   // anything that is not an allowed address is ignored by the handler, so any value passes here
   openExternal: req(one(z.unknown()), answer<void>()),
 
