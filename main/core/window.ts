@@ -1,0 +1,125 @@
+/**
+ * The main window: a Chromium-family browser in app mode with a profile folder of its own
+ * (so a browser the user already runs does not absorb it), sandboxed unless we run as root,
+ * kept to the app's origin by the DevTools pipe guard.
+ */
+import { type ChildProcess, spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Readable, Writable } from 'node:stream'
+import { findTool } from './tools'
+import { guardWindows } from './window-guard'
+
+export const WINDOW_SIZE = { width: 1320, height: 860 }
+
+const PATH_NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'brave-browser',
+  'microsoft-edge',
+  'microsoft-edge-stable',
+]
+
+function installPlaces(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string[] {
+  if (platform === 'darwin')
+    return [
+      'Google Chrome.app/Contents/MacOS/Google Chrome',
+      'Chromium.app/Contents/MacOS/Chromium',
+      'Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+      'Brave Browser.app/Contents/MacOS/Brave Browser',
+    ].flatMap((app) => [join('/Applications', app), join(env.HOME ?? '', 'Applications', app)])
+  if (platform === 'win32') {
+    const roots = [env.LOCALAPPDATA, env.PROGRAMFILES, env['PROGRAMFILES(X86)']].filter(Boolean) as string[]
+    return [
+      'Google\\Chrome\\Application\\chrome.exe',
+      'Microsoft\\Edge\\Application\\msedge.exe',
+      'BraveSoftware\\Brave-Browser\\Application\\brave.exe',
+      'Chromium\\Application\\chrome.exe',
+    ].flatMap((exe) => roots.map((root) => join(root, exe)))
+  }
+  return ['/usr/bin/chromium', '/usr/bin/google-chrome', '/opt/google/chrome/chrome', '/snap/bin/chromium']
+}
+
+/** The browser named by TRV_BROWSER, else the first Chromium-family browser found; empty when none. */
+export function findBrowser(platform = process.platform, env = process.env): string {
+  if (env.TRV_BROWSER) return existsSync(env.TRV_BROWSER) ? env.TRV_BROWSER : ''
+  if (platform !== 'win32' && platform !== 'darwin')
+    for (const name of PATH_NAMES) {
+      const hit = findTool(name)
+      if (hit) return hit
+    }
+  return installPlaces(platform, env).find((file) => existsSync(file)) ?? ''
+}
+
+export const runningAsRoot = () => process.getuid?.() === 0
+
+export interface AppWindowOptions {
+  browser: string
+  /** The launch address, with its one-time token. */
+  url: string
+  origin: string
+  profileDir: string
+  allowDevtools: boolean
+  /** Extra browser flags (tests run the window headless). */
+  extraArgs?: string[]
+  onRefused?: (url: string) => void
+}
+
+export interface AppWindow {
+  /** Resolves when the last app window has closed (or the browser ended). */
+  readonly closed: Promise<void>
+  /** Opens a fresh app window in the running browser (a second start of the program). */
+  openAnother(url: string): void
+  close(): void
+}
+
+function windowArgs(options: AppWindowOptions, url: string): string[] {
+  return [
+    `--app=${url}`,
+    `--user-data-dir=${options.profileDir}`,
+    `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-features=Translate',
+    ...(runningAsRoot() ? ['--no-sandbox'] : []),
+    ...(options.extraArgs ?? []),
+  ]
+}
+
+export function openAppWindow(options: AppWindowOptions): AppWindow {
+  const child: ChildProcess = spawn(
+    options.browser,
+    [...windowArgs(options, options.url), '--remote-debugging-pipe'],
+    {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+      windowsHide: false,
+    },
+  )
+  let finish: () => void = () => {}
+  const closed = new Promise<void>((resolve) => {
+    finish = resolve
+  })
+  child.once('exit', () => finish())
+  child.once('error', () => finish())
+  const guard = guardWindows(child.stdio[3] as Writable, child.stdio[4] as Readable, {
+    origin: options.origin,
+    allowDevtools: options.allowDevtools,
+    onRefused: options.onRefused,
+    onAllClosed: () => {
+      guard.closeBrowser()
+      finish()
+    },
+  })
+  return {
+    closed,
+    // the browser's own single-instance hand-off passes the new window to the running one
+    openAnother(url) {
+      spawn(options.browser, windowArgs(options, url), { stdio: 'ignore', detached: true })
+        .on('error', () => {})
+        .unref()
+    },
+    close: () => void child.kill(),
+  }
+}

@@ -1,0 +1,113 @@
+/**
+ * Start-up. Every handler is registered before the window opens, so the page never finds a
+ * channel missing. Registrations keep the order below: later modules receive what earlier
+ * ones hand back.
+ */
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { desktopShell, registerExternalIpc } from './core/external'
+import { readFlags } from './core/flags'
+import { claimInstance, instanceAddress } from './core/instance'
+import { APP_ROOT, DEV_ENV, dataDir, dataPath } from './core/paths'
+import { type ProjectStore, projectStore } from './core/project-store'
+import { createRegistry } from './core/registry'
+import { startServer } from './core/server'
+import { type AppWindow, findBrowser, openAppWindow } from './core/window'
+import { smokeShot } from './core/window-smoke'
+
+process.on('uncaughtException', (err) => console.error('[erro solto]', err))
+process.on('unhandledRejection', (reason) => console.error('[promessa sem tratamento]', reason))
+
+const flags = readFlags()
+const DEMO = flags.demo
+const SMOKE_SHOT = flags.smokeShot
+
+const registry = createRegistry()
+const shell = desktopShell()
+
+// Handlers that need nothing from the ready steps: settings, Claude Code, hunts, saved videos, links.
+registerExternalIpc(registry, { openBrowser: shell.openBrowser })
+
+let win: AppWindow | null = null
+let server: Awaited<ReturnType<typeof startServer>>
+let projects: ProjectStore
+const samplesDir = dataPath('amostras-voz')
+
+/** The main window, possibly already closed; null when the page runs in the default browser. */
+export const getWindow = () => win
+
+function readySteps() {
+  projects = projectStore(dataPath(DEMO ? 'projects-demo' : 'projects'))
+  // makeLlm
+  // channel templates: registerMoldeIpc
+  // voice and image provider configuration: aiConfig('voice'), aiConfig('image')
+  // the tool locator `tools` and the map-data locator `mapaDirFn` are handed to modules as they are
+  mkdirSync(samplesDir, { recursive: true })
+  // edit styles: registerEditStyleIpc
+  // images: registerImageIpc
+  // publishing: registerPublishIpc
+  // YouTube accounts and uploads: registerYoutubeIpc
+  // montage: registerMontageIpc
+  // voice: registerVoiceIpc
+  // script production: registerProjectIpc
+  createWindow()
+}
+
+function createWindow() {
+  const url = server.launchUrl()
+  if (SMOKE_SHOT) {
+    const browser = findBrowser()
+    if (!browser) throw new Error('Nenhum navegador da família Chromium foi encontrado para a captura.')
+    smokeShot({ browser, url, file: SMOKE_SHOT, script: flags.smokeScript, waitMs: flags.smokeWaitMs }).then(
+      () => process.exit(0),
+      (err) => failStart(err),
+    )
+    return
+  }
+  if (win) {
+    win.openAnother(url)
+    return
+  }
+  const browser = findBrowser()
+  if (!browser) {
+    void shell.openBrowser(url)
+    console.log(`Trevalon Studio está aberto em ${url}`)
+    return
+  }
+  win = openAppWindow({
+    browser,
+    url,
+    origin: server.origin,
+    profileDir: dataPath('navegador'),
+    allowDevtools: DEV_ENV,
+  })
+  // closing the window ends the program
+  void win.closed.then(() => process.exit(0))
+}
+
+function failStart(err: unknown): never {
+  console.error('Não foi possível iniciar o Trevalon Studio:', err instanceof Error ? err.message : err)
+  process.exit(1)
+}
+
+async function start() {
+  mkdirSync(dataDir(), { recursive: true })
+  if (!SMOKE_SHOT && !(await claimInstance(instanceAddress(dataDir()), () => createWindow()))) process.exit(0)
+  const pagesDir = join(APP_ROOT, 'dist', 'pages')
+  if (!flags.devUrl && !existsSync(join(pagesDir, 'index.html')))
+    throw new Error('As páginas não foram construídas. Rode "npm run build" e tente de novo.')
+  server = await startServer({
+    registry,
+    pages: flags.devUrl ? { devUrl: flags.devUrl } : { dir: pagesDir },
+    media: { projeto: () => projects.root, amostra: () => samplesDir },
+  })
+  readySteps()
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => {
+    win?.close()
+    process.exit(0)
+  })
+
+start().catch(failStart)
