@@ -1,0 +1,115 @@
+/**
+ * The wrapper every long project job runs in: one job per project in this module, progress
+ * events to the asking page, "done" last, and a save that lays only the job's own fields
+ * onto a fresh read of the record, so what other requests saved meanwhile survives.
+ */
+import type { ProjectEvent } from '../../bridge/channels'
+import type { CallContext } from '../core/ipc'
+import type { LlmEngine, MakeLlm } from '../core/llm/types'
+import type { Project } from '../core/project'
+import type { ProjectStore } from '../core/project-store'
+
+export const BUSY_MSG = 'Esse projeto já está trabalhando. Espere terminar.'
+export const NOT_FOUND_MSG = 'Projeto não encontrado.'
+const UNKNOWN_ERROR = 'Algo deu errado. Tente de novo.'
+
+export type JobEvent = Omit<ProjectEvent, 'id'>
+
+export interface JobTools {
+  emit(event: JobEvent): void
+  /** The job's one engine, made at the first call. */
+  getLlm(): LlmEngine
+}
+
+export interface JobSpec {
+  /** The first progress text. */
+  label: string
+  /** The fields the job owns: only these are copied onto the stored record. */
+  writes: readonly (keyof Project)[]
+}
+
+export type JobAnswer =
+  { ok: true; project: Project } | { ok: false; error: string; code?: string; project?: Project | null }
+
+export interface ProjectJobsOptions {
+  store: ProjectStore
+  makeLlm: MakeLlm
+  /** Whether the engine's cost is added to the project (script jobs do, later stages do not). */
+  countCost?: boolean
+}
+
+export interface ProjectJobs {
+  projectJob(
+    ctx: CallContext,
+    id: string,
+    spec: JobSpec,
+    job: (project: Project, tools: JobTools) => Promise<void> | void,
+  ): Promise<JobAnswer>
+  isBusy(id: string): boolean
+}
+
+function codeOf(err: unknown): string | undefined {
+  const code = (err as { code?: unknown } | null)?.code
+  return typeof code === 'string' ? code : undefined
+}
+
+export function createProjectJobs({ store, makeLlm, countCost = true }: ProjectJobsOptions): ProjectJobs {
+  const busy = new Set<string>()
+
+  function addCost(project: Project, llm: LlmEngine | undefined) {
+    if (!countCost || !llm) return
+    const spent = Number.isFinite(project.costUsd) ? project.costUsd : 0
+    project.costUsd = spent + (Number.isFinite(llm.costUsd) ? llm.costUsd : 0)
+  }
+
+  async function projectJob(
+    ctx: CallContext,
+    id: string,
+    spec: JobSpec,
+    job: (project: Project, tools: JobTools) => Promise<void> | void,
+  ): Promise<JobAnswer> {
+    if (busy.has(id)) return { ok: false, error: BUSY_MSG }
+    const working = store.get(id)
+    if (!working) return { ok: false, error: NOT_FOUND_MSG }
+    busy.add(id)
+    const emit = (event: JobEvent) => ctx.send('projects.onEvent', { id, ...event })
+    let llm: LlmEngine | undefined
+    const getLlm = () => {
+      llm ??= makeLlm()
+      return llm
+    }
+    try {
+      emit({ type: 'progress', message: spec.label })
+      await job(working, { emit, getLlm })
+      const fresh = store.get(id)
+      if (!fresh) return { ok: false, error: NOT_FOUND_MSG }
+      const target = fresh as unknown as Record<string, unknown>
+      const source = working as unknown as Record<string, unknown>
+      for (const field of spec.writes) {
+        if (Object.hasOwn(source, field)) target[field] = source[field]
+        else delete target[field]
+      }
+      addCost(fresh, llm)
+      return { ok: true, project: store.save(fresh) }
+    } catch (err) {
+      const error = err instanceof Error && err.message ? err.message : UNKNOWN_ERROR
+      let stored = store.get(id)
+      if (stored && llm && countCost) {
+        try {
+          addCost(stored, llm)
+          stored = store.save(stored)
+        } catch {
+          // The job's own failure is what the user needs to see; the record stays as stored.
+          stored = store.get(id)
+        }
+      }
+      const code = codeOf(err)
+      return { ok: false, error, ...(code ? { code } : {}), project: stored }
+    } finally {
+      busy.delete(id)
+      emit({ type: 'done' })
+    }
+  }
+
+  return { projectJob, isBusy: (id) => busy.has(id) }
+}
