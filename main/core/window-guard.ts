@@ -66,10 +66,10 @@ export function guardWindows(toBrowser: Writable, fromBrowser: Readable, options
   const ours = (url: string) => url.startsWith(`${options.origin}/`)
   const refuse = (url: string) => options.onRefused?.(url)
 
-  cdp.on(({ method, params, sessionId }) => {
+  cdp.on(({ method, params = {}, sessionId }) => {
     if (method === 'Target.attachedToTarget') {
-      const info = params?.targetInfo as TargetInfo
-      const session = params?.sessionId as string
+      const info = params.targetInfo as TargetInfo
+      const session = params.sessionId as string
       if (info.type !== 'page') {
         cdp.send('Runtime.runIfWaitingForDebugger', {}, session)
         return
@@ -88,18 +88,18 @@ export function guardWindows(toBrowser: Writable, fromBrowser: Readable, options
       )
       cdp.send('Runtime.runIfWaitingForDebugger', {}, session)
     } else if (method === 'Fetch.requestPaused') {
-      const url = (params?.request as { url: string }).url
-      if (ours(url)) cdp.send('Fetch.continueRequest', { requestId: params?.requestId }, sessionId)
+      const url = (params.request as { url: string }).url
+      if (ours(url)) cdp.send('Fetch.continueRequest', { requestId: params.requestId }, sessionId)
       else {
         refuse(url)
         cdp.send(
           'Fetch.failRequest',
-          { requestId: params?.requestId, errorReason: 'BlockedByClient' },
+          { requestId: params.requestId, errorReason: 'BlockedByClient' },
           sessionId,
         )
       }
     } else if (method === 'Target.detachedFromTarget') {
-      if (pages.delete(params?.sessionId as string) && pages.size === 0) options.onAllClosed()
+      if (pages.delete(params.sessionId as string) && pages.size === 0) options.onAllClosed()
     }
   })
   cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true })
