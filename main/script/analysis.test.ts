@@ -16,7 +16,10 @@ import {
 import { referenceFromText } from './reference'
 
 const transcript = `${Array.from({ length: 40 }, (_, i) => `palavra${i}`).join(' ')}. E então o navio sumiu.`
-const reference = referenceFromText({ title: 'O navio fantasma', url: '', seconds: 620, views: 1234567 }, transcript)
+const reference = referenceFromText(
+  { title: 'O navio fantasma', url: '', seconds: 620, views: 1234567 },
+  transcript,
+)
 reference.meta.description = `${'d'.repeat(1500)}FIM-CORTADO`
 reference.meta.channel = 'Mistérios do Mar'
 
@@ -64,7 +67,11 @@ describe('targetWords', () => {
 describe('offerBlock', () => {
   it.each([
     ['no settings', undefined, ['O canal não tem produto próprio']],
-    ['a name of spaces, even with price and link', { nome: '   ', preco: 'R$ 10', onde: 'fixado' }, ['não mencione nenhum produto']],
+    [
+      'a name of spaces, even with price and link',
+      { nome: '   ', preco: 'R$ 10', onde: 'fixado' },
+      ['não mencione nenhum produto'],
+    ],
   ])('%s gives the "none" version', (_name, offer, lines) => {
     const block = offerBlock(offer === undefined ? undefined : { offer })
     for (const line of lines) expect(block).toContain(line)
@@ -78,7 +85,9 @@ describe('offerBlock', () => {
   })
 
   it('every filled field gets its line, trimmed', () => {
-    const block = offerBlock({ offer: { nome: 'Curso', preco: ' R$ 97 ', onde: 'primeiro link', detalhes: 'aulas' } })
+    const block = offerBlock({
+      offer: { nome: 'Curso', preco: ' R$ 97 ', onde: 'primeiro link', detalhes: 'aulas' },
+    })
     expect(block.split('\n').slice(1, 5)).toEqual([
       'Produto: Curso',
       'Preço: R$ 97',
@@ -112,7 +121,12 @@ describe('the three requests', () => {
   it('analysis: reference block, ANALYST, its schema, effort medium', async () => {
     const { llm, calls } = recordingLlm(analysis)
     await analyzeReference(llm, project())
-    expect(calls[0]).toMatchObject({ kind: 'analysis', system: ANALYST, schema: AnalysisSchema, effort: 'medium' })
+    expect(calls[0]).toMatchObject({
+      kind: 'analysis',
+      system: ANALYST,
+      schema: AnalysisSchema,
+      effort: 'medium',
+    })
     expect(blocksOf(calls[0].prompt)).toEqual(['video_referencia'])
     expect(calls[0].prompt).toMatch(/4 a 10 partes/)
     expect(calls[0].images).toBeUndefined()
@@ -156,7 +170,7 @@ describe('the three requests', () => {
 
 describe('schemas', () => {
   it('every analysis field is required and the limits of the short version travel as descriptions', () => {
-    const schema = z.toJSONSchema(AnalysisSchema) as {
+    const schema = z.toJSONSchema(AnalysisSchema) as unknown as {
       required: string[]
       properties: { curto: { properties: Record<string, { description?: string }> } }
     }

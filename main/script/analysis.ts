@@ -55,7 +55,9 @@ export const AnalysisSchema = z.object({
     ritmo: z.string().describe(words(8)),
     retencao: z
       .array(z.string())
-      .describe(`as 5 técnicas mais fortes, cada uma dizendo o que é e como aparece no vídeo, ${words(18)} cada`),
+      .describe(
+        `as 5 técnicas mais fortes, cada uma dizendo o que é e como aparece no vídeo, ${words(18)} cada`,
+      ),
     explodiu: z.array(z.string()).describe(`os 4 motivos principais, ${words(20)} cada`),
   }),
 })
@@ -109,7 +111,12 @@ const filled = (v: unknown): v is string => typeof v === 'string' && v.trim() !=
 export function offerOf(settings: Partial<ProjectSettings> | null | undefined): Offer | null {
   const offer = settings?.offer as Partial<Offer> | null | undefined
   return offer && filled(offer.nome)
-    ? { nome: offer.nome, preco: String(offer.preco ?? ''), onde: String(offer.onde ?? ''), detalhes: offer.detalhes }
+    ? {
+        nome: offer.nome,
+        preco: String(offer.preco ?? ''),
+        onde: String(offer.onde ?? ''),
+        detalhes: offer.detalhes,
+      }
     : null
 }
 
@@ -253,7 +260,11 @@ export async function suggestAngles(
   return answer.ideias
 }
 
-export function makeOutline(llm: LlmEngine, project: Project, options: OutlineOptions): Promise<ScriptOutline> {
+export function makeOutline(
+  llm: LlmEngine,
+  project: Project,
+  options: OutlineOptions,
+): Promise<ScriptOutline> {
   return llm.json({
     kind: 'outline',
     system: ANALYST,
