@@ -12,6 +12,7 @@ import { APP_ROOT, DEV_ENV, dataDir, dataPath } from './core/paths'
 import { type ProjectStore, projectStore } from './core/project-store'
 import { createRegistry } from './core/registry'
 import { startServer } from './core/server'
+import { registerSettingsIpc } from './core/settings-ipc'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { smokeShot } from './core/window-smoke'
 
@@ -26,6 +27,7 @@ const registry = createRegistry()
 const shell = desktopShell()
 
 // Handlers that need nothing from the ready steps: settings, Claude Code, hunts, saved videos, links.
+registerSettingsIpc(registry, { demo: DEMO })
 registerExternalIpc(registry, { openBrowser: shell.openBrowser })
 
 let win: AppWindow | null = null
