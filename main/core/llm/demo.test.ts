@@ -307,15 +307,14 @@ describe('fixed answers', () => {
     expect([titulos.length, tags.length]).toEqual([5, 5])
   })
 
-  it.each([['libFill', '1 (sol) cena um\n2 (lua) cena dois\nsem número\n3 (x)', [1, 2, 3]]])(
-    'fills the library scenes of %s by line number',
-    async (kind, prompt, numbers) => {
-      const { cenas } = await ask(kind, prompt)
-      expect(cenas.map((c: any) => [c.cena, c.modelo, JSON.parse(c.dados).tamanho])).toEqual(
-        numbers.map((n) => [n, n % 2 ? 'sol' : 'lua', 80 + 10 * n]),
-      )
-    },
-  )
+  it('fills the library scenes by the numbered lines', async () => {
+    const { cenas } = await ask('libFill', '1 (sol) cena um\n2 (lua) cena dois\nsem número\n3 (x)')
+    expect(cenas.map((c: any) => [c.cena, c.modelo, JSON.parse(c.dados).tamanho])).toEqual([
+      [1, 'sol', 90],
+      [2, 'lua', 100],
+      [3, 'sol', 110],
+    ])
+  })
 
   it('answers every kind in the table that has an answer', async () => {
     const answered = Object.entries(DEMO_KINDS).filter(([, k]) => k.answer)
