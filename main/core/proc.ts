@@ -16,6 +16,8 @@ export interface RunOptions {
   /** Characters of error output kept as its tail for messages. */
   stderrTail?: number
   signal?: AbortSignal
+  /** Windows: hand the arguments over as they are (a command line already quoted for cmd.exe). */
+  windowsVerbatimArguments?: boolean
 }
 
 export interface RunResult {
@@ -65,6 +67,7 @@ export function runProcess(
       windowsHide: true,
       detached: process.platform !== 'win32',
       shell: false,
+      windowsVerbatimArguments: opts.windowsVerbatimArguments,
     })
     const out = new StringDecoder('utf8')
     const err = new StringDecoder('utf8')

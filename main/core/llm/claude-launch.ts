@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { homedir } from 'node:os'
-import { win32 } from 'node:path'
+import { resolve, win32 } from 'node:path'
 
 /** Where the Claude Code program is and how to start it, on every system. */
 
@@ -21,7 +21,8 @@ const realHost = (): Host => ({
 /** The path of the program, or an empty text when it is missing. Looked up anew at every call. */
 export function findClaude(host: Host = realHost()): string {
   const { env, platform, home, exists } = host
-  if (env.TRV_CLAUDE_BIN && exists(env.TRV_CLAUDE_BIN)) return env.TRV_CLAUDE_BIN
+  // Made absolute: a run's working folder is its scratch folder.
+  if (env.TRV_CLAUDE_BIN && exists(env.TRV_CLAUDE_BIN)) return resolve(env.TRV_CLAUDE_BIN)
   const windows = platform === 'win32'
   const path = windows ? win32 : { join: (...p: string[]) => p.join('/') }
   const delimiter = windows ? ';' : ':'
