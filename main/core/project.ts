@@ -2,6 +2,8 @@
  * The project record kept in project.json. Each stage owns its own fields; their record
  * types live with the module that writes them and narrow the fields below as they land.
  */
+import type { OriginalityCheck, RepeatedPhrase } from '../script/checks'
+import type { ScriptRevision, ScriptSection, ScriptStats } from '../script/write'
 
 export const PROJECT_STATUSES = [
   'nova',
@@ -52,14 +54,14 @@ export interface Project {
   angle: unknown | null
   settings: ProjectSettings
   outline: unknown | null
-  sections: unknown[] | null
-  originality: unknown | null
+  sections: ScriptSection[] | null
+  originality: OriginalityCheck | null
   costUsd: number
   updatedAt: string
-  stats?: unknown
-  repeated?: unknown
-  offerWarnings?: unknown
-  revision?: unknown
+  stats?: ScriptStats
+  repeated?: RepeatedPhrase[]
+  offerWarnings?: string[]
+  revision?: ScriptRevision
   voiceResult?: unknown
   scenes?: unknown[]
   casePack?: unknown
