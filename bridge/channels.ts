@@ -11,6 +11,7 @@
  * `req(z.tuple([]), answer<PublicSettings>())`. Without one the page sees `unknown`.
  */
 import { z } from 'zod'
+import type { PublicSettings } from '../main/core/settings'
 
 export interface RequestChannel<A extends z.ZodTuple = z.ZodTuple, R = unknown> {
   readonly args: A
@@ -40,6 +41,9 @@ export function answer<R>(): R {
 /** The answer of a request that can fail; `error` is a finished sentence the page shows as is. */
 export type RequestResult<T extends object = object> =
   ({ ok: true } & T) | { ok: false; error: string; code?: string; project?: unknown; settings?: unknown }
+
+/** The answer of a settings change: the fresh settings view, or why it was refused. */
+export type SettingsResult = RequestResult<{ settings: PublicSettings }>
 
 /** One event of a project job; "done" comes exactly once, last. */
 export interface ProjectEvent {
@@ -72,11 +76,11 @@ const projectJob = ofProject()
 
 export const REQUESTS = {
   // settings (flat)
-  getSettings: req(none),
-  setYoutubeKey: req(one(text)),
-  setAnthropicKey: req(one(text)),
-  setModel: req(one(text)),
-  setEngine: req(one(z.enum(['api', 'assinatura']))),
+  getSettings: req(none, answer<PublicSettings>()),
+  setYoutubeKey: req(one(text), answer<SettingsResult>()),
+  setAnthropicKey: req(one(text), answer<SettingsResult>()),
+  setModel: req(one(text), answer<SettingsResult>()),
+  setEngine: req(one(z.enum(['api', 'assinatura'])), answer<PublicSettings | { ok: false; error: string }>()),
   // hunts and saved videos (flat)
   hunt: req(one(record)),
   huntMore: req(one(z.union([z.string(), z.number()]))),
