@@ -28,11 +28,15 @@ async function auth(what) {
     else if (mode === 'tier') line({ loggedIn: true, authMethod: 'claude.ai', planTier: 'pro' })
     else if (mode === 'out') line({ loggedIn: false })
     else if (mode === 'garbage') process.stdout.write('Welcome to Claude Code!\n')
-    else if (mode === 'hang') hang()
+    else if (mode === 'fail') {
+      process.stderr.write('Não foi possível ler a conta.\n')
+      process.exit(1)
+    }
     return
   }
   if (what === 'login') {
     const mode = process.env.FAKE_CLAUDE_LOGIN ?? 'ok'
+    if (dir) appendFileSync(join(dir, 'log.txt'), 'login -\n')
     process.stdout.write('Abra este endereço no navegador: https://claude.ai/oauth?code=abc\n')
     process.stderr.write('Esperando o navegador...\n')
     if (mode.startsWith('wait:')) {
