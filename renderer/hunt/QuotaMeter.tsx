@@ -1,0 +1,29 @@
+import type { PublicSettings } from '../../main/core/settings'
+import { fmtCompact, fmtInt } from './format'
+
+const WARN_SHARE = 0.85
+
+/** The day's YouTube quota, shown in the top bar. */
+export function QuotaMeter({ settings }: { settings: PublicSettings }) {
+  const { quotaToday, quotaLimit } = settings
+  const share = quotaLimit > 0 ? Math.min(1, quotaToday / quotaLimit) : 0
+  return (
+    <div
+      className="quota"
+      title="Cota diária da sua chave do YouTube. Renova à meia-noite (horário do Pacífico)."
+    >
+      <div className="quota-text">
+        <span className="quota-label">Cota YouTube hoje</span>
+        <span className="quota-figures" data-testid="quota-figures">
+          {fmtInt(quotaToday)} / {fmtCompact(quotaLimit)}
+        </span>
+      </div>
+      <div className="quota-bar">
+        <div
+          className={share > WARN_SHARE ? 'quota-fill warn' : 'quota-fill'}
+          style={{ width: `${share * 100}%` }}
+        />
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,101 @@
+/** Small pieces the hunt screens share. */
+import { type ReactNode, useId } from 'react'
+import type { Option } from './list'
+
+/** A value written above a small label. */
+export function Stat({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div className="stat">
+      <div className="stat-value">{value}</div>
+      <div className="stat-label">{label}</div>
+    </div>
+  )
+}
+
+/** A label above a drop-down of (value, label) options; numbers stay numbers. */
+export function Select<T extends string | number>({
+  label,
+  value,
+  onChange,
+  options,
+}: {
+  label: string
+  value: T
+  onChange: (value: T) => void
+  options: readonly Option<T>[]
+}) {
+  const id = useId()
+  return (
+    <div className="select">
+      <label htmlFor={id}>{label}</label>
+      <select
+        id={id}
+        value={String(value)}
+        onChange={(e) => {
+          const picked = options.find(([v]) => String(v) === e.target.value)
+          if (picked) onChange(picked[0])
+        }}
+      >
+        {options.map(([v, text]) => (
+          <option key={String(v)} value={String(v)}>
+            {text}
+          </option>
+        ))}
+      </select>
+    </div>
+  )
+}
+
+/** A toggle button showing its label and whether it is on. */
+export function Chip({
+  on,
+  set,
+  children,
+}: {
+  on: boolean
+  set: (on: boolean) => void
+  children: ReactNode
+}) {
+  return (
+    <button type="button" className={on ? 'chip on' : 'chip'} aria-pressed={on} onClick={() => set(!on)}>
+      {children}
+    </button>
+  )
+}
+
+/** One choice among a few, drawn as joined buttons. */
+export function Segmented<T extends string | number>({
+  value,
+  onChange,
+  options,
+  title,
+  label,
+}: {
+  value: T
+  onChange: (value: T) => void
+  options: readonly Option<T>[]
+  title?: string
+  label: string
+}) {
+  return (
+    <div className="segmented" role="radiogroup" aria-label={label} title={title}>
+      {options.map(([v, text]) => (
+        // biome-ignore lint/a11y/useSemanticElements: a row of joined buttons reads better than radio inputs here
+        <button
+          key={String(v)}
+          type="button"
+          role="radio"
+          aria-checked={v === value}
+          className={v === value ? 'on' : ''}
+          onClick={() => onChange(v)}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
+  )
+}
+
+export function Spinner() {
+  return <span className="spinner" aria-hidden="true" />
+}

@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import type { Project } from '../../main/core/project'
+import type { PublicSettings } from '../../main/core/settings'
+import type { HuntVideo } from '../../main/hunt/types'
+import { HuntPage } from '../hunt/HuntPage'
+import { studio } from '../studio'
+import { NAV, type TabId } from './nav'
+import { SettingsSoon } from './SettingsSoon'
+import { Soon } from './Soon'
+import { TopBar } from './TopBar'
+
+type Failure = { ok: false; error: string }
+const isFailure = (answer: unknown): answer is Failure => (answer as Failure | null)?.ok === false
+
+const labelOf = (tab: TabId) => NAV.find((n) => n.id === tab)?.label ?? ''
+
+/** The page's root: the top bar and the current tab's page. */
+export function App() {
+  const [tab, setTab] = useState<TabId>('cacar')
+  const [settings, setSettings] = useState<PublicSettings | null>(null)
+  const [settingsShown, setSettingsShown] = useState(false)
+  const [, setOpenId] = useState<string | null>(null)
+  const [, setMoldeSeed] = useState('')
+  const work = useRef<HTMLElement>(null)
+
+  useEffect(() => {
+    studio.getSettings().then((s) => setSettings(s as PublicSettings))
+  }, [])
+
+  // each tab starts at the top of the work area
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every change of tab
+  useLayoutEffect(() => {
+    work.current?.scrollTo(0, 0)
+  }, [tab])
+
+  const openSettings = useCallback(() => setSettingsShown(true), [])
+
+  const onUseReference = useCallback(async (video: HuntVideo) => {
+    const answer = (await studio.projects.create(video as unknown as Record<string, unknown>)) as
+      | Project
+      | Failure
+    if (isFailure(answer)) return answer.error
+    setOpenId(answer.id)
+    setTab('producao')
+    return undefined
+  }, [])
+
+  const onMoldeFromChannel = useCallback((address: string) => {
+    setMoldeSeed(address)
+    setTab('moldes')
+  }, [])
+
+  const page = () => {
+    if (tab === 'cacar')
+      return (
+        settings && (
+          <HuntPage
+            settings={settings}
+            onSettings={setSettings}
+            openSettings={openSettings}
+            onUseReference={onUseReference}
+            onMoldeFromChannel={onMoldeFromChannel}
+          />
+        )
+      )
+    if ((tab === 'moldes' || tab === 'producao') && !settings) return null
+    return <Soon title={labelOf(tab)} />
+  }
+
+  return (
+    <div className="app">
+      <TopBar tab={tab} onTab={setTab} settings={settings} openSettings={openSettings} />
+      <main className="work" ref={work}>
+        {page()}
+      </main>
+      {settingsShown && settings && <SettingsSoon onClose={() => setSettingsShown(false)} />}
+    </div>
+  )
+}
