@@ -71,7 +71,7 @@ const count = z.number().int().min(0)
 /** A plain record (not a list, not null); its owner checks the fields. */
 const record = z.record(z.string(), z.unknown())
 const one = <T extends z.ZodType>(schema: T) => z.tuple([schema])
-const ofProject = (...rest: z.ZodType[]) => z.tuple([id, ...rest] as [z.ZodType, ...z.ZodType[]])
+const ofProject = <T extends z.ZodType[]>(...rest: T) => z.tuple([id, ...rest])
 const projectJob = ofProject()
 
 export const REQUESTS = {

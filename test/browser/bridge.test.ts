@@ -1,0 +1,197 @@
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { APP_ROOT } from '../../main/core/paths'
+import { createRegistry } from '../../main/core/registry'
+import { type AppServer, startServer } from '../../main/core/server'
+import { ensurePages, launchTestBrowser } from '../harness'
+
+// The bridge between a real server and real pages, with handlers of the test's own.
+const registry = createRegistry()
+let release: () => void = () => {}
+let lateJobSaved = false
+
+registry.handle('hunt', (ctx, params: { count: number; text: string }) => {
+  for (let i = 0; i < params.count; i++) ctx.send('onHuntProgress', `${params.text} ${i}`)
+  return { ok: true }
+})
+registry.handle('projects.write', async (ctx, id: string) => {
+  ctx.send('projects.onEvent', { id, type: 'progress', message: 'Escrevendo o roteiro...' })
+  await new Promise<void>((resolve) => {
+    release = resolve
+  })
+  ctx.send('projects.onEvent', { id, type: 'done' })
+  lateJobSaved = true
+  return { ok: true }
+})
+registry.handle('estilos.makeMotion', (_ctx, key: string) => {
+  registry.broadcast('estilos.onProgress', { key, done: true })
+  registry.toMainWindow('uploads.onEvent', { id: 'u1', status: 'enviado' })
+  return null
+})
+registry.handle('projects.get', () => ({ big: 1n }))
+
+let server: AppServer
+let browser: Browser
+
+async function openPage(): Promise<Page> {
+  const page = await (await browser.newContext()).newPage()
+  await page.goto(server.launchUrl())
+  return page
+}
+
+beforeAll(async () => {
+  ensurePages()
+  server = await startServer({
+    registry,
+    pages: { dir: join(APP_ROOT, 'dist', 'pages') },
+    media: { projeto: () => APP_ROOT, amostra: () => APP_ROOT },
+  })
+  browser = await launchTestBrowser()
+}, 60_000)
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+describe('subscriptions', () => {
+  it('hand every payload to every subscriber until it unsubscribes', async () => {
+    const page = await openPage()
+    const seen = await page.evaluate(async () => {
+      const got: string[] = []
+      const first = window.studio.onHuntProgress((text) => got.push(`a:${text}`))
+      const log = (text: string) => got.push(`b:${text}`)
+      window.studio.onHuntProgress(log)
+      window.studio.onHuntProgress(log)
+      await window.studio.hunt({ count: 2, text: 'rodada' })
+      first()
+      await window.studio.hunt({ count: 1, text: 'depois' })
+      return got
+    })
+    expect(seen).toEqual([
+      'a:rodada 0',
+      'b:rodada 0',
+      'b:rodada 0',
+      'a:rodada 1',
+      'b:rodada 1',
+      'b:rodada 1',
+      'b:depois 0',
+      'b:depois 0',
+    ])
+  })
+
+  it('keep delivering to the others when one subscriber throws', async () => {
+    const page = await openPage()
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(err.message))
+    const seen = await page.evaluate(async () => {
+      const got: string[] = []
+      window.studio.onHuntProgress(() => {
+        throw new Error('falhou')
+      })
+      window.studio.onHuntProgress((text) => got.push(text))
+      await window.studio.hunt({ count: 2, text: 'x' })
+      return got
+    })
+    expect(seen).toEqual(['x 0', 'x 1'])
+    expect(errors).toEqual(['falhou', 'falhou'])
+  })
+})
+
+describe('events', () => {
+  it('go only to the page that asked; a reloaded page gets none and the job still ends', async () => {
+    const asking = await openPage()
+    const other = await openPage()
+    await other.evaluate(() => {
+      ;(window as unknown as { got: unknown[] }).got = []
+      window.studio.projects.onEvent((event) => (window as unknown as { got: unknown[] }).got.push(event))
+    })
+    const first = await asking.evaluate(
+      () =>
+        new Promise((resolve) => {
+          window.studio.projects.onEvent(resolve)
+          void window.studio.projects.write('p1')
+        }),
+    )
+    expect(first).toEqual({ id: 'p1', type: 'progress', message: 'Escrevendo o roteiro...' })
+    await asking.reload()
+    await asking.evaluate(() => {
+      ;(window as unknown as { got: unknown[] }).got = []
+      window.studio.projects.onEvent((event) => (window as unknown as { got: unknown[] }).got.push(event))
+    })
+    release()
+    await expect.poll(() => lateJobSaved).toBe(true)
+    for (const page of [asking, other])
+      expect(await page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([])
+  })
+
+  it('broadcast to every page, and main-window events to the newest page only', async () => {
+    const older = await openPage()
+    const newer = await openPage()
+    const listen = (page: Page) =>
+      page.evaluate(() => {
+        const got: unknown[] = []
+        ;(window as unknown as { got: unknown[] }).got = got
+        window.studio.estilos.onProgress((event) => got.push(event))
+        window.studio.uploads.onEvent((event) => got.push(event))
+      })
+    await listen(older)
+    await listen(newer)
+    await older.evaluate(() => window.studio.estilos.makeMotion('e1', 'pedido'))
+    const got = (page: Page) => page.evaluate(() => (window as unknown as { got: unknown[] }).got)
+    await expect
+      .poll(() => got(newer))
+      .toEqual([
+        { key: 'e1', done: true },
+        { id: 'u1', status: 'enviado' },
+      ])
+    expect(await got(older)).toEqual([{ key: 'e1', done: true }])
+  })
+})
+
+describe('failures', () => {
+  it('answers an error when the answer cannot travel to the page', async () => {
+    const page = await openPage()
+    expect(await page.evaluate(() => window.studio.projects.get('p1'))).toEqual({
+      ok: false,
+      error: 'A resposta não pôde ser enviada à página.',
+    })
+  })
+
+  it('ignores malformed messages and keeps the connection', async () => {
+    const page = await openPage()
+    const [session] = await page.context().cookies()
+    const ws = new WebSocket(`${server.origin.replace('http', 'ws')}/bridge`, {
+      headers: { origin: server.origin, cookie: `${session.name}=${session.value}` },
+    })
+    await new Promise((resolve) => ws.once('open', resolve))
+    const answer = new Promise((resolve) =>
+      ws.once('message', (data) => resolve(JSON.parse(data.toString()))),
+    )
+    for (const junk of ['{', 'null', '{"m":"hunt"}', Buffer.from([1, 2, 3])]) ws.send(junk)
+    ws.send(JSON.stringify({ i: 7, m: 'huntHistory', a: [] }))
+    expect(await answer).toEqual({
+      i: 7,
+      r: { ok: false, error: 'Essa função ainda não está disponível (huntHistory).' },
+    })
+    ws.close()
+  })
+
+  it('fails the page’s pending calls with a sentence when the program goes away', async () => {
+    const registryOfItsOwn = createRegistry()
+    registryOfItsOwn.handle('youtube.connect', () => new Promise(() => {}))
+    const doomed = await startServer({
+      registry: registryOfItsOwn,
+      pages: { dir: join(APP_ROOT, 'dist', 'pages') },
+      media: { projeto: () => APP_ROOT, amostra: () => APP_ROOT },
+    })
+    const page = await (await browser.newContext()).newPage()
+    await page.goto(doomed.launchUrl())
+    const pending = page.evaluate(() => window.studio.youtube.connect().catch((err: Error) => err.message))
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    await doomed.close()
+    expect(await pending).toBe('A conexão com o programa caiu. Feche a janela e abra o programa de novo.')
+  })
+})
