@@ -1,0 +1,244 @@
+/**
+ * Channel templates ("moldes"): a channel's formula and the presets of its later stages,
+ * kept in moldes.json, newest save first, and copied into a project's settings on choice.
+ */
+import { z } from 'zod'
+import { jsonFile } from '../core/json-file'
+import type { ProjectSettings } from '../core/project'
+import { type ThumbStyle, ThumbStyleSchema } from '../publish/thumbs'
+import { type Offer, OfferSchema } from './analysis'
+
+const text = z.string()
+const none = <T extends z.ZodType>(schema: T) => schema.nullable().optional()
+
+const VoiceChoiceSchema = z.object({
+  provider: text,
+  voice: text.optional(),
+  voiceName: text.optional(),
+  speed: z.number().optional(),
+  instructions: text.optional(),
+})
+const VisualChoiceSchema = z.object({
+  provider: text.optional(),
+  model: text.optional(),
+  estilo: text.optional(),
+})
+const MontagePresetSchema = z.object({
+  captions: text.optional(),
+  music: text.optional(),
+  musicVolume: z.number().optional(),
+})
+
+/** What `save` of `moldes` takes from the page: only the fields of a template, each optional. */
+export const MoldeSchema = z.strictObject({
+  id: text.optional(),
+  nome: text.optional(),
+  nicho: text.optional(),
+  formato: z.enum(['longo', 'short']).optional(),
+  idioma: text.optional(),
+  duracaoMin: z.number().nonnegative().optional(),
+  publico: text.optional(),
+  tom: text.optional(),
+  narrador: text.optional(),
+  estrutura: text.optional(),
+  gancho: text.optional(),
+  regras: text.optional(),
+  titulos: text.optional(),
+  cta: text.optional(),
+  oferta: OfferSchema.partial().optional(),
+  voz: text.optional(),
+  vozCfg: none(VoiceChoiceSchema),
+  visualCfg: none(VisualChoiceSchema),
+  montagemCfg: none(MontagePresetSchema),
+  edicao: text.optional(),
+  thumbnail: text.optional(),
+  estiloId: none(text),
+  thumbStyle: none(ThumbStyleSchema),
+  // Ids go into thumbnail addresses later; nothing but id characters.
+  thumbRefs: z.array(z.string().regex(/^[\w-]{1,64}$/)).optional(),
+  canalReferencia: none(z.object({ url: text, titulo: text })),
+  createdAt: text.optional(),
+  updatedAt: text.optional(),
+})
+
+export type VoiceChoice = z.infer<typeof VoiceChoiceSchema>
+export type VisualChoice = z.infer<typeof VisualChoiceSchema>
+export type MontagePreset = z.infer<typeof MontagePresetSchema>
+
+export interface Molde {
+  id: string
+  nome: string
+  nicho: string
+  formato: 'longo' | 'short'
+  idioma: string
+  duracaoMin: number
+  publico: string
+  tom: string
+  narrador: string
+  estrutura: string
+  gancho: string
+  regras: string
+  titulos: string
+  cta: string
+  oferta: Offer
+  voz: string
+  vozCfg: VoiceChoice | null
+  visualCfg: VisualChoice | null
+  montagemCfg: MontagePreset | null
+  edicao: string
+  thumbnail: string
+  estiloId: string | null
+  thumbStyle: ThumbStyle | null
+  thumbRefs: string[]
+  canalReferencia: { url: string; titulo: string } | null
+  createdAt: string
+  updatedAt: string
+}
+
+export function emptyMolde(): Molde {
+  return {
+    id: '',
+    nome: '',
+    nicho: '',
+    formato: 'longo',
+    idioma: 'português do Brasil',
+    duracaoMin: 10,
+    publico: '',
+    tom: '',
+    narrador: '',
+    estrutura: '',
+    gancho: '',
+    regras: '',
+    titulos: '',
+    cta: '',
+    oferta: { nome: '', preco: '', onde: '' },
+    voz: '',
+    vozCfg: null,
+    visualCfg: null,
+    montagemCfg: null,
+    edicao: '',
+    thumbnail: '',
+    estiloId: null,
+    thumbStyle: null,
+    thumbRefs: [],
+    canalReferencia: null,
+    createdAt: '',
+    updatedAt: '',
+  }
+}
+
+/**
+ * A template from the page, as the store will keep it, or a Portuguese sentence saying
+ * what is wrong with it. Fields it lacks take their defaults when stored.
+ */
+export function parseMolde(
+  input: unknown,
+): { ok: true; molde: Partial<Molde> } | { ok: false; error: string } {
+  const parsed = MoldeSchema.safeParse(input)
+  if (parsed.success) {
+    const molde = parsed.data as Partial<Molde>
+    if (parsed.data.oferta) molde.oferta = { ...emptyMolde().oferta, ...parsed.data.oferta }
+    return { ok: true, molde }
+  }
+  const issue = parsed.error.issues[0]
+  if (issue.code === 'unrecognized_keys')
+    return { ok: false, error: `O molde tem um campo que não existe: ${issue.keys.join(', ')}.` }
+  return { ok: false, error: `O molde tem um campo inválido: ${issue.path.join('.') || 'o molde inteiro'}.` }
+}
+
+const filled = (v: unknown): v is string => typeof v === 'string' && v.trim() !== ''
+
+const BRIEF: [label: string, value: (m: Partial<Molde>) => unknown][] = [
+  ['Canal', (m) => m.nome],
+  ['Nicho', (m) => m.nicho],
+  ['Formato', (m) => (m.formato === 'short' ? 'Shorts (vertical, até 60s)' : 'vídeo longo')],
+  ['Público', (m) => m.publico],
+  ['Tom', (m) => m.tom],
+  ['Narrador', (m) => m.narrador],
+  ['Estrutura que todo vídeo segue', (m) => m.estrutura],
+  ['Como os vídeos abrem (gancho)', (m) => m.gancho],
+  ['Regras do canal', (m) => m.regras],
+  ['Padrão de títulos', (m) => m.titulos],
+  ['Chamada para ação padrão', (m) => m.cta],
+]
+
+/** The channel brief that every script prompt carries: one line per filled field. */
+export function moldeBrief(m: Partial<Molde> | null | undefined): string {
+  if (!m) return ''
+  return BRIEF.flatMap(([label, value]) => {
+    const v = value(m)
+    return filled(v) ? [`${label}: ${v.trim()}`] : []
+  }).join('\n')
+}
+
+const copy = <T>(v: T): T => structuredClone(v)
+
+/** The project settings with the template applied; the settings given are left as they are. */
+export function applyMoldeToSettings(settings: ProjectSettings, m: Molde): ProjectSettings {
+  const short = m.formato === 'short'
+  const minutes = m.duracaoMin || (short ? 1 : settings.minutes)
+  const current = (settings.montage ?? {}) as Record<string, unknown>
+  return {
+    ...settings,
+    moldeId: m.id,
+    editStyleId: m.estiloId || settings.editStyleId || null,
+    minutes: short ? Math.min(1, minutes) : minutes,
+    language: m.idioma || settings.language,
+    channelBrief: moldeBrief(m),
+    offer: filled(m.oferta?.nome) ? copy(m.oferta) : settings.offer,
+    voice: filled(m.vozCfg?.provider) ? copy(m.vozCfg) : settings.voice,
+    visual:
+      filled(m.visualCfg?.provider) || filled(m.visualCfg?.estilo) ? copy(m.visualCfg) : settings.visual,
+    montage: { ...copy(m.montagemCfg ?? current), aspect: short ? '9:16' : '16:9' },
+  }
+}
+
+export interface MoldeStore {
+  list(): Molde[]
+  get(id: string): Molde | null
+  save(m: Partial<Molde>): Molde
+  remove(id: string): void
+}
+
+const isRecord = (v: unknown): v is Molde => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function moldeStore(file: string): MoldeStore {
+  const store = jsonFile<Molde[]>(file, [])
+  const read = () => {
+    const all = store.read()
+    return Array.isArray(all) ? all.filter(isRecord) : []
+  }
+
+  /** "m" and the time in base 36; a template saved in the same millisecond takes the next free stamp. */
+  function freshId(all: Molde[]): string {
+    let stamp = Date.now()
+    while (all.some((m) => m.id === `m${stamp.toString(36)}`)) stamp++
+    return `m${stamp.toString(36)}`
+  }
+
+  return {
+    list() {
+      const key = (m: Molde) => (typeof m.updatedAt === 'string' ? m.updatedAt : '')
+      return read().sort((a, b) => (key(a) === key(b) ? 0 : key(a) < key(b) ? 1 : -1))
+    },
+    get(id) {
+      return read().find((m) => m.id === id) ?? null
+    },
+    save(m) {
+      const all = read()
+      const now = new Date().toISOString()
+      const saved: Molde = {
+        ...emptyMolde(),
+        ...m,
+        id: m.id || freshId(all),
+        updatedAt: now,
+        createdAt: m.createdAt || now,
+      }
+      store.write([saved, ...all.filter((other) => other.id !== saved.id)])
+      return saved
+    },
+    remove(id) {
+      store.write(read().filter((m) => m.id !== id))
+    },
+  }
+}
