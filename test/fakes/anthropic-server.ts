@@ -148,6 +148,11 @@ export async function startFakeAnthropic() {
     reply(...replies: Reply[]) {
       queue.push(...replies)
     },
+    /** Forgets the requests seen and the answers not given. */
+    reset() {
+      seen.length = 0
+      queue.length = 0
+    },
     close: () => new Promise<void>((ok) => server.close(() => ok())),
   }
 }

@@ -10,9 +10,7 @@ beforeAll(async () => {
   fake = await startFakeAnthropic()
 })
 afterAll(() => fake.close())
-afterEach(() => {
-  fake.seen.length = 0
-})
+afterEach(() => fake.reset())
 
 const Answer = z.object({ titulo: z.string(), partes: z.array(z.string()) })
 const engine = (model?: string) =>
@@ -41,6 +39,8 @@ describe('createClaude', () => {
     process.env.ANTHROPIC_BASE_URL = `http://127.0.0.1:${await closedPort()}`
     process.env.ANTHROPIC_AUTH_TOKEN = 'token-de-outro'
     process.env.ANTHROPIC_API_KEY = 'sk-ant-outra'
+    process.env.ANTHROPIC_CUSTOM_HEADERS = 'x-api-key: sk-ant-outra\nAuthorization: Bearer sk-ant-outra'
+    process.env.ANTHROPIC_PROFILE = 'perfil-que-nao-existe'
     try {
       fake.reply({ message: textMessage('{"titulo":"T","partes":[]}') })
       await expect(ask()).resolves.toEqual({ titulo: 'T', partes: [] })

@@ -22,12 +22,16 @@ const CREDITS_MESSAGE =
 
 /**
  * One client per engine. The key and the address are always given here, so the vendor's client
- * never picks another credential, profile or host from the environment or the disk.
+ * never picks another credential, profile or host from the environment or the disk; its
+ * headers from the environment (ANTHROPIC_CUSTOM_HEADERS) cannot add or swap a credential,
+ * and it logs nothing.
  */
 function client(apiKey: string, access: AnthropicAccess): Anthropic {
   return new Anthropic({
     apiKey,
     baseURL: access.baseURL ?? ANTHROPIC_BASE_URL,
+    defaultHeaders: { Authorization: `Bearer ${apiKey}`, 'X-Api-Key': null },
+    logLevel: 'off',
     ...(access.maxRetries === undefined ? {} : { maxRetries: access.maxRetries }),
   })
 }
