@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { desktopShell, registerExternalIpc } from './core/external'
 import { readFlags } from './core/flags'
 import { claimInstance, instanceAddress } from './core/instance'
+import { registerClaudeIpc } from './core/llm/claude-ipc'
 import { APP_ROOT, DEV_ENV, dataDir, dataPath } from './core/paths'
 import { type ProjectStore, projectStore } from './core/project-store'
 import { createRegistry } from './core/registry'
@@ -28,6 +29,7 @@ const shell = desktopShell()
 
 // Handlers that need nothing from the ready steps: settings, Claude Code, hunts, saved videos, links.
 registerSettingsIpc(registry, { demo: DEMO })
+registerClaudeIpc(registry, { demo: DEMO })
 registerExternalIpc(registry, { openBrowser: shell.openBrowser })
 
 let win: AppWindow | null = null
