@@ -1,6 +1,6 @@
 /**
  * An in-process engine whose answers a test writes: it records every request, streams text
- * answers word by word and costs a fixed amount per request, like a paid engine would.
+ * answers word by word and costs a fixed amount per answered request, like a paid engine would.
  */
 import type { LlmEngine, LlmJsonRequest, LlmTextRequest } from '../../main/core/llm/types'
 
@@ -11,7 +11,7 @@ export interface ScriptedLlmOptions {
   text?: (request: LlmTextRequest, n: number) => string
   /** The object of a structured request; throw to fail it. */
   json?: (request: LlmJsonRequest, n: number) => unknown
-  /** US dollars added by every request, failed ones included. */
+  /** US dollars added by every answered request. */
   costPerRequest?: number
 }
 
@@ -34,15 +34,16 @@ export function scriptedLlm(options: ScriptedLlmOptions = {}): ScriptedLlm {
     requests,
     async json(request) {
       requests.push({ ...request, op: 'json' })
-      spend()
       if (!options.json) throw new Error(`no json answer for ${request.kind}`)
-      return options.json(request, requests.length) as never
+      const answer = options.json(request, requests.length)
+      spend()
+      return answer as never
     },
     async text(request) {
       requests.push({ ...request, op: 'text' })
-      spend()
       const whole = (options.text ?? (() => `Texto da parte ${requests.length}.`))(request, requests.length)
       for (const word of whole.split(' ')) request.onText?.(`${word} `)
+      spend()
       return whole.trim()
     },
   }
