@@ -11,6 +11,7 @@
  * `req(z.tuple([]), answer<PublicSettings>())`. Without one the page sees `unknown`.
  */
 import { z } from 'zod'
+import type { ClaudeCodeStatus } from '../main/core/llm/types'
 import type { PublicSettings } from '../main/core/settings'
 
 export interface RequestChannel<A extends z.ZodTuple = z.ZodTuple, R = unknown> {
@@ -91,9 +92,9 @@ export const REQUESTS = {
   // anything that is not an allowed address is ignored by the handler, so any value passes here
   openExternal: req(one(z.unknown()), answer<void>()),
 
-  'claude.status': req(none),
-  'claude.login': req(none),
-  'claude.install': req(none),
+  'claude.status': req(none, answer<ClaudeCodeStatus>()),
+  'claude.login': req(none, answer<RequestResult<{ status: ClaudeCodeStatus }>>()),
+  'claude.install': req(none, answer<RequestResult>()),
 
   'voice.providers': req(none),
   'voice.setConfig': req(z.tuple([id, record])),
