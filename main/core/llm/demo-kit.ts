@@ -139,7 +139,7 @@ drv.add(function (t) {
   var scale = t < land0 ? 2.3 - 1.3 * s : 1 + 0.014 * pfCl((t - land0) / Math.max(0.001, DUR - land0))
   var rot = t < land0 ? -17 + 10 * s : -7
   var w = stamp.offsetWidth, h = stamp.offsetHeight
-  stamp.style.opacity = String(t < strike ? 0 : pfCl(s * 1.5))
+  stamp.style.opacity = String(pfCl((t - strike) / 0.1))
   stamp.style.transform =
     'translate(' + (cx - w / 2) + 'px,' + (cy - h / 2) + 'px) rotate(' + rot + 'deg) scale(' + scale + ')'
   var sh = (t - land0) / 0.3
