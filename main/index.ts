@@ -9,13 +9,18 @@ import { desktopShell, registerExternalIpc } from './core/external'
 import { readFlags } from './core/flags'
 import { claimInstance, instanceAddress } from './core/instance'
 import { registerClaudeIpc } from './core/llm/claude-ipc'
+import { createMakeLlm } from './core/llm/make-llm'
+import { DEFAULT_MODEL } from './core/llm/models'
 import { APP_ROOT, DEV_ENV, dataDir, dataPath } from './core/paths'
 import { type ProjectStore, projectStore } from './core/project-store'
 import { createRegistry } from './core/registry'
 import { startServer } from './core/server'
+import { engine, getAnthropicKey, readSettings } from './core/settings'
 import { registerSettingsIpc } from './core/settings-ipc'
+import { findYtDlp } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { smokeShot } from './core/window-smoke'
+import { registerProjectIpc } from './script/project-ipc'
 
 process.on('uncaughtException', (err) => console.error('[erro solto]', err))
 process.on('unhandledRejection', (reason) => console.error('[promessa sem tratamento]', reason))
@@ -42,7 +47,7 @@ export const getWindow = () => win
 
 function readySteps() {
   projects = projectStore(dataPath(DEMO ? 'projects-demo' : 'projects'))
-  // makeLlm
+  const makeLlm = createMakeLlm({ demo: DEMO, engine, model: () => readSettings().model, getAnthropicKey })
   // channel templates: registerMoldeIpc
   // voice and image provider configuration: aiConfig('voice'), aiConfig('image')
   // the tool locator `tools` and the map-data locator `mapaDirFn` are handed to modules as they are
@@ -53,7 +58,14 @@ function readySteps() {
   // YouTube accounts and uploads: registerYoutubeIpc
   // montage: registerMontageIpc
   // voice: registerVoiceIpc
-  // script production: registerProjectIpc
+  registerProjectIpc(registry, {
+    store: projects,
+    demo: DEMO,
+    makeLlm,
+    ytdlp: findYtDlp,
+    getModel: () => readSettings().model || DEFAULT_MODEL,
+    isSubscription: () => engine() === 'assinatura',
+  })
   createWindow()
 }
 
