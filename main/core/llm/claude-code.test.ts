@@ -211,7 +211,8 @@ describe('time-outs', () => {
     expect(timeoutMinutes(effort)).toBe(minutes)
   })
 
-  const minuteMs = 40 // "low" = 240 ms
+  // Long enough for the fake to start even on a busy machine: "low" = 600 ms.
+  const minuteMs = 100
   const starts = (id: string) => logLines().filter(([what, who]) => what === 'start' && who === id).length
 
   it('runs a structured request once more after a time-out, then gives up', async () => {
@@ -236,7 +237,7 @@ describe('time-outs', () => {
   })
 
   it('never repeats a streamed request', async () => {
-    const llm = createClaudeCodeLlm({ bin: FAKE, minuteMs: 15 }) // 20 minutes = 300 ms
+    const llm = createClaudeCodeLlm({ bin: FAKE, minuteMs: 30 }) // 20 minutes = 600 ms
     const { id, prompt } = marked('hang')
     await expect(llm.text({ kind: 'section', system: '', prompt, effort: 'low' })).rejects.toMatchObject({
       code: 'timeout',
@@ -246,7 +247,7 @@ describe('time-outs', () => {
 
   it('ends the whole process tree, a forked grandchild included', async () => {
     const { id, prompt } = marked('grandchild')
-    await expect(runClaude({ bin: FAKE, prompt, timeoutMs: 300 })).rejects.toMatchObject({ code: 'timeout' })
+    await expect(runClaude({ bin: FAKE, prompt, timeoutMs: 800 })).rejects.toMatchObject({ code: 'timeout' })
     const pid = Number(readFileSync(join(records, `${id}.grandchild`), 'utf8'))
     await vi.waitFor(() => expect(alive(pid)).toBe(false))
   })
@@ -256,8 +257,9 @@ describe('the program-wide limit', () => {
   it('runs six requests at most four at once, in the order they came, and leaves no folder', async () => {
     const llms = Array.from({ length: 6 }, () => createClaudeCodeLlm({ bin: FAKE }))
     const asked = llms.map((llm, i) => {
-      // The first four end one after another, so the two waiting ones start apart.
-      const { id, prompt } = marked('slow', `[[ms:${i < 4 ? 300 + 250 * i : 50}]]`)
+      // The first run ends long before the others, so the fifth starts alone and the sixth
+      // takes the place the short fifth leaves.
+      const { id, prompt } = marked('slow', `[[ms:${[600, 1300, 1400, 1500, 50, 50][i]}]]`)
       return { id, run: llm.json({ kind: 'x', system: 'S', prompt, schema: Answer }) }
     })
     await expect(Promise.all(asked.map((a) => a.run))).resolves.toHaveLength(6)
