@@ -18,6 +18,7 @@ interface TargetInfo {
   type: string
   url: string
   openerId?: string
+  openerFrameId?: string
 }
 
 /** A minimal DevTools protocol client over the pipe pair (messages end with a NUL byte). */
@@ -75,8 +76,11 @@ export function guardWindows(toBrowser: Writable, fromBrowser: Readable, options
         return
       }
       if (options.allowDevtools && info.url.startsWith('devtools://')) return
-      if (info.openerId || !ours(info.url)) {
+      // a new app window starts blank and is kept to the app by the navigation check below
+      if (info.openerId || info.openerFrameId) {
         refuse(info.url)
+        // a paused popup can hold up its opener's renderer, so let it run before closing it
+        cdp.send('Runtime.runIfWaitingForDebugger', {}, session)
         cdp.send('Target.closeTarget', { targetId: info.targetId })
         return
       }
