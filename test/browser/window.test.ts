@@ -21,7 +21,10 @@ const folder = mkdtempSync(join(tmpdir(), 'trv-window-'))
 beforeAll(async () => {
   await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve))
   away = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`
-  writeFileSync(join(folder, 'index.html'), '<!doctype html><title>t</title><script src="/escape.js"></script>')
+  writeFileSync(
+    join(folder, 'index.html'),
+    '<!doctype html><title>t</title><script src="/escape.js"></script>',
+  )
   writeFileSync(
     join(folder, 'escape.js'),
     `window.open('/popup.html'); window.open('/sozinho.html', '_blank', 'noopener'); setTimeout(() => { location.href = ${JSON.stringify(away)} }, 200)`,
@@ -48,7 +51,12 @@ it('closes popups, refuses navigation off the app and reports the end of the bro
     origin: server.origin,
     profileDir: join(folder, 'perfil'),
     allowDevtools: false,
-    extraArgs: ['--headless', '--disable-popup-blocking', '--disable-background-networking', '--disable-component-update'],
+    extraArgs: [
+      '--headless',
+      '--disable-popup-blocking',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
     onRefused: (url) => refused.push(url),
   })
   // both popups (the one without an opener too) are closed as they appear, still blank
