@@ -1,0 +1,99 @@
+/**
+ * Demo mode end to end: the whole script stage runs through the bridge on the demo engine alone,
+ * with no key, no yt-dlp and no network, and every stored answer fits the schema its caller checks.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ProjectEvent } from '../../bridge/channels'
+import { sectionText } from '../../main/core/llm/demo-answers'
+import { AnalysisSchema, OutlineSchema, VideoAngleSchema } from '../../main/script/analysis'
+import { type App, startApp } from '../harness'
+
+const CARD = {
+  id: 'dQw4w9WgXcQ',
+  url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+  title: 'O mistério da estrada da serra',
+}
+
+let app: App
+
+beforeAll(async () => {
+  app = await startApp({ demo: true })
+  await app.page.evaluate(() => {
+    const w = window as unknown as { events: ProjectEvent[] }
+    w.events = []
+    window.studio.projects.onEvent((event) => w.events.push(event))
+  })
+}, 60_000)
+
+afterAll(async () => {
+  await app?.stop()
+})
+
+type Answer = { ok: boolean; error?: string; project: Record<string, any> }
+const run = (method: string, ...args: unknown[]) =>
+  app.page.evaluate(
+    ([m, a]) => (window.studio.projects as unknown as Record<string, (...x: unknown[]) => unknown>)[m](...a),
+    [method, args] as const,
+  ) as Promise<Answer>
+const events = () => app.page.evaluate(() => (window as unknown as { events: ProjectEvent[] }).events)
+
+describe('the script stage in demo mode', () => {
+  let id = ''
+
+  it('reads the demo reference of a new project', async () => {
+    const created = (await app.page.evaluate((card) => window.studio.projects.create(card), CARD)) as {
+      id: string
+    }
+    id = created.id
+    const answer = await run('reference', id)
+    expect(answer).toMatchObject({ ok: true, project: { status: 'referencia' } })
+    expect(answer.project.reference).toBeTruthy()
+  })
+
+  it('analyses the reference and offers six ideas that fit their schemas', async () => {
+    const { ok, project } = await run('analyze', id)
+    expect(ok).toBe(true)
+    expect(AnalysisSchema.parse(project.analysis)).toEqual(project.analysis)
+    expect(project.angles).toHaveLength(6)
+    for (const angle of project.angles) expect(VideoAngleSchema.parse(angle)).toEqual(angle)
+    expect(project.status).toBe('analisado')
+  })
+
+  it('outlines the chosen idea in five parts', async () => {
+    const stored = (await run('get', id)) as unknown as Answer['project']
+    const { ok, project } = await run('outline', id, stored.angles[0])
+    expect(ok).toBe(true)
+    expect(OutlineSchema.parse(project.outline)).toEqual(project.outline)
+    expect(project.outline.partes).toHaveLength(5)
+  })
+
+  it('streams every part word by word, then keeps the revised parts', async () => {
+    const seen = (await events()).length
+    const { ok, project } = await run('write', id)
+    expect(ok).toBe(true)
+    const mine = (await events()).slice(seen).filter((e) => e.id === id)
+    for (let i = 0; i < 5; i++) {
+      const pieces = mine.filter((e) => e.type === 'text' && e.index === i).map((e) => e.text)
+      const expected = sectionText(`Escreva a parte ${i + 1} de 5`)
+      expect(pieces.join('')).toBe(`${expected} `)
+      expect(pieces).toHaveLength(expected.split(' ').length)
+    }
+    expect(mine.at(-1)?.type).toBe('done')
+    expect(project.sections.map((s: { titulo: string; texto: string }) => [s.titulo, s.texto])).toEqual(
+      project.outline.partes.map((p: { titulo: string }, i: number) => [
+        p.titulo,
+        `Texto revisado da parte ${i + 1}. Sem repetições e no tamanho certo.`,
+      ]),
+    )
+    expect(project.revision).toMatchObject({ skipped: false })
+    expect(project.revision.changes).toHaveLength(3)
+    expect(project.status).toBe('roteiro')
+    expect(project.costUsd ?? 0).toBe(0)
+  })
+
+  it('revises the written script on its own', async () => {
+    const { ok, project } = await run('revise', id)
+    expect(ok).toBe(true)
+    expect(project.revision).toMatchObject({ skipped: false })
+  })
+})
