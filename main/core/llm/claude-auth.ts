@@ -89,7 +89,7 @@ export function sharedLogin(bin: string, onOutput: (text: string) => void): Prom
 }
 
 /** The vendor's published installation commands. */
-export const INSTALL_COMMAND = {
+const INSTALL_COMMAND = {
   windows: 'irm https://claude.ai/install.ps1 | iex',
   unix: 'curl -fsSL https://claude.ai/install.sh | bash',
 }
