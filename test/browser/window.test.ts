@@ -8,44 +8,33 @@ import { createRegistry } from '../../main/core/registry'
 import { type AppServer, startServer } from '../../main/core/server'
 import { findBrowser, openAppWindow } from '../../main/core/window'
 
-// The real window launch, headless: the page tries to open a popup and to leave the app.
-let server: AppServer
+// The real window launch, headless, on a page whose one script misbehaves.
 let otherHits = 0
 let away = ''
 const other = createServer((_req, res) => {
   otherHits++
   res.end('fora')
 })
-const folder = mkdtempSync(join(tmpdir(), 'trv-window-'))
+const folders: string[] = []
+const servers: AppServer[] = []
 
-beforeAll(async () => {
-  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve))
-  away = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`
-  writeFileSync(
-    join(folder, 'index.html'),
-    '<!doctype html><title>t</title><script src="/escape.js"></script>',
-  )
-  writeFileSync(
-    join(folder, 'escape.js'),
-    `window.open('/popup.html'); window.open('/sozinho.html', '_blank', 'noopener'); setTimeout(() => { location.href = ${JSON.stringify(away)} }, 200)`,
-  )
-  server = await startServer({
+async function servePage(script: string): Promise<{ server: AppServer; folder: string }> {
+  const folder = mkdtempSync(join(tmpdir(), 'trv-window-'))
+  folders.push(folder)
+  writeFileSync(join(folder, 'index.html'), '<!doctype html><title>t</title><script src="/page.js"></script>')
+  writeFileSync(join(folder, 'page.js'), script)
+  const server = await startServer({
     registry: createRegistry(),
     pages: { dir: folder },
     media: { projeto: () => folder, amostra: () => folder },
   })
-})
+  servers.push(server)
+  return { server, folder }
+}
 
-afterAll(async () => {
-  other.close()
-  await server.close()
-  rmSync(folder, { recursive: true, force: true })
-})
-
-it('closes popups, refuses navigation off the app and reports the end of the browser', async () => {
+function open(server: AppServer, folder: string, refused: string[]) {
   const { TRV_BROWSER: _fake, ...env } = process.env
-  const refused: string[] = []
-  const win = openAppWindow({
+  return openAppWindow({
     browser: findBrowser(process.platform, env),
     url: server.launchUrl(),
     origin: server.origin,
@@ -59,9 +48,37 @@ it('closes popups, refuses navigation off the app and reports the end of the bro
     ],
     onRefused: (url) => refused.push(url),
   })
+}
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve))
+  away = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`
+})
+
+afterAll(async () => {
+  other.close()
+  for (const server of servers) await server.close()
+  // the browser may still be writing its profile as it ends
+  for (const folder of folders)
+    rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+})
+
+it('closes popups and refuses navigation off the app', async () => {
+  const { server, folder } = await servePage(
+    `window.open('/popup.html'); window.open('/sozinho.html', '_blank', 'noopener');
+     setTimeout(() => { location.href = ${JSON.stringify(away)} }, 200)`,
+  )
+  const refused: string[] = []
+  const win = open(server, folder, refused)
   // both popups (the one without an opener too) are closed as they appear, still blank
   await expect.poll(() => refused, { timeout: 15_000 }).toEqual(['', '', away])
   expect(otherHits).toBe(0)
   win.close()
+  await win.closed
+})
+
+it('reports the end when the page closes its window', async () => {
+  const { server, folder } = await servePage('setTimeout(() => window.close(), 300)')
+  const win = open(server, folder, [])
   await win.closed
 })
