@@ -88,6 +88,8 @@ export function ensurePages(): void {
   try {
     execFileSync(process.execPath, [join(APP_ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
       cwd: APP_ROOT,
+      // vitest sets NODE_ENV=test, which would make Vite bundle React's development build
+      env: { ...process.env, NODE_ENV: 'production' },
       stdio: 'ignore',
     })
   } finally {
