@@ -89,7 +89,7 @@ export function commentIds(prompt: string): string[] {
 
 /** The ids written as `modelo "id"` in a template request. */
 export function askedTemplateIds(prompt: string): string[] {
-  return [...prompt.matchAll(/modelo "([^"]*)"/g)].map((m) => m[1])
+  return [...prompt.matchAll(/\bmodelo "([^"]*)"/g)].map((m) => m[1])
 }
 
 /** The numbers of the "{n} (…" lines of a library fill prompt. */

@@ -7,7 +7,7 @@ const PARTS = ['Gancho', 'Contexto', 'Investigação', 'Revelação', 'Fechament
 
 export const DEMO_ANALYSIS = {
   resumo:
-    'Documentário de mistério narrado sobre imagens de arquivo que reconstrói o desaparecimento de um grupo de amigos numa estrada de serra, a partir de recortes de jornal, fotos antigas e depoimentos da época.',
+    'Documentário de mistério narrado sobre imagens de arquivo que reconstrói o caso de um navio encontrado à deriva no Atlântico, sem ninguém a bordo, a partir do diário de bordo, de recortes de jornal e das teorias da época.',
   formato:
     'Documentário narrado de cerca de 12 minutos, sem apresentador, com fotos de arquivo em movimento lento, recortes de jornal e cartelas com datas.',
   pontoDeVista:
@@ -17,7 +17,7 @@ export const DEMO_ANALYSIS = {
   gancho: {
     tecnica: 'Pergunta sem resposta sobre um fato impossível',
     descricao:
-      'Abre com a última foto conhecida do grupo e afirma que ninguém jamais explicou o que aconteceu naquela noite, prometendo mostrar a pista que os investigadores deixaram passar.',
+      'Abre com o navio à deriva, as velas ainda abertas e ninguém a bordo, afirma que o mistério dura mais de 150 anos e promete mostrar a pista esquecida no porão.',
     segundos: 12,
   },
   estrutura: [
@@ -29,21 +29,21 @@ export const DEMO_ANALYSIS = {
     },
     {
       parte: 'Contexto',
-      funcao: 'Apresentar as pessoas, o lugar e a época antes do desaparecimento.',
+      funcao: 'Apresentar o navio, o capitão, a família dele e a tripulação antes da viagem.',
       percentual: 20,
-      tecnicas: ['Detalhes do dia a dia que aproximam o público das vítimas'],
+      tecnicas: ['Detalhes do dia a dia a bordo que aproximam o público das pessoas que sumiram'],
     },
     {
       parte: 'Investigação',
-      funcao: 'Percorrer as buscas, as pistas e as hipóteses, uma de cada vez.',
+      funcao: 'Percorrer as teorias de motim, de piratas e de monstro marinho, uma de cada vez.',
       percentual: 45,
-      tecnicas: ['Uma virada a cada minuto e meio que derruba a hipótese anterior'],
+      tecnicas: ['Uma virada a cada minuto e meio que derruba a teoria anterior'],
     },
     {
       parte: 'Revelação',
-      funcao: 'Mostrar a pista ignorada e a explicação mais provável.',
+      funcao: 'Mostrar a pista esquecida no porão e a explicação mais provável.',
       percentual: 25,
-      tecnicas: ['Contraste entre o que a polícia concluiu e o que os documentos mostram'],
+      tecnicas: ['Contraste entre o que os jornais da época concluíram e o que os documentos mostram'],
     },
     {
       parte: 'Fechamento',
@@ -54,29 +54,30 @@ export const DEMO_ANALYSIS = {
   ],
   tecnicasDeRetencao: [
     'Promessa logo no início de uma pista que só aparece na revelação',
-    'Datas e horários na tela que dão a sensação de acompanhar a investigação em tempo real',
+    'Datas e trechos do diário de bordo na tela, que dão a sensação de acompanhar a investigação',
     'Cada parte termina com uma pergunta que a parte seguinte responde',
   ],
   ritmo: 'Cerca de 150 palavras por minuto, frases curtas e uma virada a cada minuto e meio.',
   chamadaParaAcao:
     'No fim, pede que o público se inscreva e deixe nos comentários a teoria que acha mais provável.',
   visual:
-    'Fotos de arquivo em preto e branco com zoom lento, recortes de jornal, mapas da região e cartelas com datas.',
+    'Gravuras e fotos de arquivo em preto e branco com zoom lento, recortes de jornal, mapas da rota e cartelas com datas.',
   porQueFuncionou: [
-    'O caso real e sem solução desperta a vontade de entender o que aconteceu.',
+    'Um caso real e sem solução há mais de um século desperta a vontade de entender o que aconteceu.',
     'O gancho promete uma pista concreta e a revelação cumpre a promessa.',
     'O ritmo de viradas não deixa espaço para o público sair no meio.',
   ],
   curto: {
-    resumo: 'Documentário de arquivo que reconstrói um desaparecimento real que até hoje ninguém explicou.',
+    resumo:
+      'Documentário de arquivo sobre um navio achado vazio no Atlântico, um mistério de mais de 150 anos.',
     formato: 'Documentário narrado de 12 minutos',
     tom: 'Sombrio e intrigante',
     publico: 'Fãs de casos reais e mistérios',
-    gancho: 'A última foto do grupo e a promessa de mostrar a pista que a polícia ignorou.',
+    gancho: 'O navio à deriva sem ninguém a bordo e a promessa de mostrar a pista esquecida no porão.',
     ritmo: 'Frases curtas, virada a cada minuto e meio',
     retencao: [
       'Pista prometida no início: só aparece na revelação e segura o público até lá.',
-      'Datas na tela: o público sente que acompanha a investigação passo a passo.',
+      'Datas e diário de bordo na tela: o público acompanha a investigação passo a passo.',
       'Pergunta no fim de cada parte: a seguinte responde e abre outra.',
     ],
     explodiu: [

@@ -1,10 +1,26 @@
-/** Every canned answer whose caller's schema exists fits it exactly: no missing field, none the caller would drop. */
+/**
+ * The demo answers against their callers: each canned answer fits its caller's schema exactly (no
+ * missing field, none the caller would drop), and the real callers, run on the demo engine, send
+ * the kind, schema and effort the table names and write the prompt lines the answers read.
+ */
 import { describe, expect, it } from 'vitest'
 import type { z } from 'zod'
-import { ThumbStyleSchema } from '../../publish/thumbs'
-import { AnalysisSchema, AnglesSchema, OutlineSchema } from '../../script/analysis'
-import { ScriptRevisionSchema } from '../../script/write'
+import { studyThumbs, ThumbStyleSchema } from '../../publish/thumbs'
+import {
+  AnalysisSchema,
+  AnglesSchema,
+  analyzeReference,
+  makeOutline,
+  OutlineSchema,
+  type ScriptOutline,
+  suggestAngles,
+} from '../../script/analysis'
+import { demoReference } from '../../script/reference'
+import { reviseScript, ScriptRevisionSchema, writeScript } from '../../script/write'
+import type { Project } from '../project'
+import { createFakeLlm } from './demo'
 import { answerFor, DEMO_KINDS } from './demo-answers'
+import type { LlmEngine, LlmJsonRequest, LlmRequest } from './types'
 
 const SCHEMAS: Record<string, z.ZodType> = {
   AnalysisSchema,
@@ -25,5 +41,101 @@ describe('demo answers against their callers’ schemas', () => {
   it.each(checked.map(([kind, k]) => [kind, k.schema]))('%s fits %s', (kind, schema) => {
     const answer = answerFor(kind, PROMPTS[kind] ?? '')
     expect(SCHEMAS[schema].parse(answer)).toEqual(answer)
+  })
+})
+
+/** The demo engine, keeping every whole request it is sent. */
+function recordingDemo() {
+  const demo = createFakeLlm()
+  const requests: LlmRequest[] = []
+  const llm: LlmEngine = {
+    ...demo,
+    json: (request) => {
+      requests.push(request)
+      return demo.json(request)
+    },
+    text: (request) => {
+      requests.push(request)
+      return demo.text(request)
+    },
+  }
+  return { llm, requests }
+}
+
+/** Each request matches its row of the table: known kind, same effort, the schema the row names. */
+function expectTableRows(requests: LlmRequest[]) {
+  for (const request of requests) {
+    const row = DEMO_KINDS[request.kind]
+    expect(row, request.kind).toBeDefined()
+    expect(request.effort, request.kind).toBe(row.effort)
+    const schema = (request as LlmJsonRequest).schema
+    if (schema) expect(schema, request.kind).toBe(SCHEMAS[row.schema])
+    else expect(row.schema, request.kind).toBe('')
+  }
+}
+
+const card = { id: 'dQw4w9WgXcQ', url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', title: 'O navio vazio' }
+
+function demoProject(): Project {
+  return {
+    id: 'p1',
+    createdAt: '',
+    updatedAt: '',
+    status: 'referencia',
+    source: card,
+    title: card.title,
+    reference: demoReference(card),
+    analysis: null,
+    angles: null,
+    angle: null,
+    settings: { minutes: 10, language: 'português do Brasil' },
+    outline: null,
+    sections: null,
+    originality: null,
+    costUsd: 0,
+  }
+}
+
+describe('the script stage’s callers on the demo engine', () => {
+  it('analyses, suggests six ideas and outlines with the kinds, schemas and efforts of the table', async () => {
+    const { llm, requests } = recordingDemo()
+    const project = demoProject()
+    project.analysis = await analyzeReference(llm, project)
+    const angles = await suggestAngles(llm, project)
+    const outline = await makeOutline(llm, project, {
+      angle: angles[0],
+      minutes: 10,
+      language: 'português do Brasil',
+    })
+    expect(requests.map((r) => r.kind)).toEqual(['analysis', 'angles', 'outline'])
+    expectTableRows(requests)
+    expect(angles).toHaveLength(6)
+    expect(outline.partes).toHaveLength(5)
+  })
+
+  it('writes each part under its own number and keeps the revision, as the fixed prompt lines ask', async () => {
+    const { llm, requests } = recordingDemo()
+    const project = { ...demoProject(), outline: answerFor('outline', '') as ScriptOutline }
+    const sections = await writeScript(llm, project)
+    expect(sections.map((s) => /^Texto de demonstração da parte (\d+)\. /.exec(s.texto)?.[1])).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ])
+    const revised = await reviseScript(llm, project, sections)
+    expect(revised.skipped).toBe(false)
+    expect(revised.sections.map((s) => s.texto)).toEqual(
+      [1, 2, 3, 4, 5].map((i) => `Texto revisado da parte ${i}. Sem repetições e no tamanho certo.`),
+    )
+    expectTableRows(requests)
+  })
+
+  it('studies thumbnails without images, as demo mode does', async () => {
+    const { llm, requests } = recordingDemo()
+    const style = await studyThumbs(llm, { images: [], titles: ['Vídeo de exemplo 1'], nicho: 'mistérios' })
+    expect(style.texto.tratamento).toBe('contorno')
+    expectTableRows(requests)
   })
 })
