@@ -239,6 +239,19 @@ describe('direct handlers', () => {
     expect(store.get(project.id)?.sections).toEqual(saved.sections)
   })
 
+  it('leaves the checks alone for a project without a reference, and reads an old record without a cost', async () => {
+    const project = projectAt({
+      outline: OUTLINE,
+      sections: scripted('Um.'),
+      costUsd: undefined,
+    } as Partial<Project>)
+    const saved = (await call('saveSection', project.id, 0, 'Outro texto.')) as Project
+    expect(saved.sections).toEqual([{ titulo: 'Parte 1', texto: 'Outro texto.' }])
+    expect(saved.originality).toBeNull()
+    expect(saved.stats).toBeUndefined()
+    expect(projectSummary(saved).costUsd).toBe(0)
+  })
+
   it('approves only a written script', async () => {
     const bare = projectAt()
     expect(await call('approve', bare.id)).toBeNull()

@@ -99,7 +99,7 @@ export function projectSummary(project: Project): ProjectSummary {
     thumbnail: text(project.source?.thumbnail) || text(meta?.thumbnail),
     status: project.status,
     updatedAt: project.updatedAt,
-    costUsd: project.costUsd,
+    costUsd: Number.isFinite(project.costUsd) ? project.costUsd : 0,
   }
 }
 
