@@ -30,6 +30,7 @@ import {
 import { NicheCard } from './NicheCard'
 import { NichosEmAlta } from './NichosEmAlta'
 import { Chip, Segmented, Select, Spinner } from './ui'
+import { useProgressive } from './useProgressive'
 import { VideoCard } from './VideoCard'
 
 export interface HuntPageProps {
@@ -42,6 +43,9 @@ export interface HuntPageProps {
 }
 
 const TOAST_MS = 3500
+/** Cards and channel rows drawn at a time; more come as the list scrolls. */
+const CARD_STEP = 48
+const CHANNEL_STEP = 12
 const DEMO_TOAST =
   'Modo demonstração: esse vídeo é fictício. Coloque sua chave do YouTube para ver vídeos reais.'
 
@@ -196,6 +200,9 @@ export function HuntPage({
     [view, result, filters, channelSort],
   )
 
+  const cards = useProgressive(videoList.length, videoList, CARD_STEP)
+  const rows = useProgressive(channelList.length, channelList, CHANNEL_STEP)
+
   const hasKey = settings.hasYoutubeKey
   const canHunt = !running && form.query.trim() !== '' && hasKey
   const setField =
@@ -221,7 +228,7 @@ export function HuntPage({
         </div>
       )}
       {!hasKey && (
-        <div className="notice warn" role="note">
+        <div className="notice warn action" role="note">
           <span>
             <b>Falta só a chave do YouTube.</b> Ela é grátis e fica salva só neste computador.
           </span>
@@ -360,7 +367,7 @@ export function HuntPage({
           {view === 'canais' && result ? (
             channelList.length > 0 ? (
               <div className="channel-list">
-                {channelList.map((c) => (
+                {channelList.slice(0, rows.shown).map((c) => (
                   <ChannelRow
                     key={c.id}
                     c={c}
@@ -370,6 +377,7 @@ export function HuntPage({
                     onMolde={onMoldeFromChannel}
                   />
                 ))}
+                <div ref={rows.sentinel} />
               </div>
             ) : (
               <p className="empty">Nenhum canal passou nos filtros.</p>
@@ -383,7 +391,7 @@ export function HuntPage({
               </p>
               {videoList.length > 0 ? (
                 <div className="video-grid">
-                  {videoList.map((v) => (
+                  {videoList.slice(0, cards.shown).map((v) => (
                     <VideoCard
                       key={v.id}
                       v={v}
@@ -394,6 +402,7 @@ export function HuntPage({
                       onUse={handOver}
                     />
                   ))}
+                  <div ref={cards.sentinel} className="sentinel" />
                 </div>
               ) : (
                 <p className="empty">

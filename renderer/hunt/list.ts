@@ -3,7 +3,7 @@
  * and the view counts. Pure, so the rules are tested without a page.
  */
 
-import type { HuntDuration, HuntResult, HuntVideo, SavedVideo } from '../../main/hunt/types'
+import type { HuntDuration, HuntRequest, HuntResult, HuntVideo, SavedVideo } from '../../main/hunt/types'
 import { isShort } from './format'
 
 export type View = 'longos' | 'shorts' | 'canais' | 'salvos'
@@ -83,8 +83,8 @@ export const MORE_UNITS = 400
 export const quotaEstimate = (pages: number) => pages * UNITS_PER_PAGE
 
 /** The parameters `hunt` is called with: empty country and language left out. */
-export function huntParams(form: HuntForm, query: string, queries: string[]): Record<string, unknown> {
-  const params: Record<string, unknown> = {
+export function huntParams(form: HuntForm, query: string, queries: string[]): HuntRequest {
+  const params: HuntRequest = {
     query,
     days: form.days,
     duration: form.duration,
