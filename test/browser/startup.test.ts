@@ -1,0 +1,101 @@
+import { execFile } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { inflateSync } from 'node:zlib'
+import { afterAll, describe, expect, it } from 'vitest'
+import { APP_ROOT } from '../../main/core/paths'
+import { ensurePages } from '../harness'
+
+const folders: string[] = []
+const scratch = () => {
+  const folder = mkdtempSync(join(tmpdir(), 'trv-start-'))
+  folders.push(folder)
+  return folder
+}
+
+afterAll(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true })
+})
+
+interface Run {
+  code: number | null
+  stderr: string
+}
+
+/** The README's start command with the given environment. */
+function npmStart(env: Record<string, string>): Promise<Run> {
+  ensurePages()
+  const { TRV_BROWSER: _fake, TRV_DEMO: _demo, ...base } = process.env
+  return new Promise((resolve) => {
+    const child = execFile('npm', ['start', '--silent'], {
+      cwd: APP_ROOT,
+      env: { ...base, ...env },
+      timeout: 60_000,
+    })
+    let stderr = ''
+    child.stderr?.on('data', (chunk) => {
+      stderr += chunk
+    })
+    child.on('exit', (code) => resolve({ code, stderr }))
+  })
+}
+
+/** Width, height and the first pixel (RGB) of a PNG as Chromium writes it (8-bit RGBA or RGB). */
+function readPng(file: string) {
+  const png = readFileSync(file)
+  expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
+  const width = png.readUInt32BE(16)
+  const height = png.readUInt32BE(20)
+  const idat: Buffer[] = []
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at)
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length))
+    at += length + 12
+  }
+  // the first pixel of the first row reads the same under every filter type
+  const rows = inflateSync(Buffer.concat(idat))
+  return { width, height, firstPixel: [rows[1], rows[2], rows[3]] }
+}
+
+describe('smoke-shot mode', () => {
+  it('writes exactly one PNG of the page at the window size after the page script, then exits', async () => {
+    const folder = scratch()
+    const run = await npmStart({
+      TRV_DATA_DIR: join(folder, 'dados'),
+      TRV_SMOKE_SHOT: join(folder, 'tela.png'),
+      TRV_SMOKE_JS: `const cover = document.createElement('div')
+        cover.style.cssText = 'position: fixed; inset: 0; z-index: 2147483647; background: rgb(255, 0, 0)'
+        document.body.append(cover)`,
+      TRV_SMOKE_WAIT: '50',
+    })
+    expect(run).toEqual({ code: 0, stderr: '' })
+    expect(readdirSync(folder).filter((name) => name.endsWith('.png'))).toEqual(['tela.png'])
+    expect(readPng(join(folder, 'tela.png'))).toEqual({ width: 1320, height: 860, firstPixel: [255, 0, 0] })
+  })
+
+  it('reports a failing page script and still captures, replacing an old file', async () => {
+    const folder = scratch()
+    writeFileSync(join(folder, 'tela.png'), 'velho')
+    const run = await npmStart({
+      TRV_DATA_DIR: join(folder, 'dados'),
+      TRV_SMOKE_SHOT: join(folder, 'tela.png'),
+      TRV_SMOKE_JS: "throw new Error('quebrou')",
+      TRV_SMOKE_WAIT: '0',
+    })
+    expect(run.code).toBe(0)
+    expect(run.stderr).toContain('quebrou')
+    expect(readPng(join(folder, 'tela.png')).width).toBe(1320)
+  })
+})
+
+describe('a failing start', () => {
+  it('reports why and exits non-zero instead of staying invisible', async () => {
+    const folder = scratch()
+    const notAFolder = join(folder, 'arquivo')
+    writeFileSync(notAFolder, '')
+    const run = await npmStart({ TRV_DATA_DIR: join(notAFolder, 'dados') })
+    expect(run.code).toBe(1)
+    expect(run.stderr).toContain('Não foi possível iniciar o Trevalon Studio:')
+  })
+})
