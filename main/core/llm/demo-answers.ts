@@ -32,7 +32,7 @@ import {
 import type { Effort } from './types'
 
 export interface DemoKind {
-  /** The module that sends the request (folder under main/). */
+  /** The module that sends the request, under main/ (a folder where the module is still to come). */
   caller: string
   /** The zod schema the caller validates the answer with; "" for streamed text. */
   schema: string
@@ -132,19 +132,34 @@ function kitTemplate(prompt: string) {
 const fixed = (record: unknown) => () => record
 
 export const DEMO_KINDS: Record<string, DemoKind> = {
-  analysis: { caller: 'script', schema: 'AnalysisSchema', effort: 'medium', answer: fixed(DEMO_ANALYSIS) },
-  angles: { caller: 'script', schema: 'AnglesSchema', effort: 'medium', answer: fixed(DEMO_ANGLES) },
-  outline: { caller: 'script', schema: 'OutlineSchema', effort: 'high', answer: fixed(DEMO_OUTLINE) },
-  section: { caller: 'script', schema: '', effort: 'high', answer: null },
+  analysis: {
+    caller: 'script/analysis',
+    schema: 'AnalysisSchema',
+    effort: 'medium',
+    answer: fixed(DEMO_ANALYSIS),
+  },
+  angles: { caller: 'script/analysis', schema: 'AnglesSchema', effort: 'medium', answer: fixed(DEMO_ANGLES) },
+  outline: {
+    caller: 'script/analysis',
+    schema: 'OutlineSchema',
+    effort: 'high',
+    answer: fixed(DEMO_OUTLINE),
+  },
+  section: { caller: 'script/write', schema: '', effort: 'high', answer: null },
   revise: {
-    caller: 'script',
+    caller: 'script/write',
     schema: 'ScriptRevisionSchema',
     effort: 'high',
     answer: (p) => demoRevision(revisedPartCount(p)),
   },
-  molde: { caller: 'script', schema: 'MoldeDraftSchema', effort: 'high', answer: fixed(DEMO_MOLDE) },
+  molde: {
+    caller: 'script/molde-draft',
+    schema: 'MoldeDraftSchema',
+    effort: 'high',
+    answer: fixed(DEMO_MOLDE),
+  },
   thumbStyle: {
-    caller: 'publish',
+    caller: 'publish/thumbs',
     schema: 'ThumbStyleSchema',
     effort: 'medium',
     images: true,
