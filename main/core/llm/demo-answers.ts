@@ -288,5 +288,6 @@ export function sectionText(prompt: string): string {
 export function answerFor(kind: string, prompt: string): unknown {
   const answer = Object.hasOwn(DEMO_KINDS, kind) ? DEMO_KINDS[kind].answer : null
   if (!answer) throw new Error(`fake llm: kind desconhecido ${kind}`)
-  return answer(prompt)
+  // A fresh copy each time: a caller that edits its answer must not change the next one.
+  return structuredClone(answer(prompt))
 }

@@ -316,6 +316,13 @@ describe('fixed answers', () => {
     ])
   })
 
+  it('hands out a fresh copy, so a caller editing its answer leaves the next one alone', async () => {
+    const first = await ask('motionReview')
+    first.kit.cenas.length = 0
+    first.kit.resumo = 'mudado'
+    expect(await ask('motionReview')).toEqual({ nota: 9, problemas: [], kit: DEMO_KIT })
+  })
+
   it('answers every kind in the table that has an answer', async () => {
     const answered = Object.entries(DEMO_KINDS).filter(([, k]) => k.answer)
     for (const [kind] of answered) await expect(ask(kind)).resolves.toBeTypeOf('object')
