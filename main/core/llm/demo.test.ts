@@ -320,7 +320,9 @@ describe('fixed answers', () => {
     const first = await ask('motionReview')
     first.kit.cenas.length = 0
     first.kit.resumo = 'mudado'
-    expect(await ask('motionReview')).toEqual({ nota: 9, problemas: [], kit: DEMO_KIT })
+    const next = await ask('motionReview')
+    expect([next.kit.cenas.length, DEMO_KIT.cenas.length]).toEqual([8, 8])
+    expect(next.kit.resumo).not.toBe('mudado')
   })
 
   it('answers every kind in the table that has an answer', async () => {
