@@ -13,6 +13,8 @@
 import { z } from 'zod'
 import type { ClaudeCodeStatus } from '../main/core/llm/types'
 import type { PublicSettings } from '../main/core/settings'
+import { HuntCardSchema, HuntIdSchema, HuntRequestSchema } from '../main/hunt/schemas'
+import type { HuntAnswer, HuntResult, HuntSummary, SavedVideo } from '../main/hunt/types'
 
 export interface RequestChannel<A extends z.ZodTuple = z.ZodTuple, R = unknown> {
   readonly args: A
@@ -83,12 +85,13 @@ export const REQUESTS = {
   setModel: req(one(text), answer<SettingsResult>()),
   setEngine: req(one(z.enum(['api', 'assinatura'])), answer<PublicSettings | { ok: false; error: string }>()),
   // hunts and saved videos (flat)
-  hunt: req(one(record)),
-  huntMore: req(one(z.union([z.string(), z.number()]))),
-  huntHistory: req(none),
-  loadHunt: req(one(z.union([z.string(), z.number()]))),
-  savedList: req(none),
-  toggleSaved: req(z.tuple([record, text.optional()])),
+  hunt: req(one(HuntRequestSchema), answer<HuntAnswer>()),
+  huntMore: req(one(HuntIdSchema), answer<HuntAnswer>()),
+  huntHistory: req(none, answer<HuntSummary[]>()),
+  loadHunt: req(one(HuntIdSchema), answer<HuntResult | null>()),
+  savedList: req(none, answer<SavedVideo[]>()),
+  // a saved card must be a well-formed card; the search text is absent when no hunt is shown
+  toggleSaved: req(z.tuple([HuntCardSchema, text.max(500).nullish()]), answer<SavedVideo[]>()),
   // anything that is not an allowed address is ignored by the handler, so any value passes here
   openExternal: req(one(z.unknown()), answer<void>()),
 

@@ -1,5 +1,7 @@
 /** The records of the niche hunt, shared with the pages (no I/O here). */
 
+import type { PublicSettings } from '../core/settings'
+
 export type HuntDuration = 'any' | 'short' | 'medium' | 'long'
 export type SearchOrder = 'viewCount' | 'relevance'
 export type BaselineSource = 'mediana' | 'media-geral' | 'sem-dados'
@@ -131,3 +133,8 @@ export interface ChannelSampleEntry {
   savedAt: number
   items: ChannelSampleItem[]
 }
+
+/** The answer of `hunt` and `huntMore`; `settings` carries the day's quota count with this run's units. */
+export type HuntAnswer =
+  | { ok: true; result: HuntResult; settings: PublicSettings }
+  | { ok: false; error: string; code?: string; settings: PublicSettings }

@@ -12,8 +12,8 @@ const registry = createRegistry()
 let release: () => void = () => {}
 let lateJobSaved = false
 
-registry.handle('hunt', (ctx, params: { count: number; text: string }) => {
-  for (let i = 0; i < params.count; i++) ctx.send('onHuntProgress', `${params.text} ${i}`)
+registry.handle('hunt', (ctx, params: { query: string; pages: number }) => {
+  for (let i = 0; i < params.pages; i++) ctx.send('onHuntProgress', `${params.query} ${i}`)
   return { ok: true }
 })
 registry.handle('projects.write', async (ctx, id: string) => {
@@ -65,9 +65,9 @@ describe('subscriptions', () => {
       const log = (text: string) => got.push(`b:${text}`)
       window.studio.onHuntProgress(log)
       window.studio.onHuntProgress(log)
-      await window.studio.hunt({ count: 2, text: 'rodada' })
+      await window.studio.hunt({ query: 'rodada', pages: 2 })
       first()
-      await window.studio.hunt({ count: 1, text: 'depois' })
+      await window.studio.hunt({ query: 'depois', pages: 1 })
       return got
     })
     expect(seen).toEqual([
@@ -92,7 +92,7 @@ describe('subscriptions', () => {
         throw new Error('falhou')
       })
       window.studio.onHuntProgress((text) => got.push(text))
-      await window.studio.hunt({ count: 2, text: 'x' })
+      await window.studio.hunt({ query: 'x', pages: 2 })
       return got
     })
     expect(seen).toEqual(['x 0', 'x 1'])
