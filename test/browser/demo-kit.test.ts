@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { answerFor } from '../../main/core/llm/demo-answers'
 import { DEMO_KIT } from '../../main/core/llm/demo-kit'
 import { APP_ROOT } from '../../main/core/paths'
 import { launchTestBrowser } from '../harness'
@@ -176,5 +177,33 @@ describe('demo motion kit', () => {
     await shotAt(2)
     expect(await page.evaluate(() => (window as any).hit)).toBeUndefined()
     expect(await page.$$('#root img')).toHaveLength(0)
+  })
+
+  it('the demo art grows an amber circle from 120 to 160 over the scene on the night sky', async () => {
+    errors.length = 0
+    const { helpers } = answerFor('artHelpers', '') as { helpers: string }
+    const { cenas } = answerFor('artScenes', '<cena n="1" duracao="4.0s">x</cena>') as {
+      cenas: { code: string }[]
+    }
+    await page.setViewportSize({ width: 1600, height: 900 })
+    await page.setContent('<div id="el" style="width:1600px;height:900px"></div>')
+    await page.addScriptTag({ content: GSAP })
+    await page.addScriptTag({ content: helpers })
+    const radii = await page.evaluate((code) => {
+      const fn = new Function('el', 'gsap', 'd', 'W', 'H', 'DUR', 'rand', code)
+      const tl = fn(document.getElementById('el'), (window as any).gsap, {}, 1600, 900, 4, () => Math.random)
+      tl.pause()
+      const circle = document.querySelector('circle')!
+      return [0, 2, 4].map((t) => {
+        tl.seek(t)
+        return Number(circle.getAttribute('r'))
+      })
+    }, cenas[0].code)
+    expect(errors).toEqual([])
+    expect(radii).toEqual([120, 140, 160])
+    expect(await page.$eval('rect', (r) => [r.getAttribute('width'), r.getAttribute('height')])).toEqual([
+      '1600',
+      '900',
+    ])
   })
 })

@@ -302,7 +302,7 @@ export const DEMO_SEO = {
   ].join('\n'),
   tags: ['mistérios reais', 'casos sem solução', 'desaparecimento', 'documentário', 'true crime'],
   thumbnail: {
-    texto: 'SUMIRAM NA SERRA',
+    texto: 'SUMIRAM JUNTOS',
     destaque: 'SUMIRAM',
     prompt:
       'An old kerosene lantern lying on a foggy mountain road at night, cinematic side light, cold tones',

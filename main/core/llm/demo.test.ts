@@ -300,11 +300,13 @@ describe('fixed answers', () => {
   })
 
   it('ends the video description with a call to subscribe after a blank line', async () => {
-    const { descricao, titulos, tags } = await ask('seo')
+    const { descricao, titulos, tags, thumbnail } = await ask('seo')
     const [body, cta] = descricao.split('\n\n')
     expect(body.split('\n')).toHaveLength(2)
     expect(cta).toMatch(/^Inscreva-se/)
     expect([titulos.length, tags.length]).toEqual([5, 5])
+    expect(thumbnail.texto.split(' ')).toHaveLength(2)
+    expect(thumbnail.texto.split(' ')).toContain(thumbnail.destaque)
   })
 
   it('fills the library scenes by the numbered lines', async () => {
