@@ -182,6 +182,9 @@ describe('direct handlers', () => {
     expect(await call('estimate', 'p-missing')).toBeNull()
     subscription = true
     expect(await call('estimate', project.id)).toBeNull()
+    subscription = false
+    setup({ demo: true })
+    expect(await call('estimate', project.id)).toBeNull()
   })
 
   it('merges a settings patch key by key', async () => {

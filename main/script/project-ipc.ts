@@ -163,7 +163,8 @@ export function registerProjectIpc(registry: Registry, options: ProjectIpcOption
   registry.handle('projects.list', () => summaries())
   registry.handle('projects.get', (_ctx, id: string) => store.get(id))
   registry.handle('projects.estimate', (_ctx, id: string) => {
-    if (isSubscription()) return null
+    // Demo mode answers with the free demo engine whatever the settings say.
+    if (demo || isSubscription()) return null
     const project = store.get(id)
     return project ? estimateCosts(project, getModel()) : null
   })
