@@ -20,7 +20,7 @@ import {
   VideoAngleSchema,
 } from './analysis'
 import { offerWarnings, originality, repeatedPhrases } from './checks'
-import { createProjectJobs, type JobEvent } from './project-job'
+import { createProjectJobs, errorMessage, type JobEvent } from './project-job'
 import { checkSourceCard, demoReference, fetchReference, referenceFromText } from './reference'
 import {
   DEFAULT_LANGUAGE,
@@ -62,7 +62,7 @@ const SCRIPT_FIELDS = ['sections', 'originality', 'stats', 'repeated', 'offerWar
 const stageRecord = z.record(z.string(), z.unknown())
 
 /** What the page may change in a project's settings: the known keys only, each of its own kind. */
-export const SettingsPatchSchema = z.strictObject({
+const SettingsPatchSchema = z.strictObject({
   minutes: z.number().positive().max(60).optional(),
   language: z.string().trim().min(1).optional(),
   channelBrief: z.string().optional(),
@@ -146,7 +146,7 @@ async function revisionStep(project: Project, llm: LlmEngine, emit: (event: JobE
     project.sections = revised.sections
     project.revision = { changes: revised.changes, skipped: revised.skipped, at: new Date().toISOString() }
   } catch (err) {
-    project.revision = { changes: [], skipped: true, error: (err as Error).message }
+    project.revision = { changes: [], skipped: true, error: errorMessage(err) }
   }
 }
 

@@ -48,6 +48,11 @@ export interface ProjectJobs {
   isBusy(id: string): boolean
 }
 
+/** The finished sentence a failure carries, for the page to show as it is. */
+export function errorMessage(err: unknown): string {
+  return err instanceof Error && err.message ? err.message : UNKNOWN_ERROR
+}
+
 function codeOf(err: unknown): string | undefined {
   const code = (err as { code?: unknown } | null)?.code
   return typeof code === 'string' ? code : undefined
@@ -92,7 +97,7 @@ export function createProjectJobs({ store, makeLlm, countCost = true }: ProjectJ
       addCost(fresh, llm)
       return { ok: true, project: store.save(fresh) }
     } catch (err) {
-      const error = err instanceof Error && err.message ? err.message : UNKNOWN_ERROR
+      const error = errorMessage(err)
       let stored = store.get(id)
       if (stored && llm && countCost) {
         try {
