@@ -1,3 +1,5 @@
+// The dev server's refresh preamble as a module: the page's policy refuses inline scripts.
+import '@vitejs/plugin-react/preamble'
 import '@fontsource/geist/400.css'
 import '@fontsource/geist/500.css'
 import '@fontsource/geist/600.css'

@@ -14,14 +14,18 @@ import { MEDIA_ROUTE } from '../../bridge/media'
 import { fileInside, type MediaRoots, sendFile, sendText, serveMedia } from './media'
 import type { BridgeRegistry } from './registry'
 
-/** The page's content-security policy; the page file carries the same one in a meta tag. */
+/**
+ * The page's content-security policy; the page file carries the same one in a meta tag.
+ * The scheme is listed as the page file lists it; its addresses load through the media
+ * route (see mediaUrl), which is 'self'.
+ */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "img-src 'self' data: https://i.ytimg.com https://yt3.ggpht.com https://yt3.googleusercontent.com",
+  "img-src 'self' data: trv-media: https://i.ytimg.com https://yt3.ggpht.com https://yt3.googleusercontent.com",
   "style-src 'self' 'unsafe-inline'",
   "script-src 'self'",
-  "media-src 'self' https:",
-  "connect-src 'self'",
+  "media-src 'self' trv-media: https:",
+  "connect-src 'self' trv-media:",
 ].join('; ')
 
 const TOKEN_PARAM = 't'
