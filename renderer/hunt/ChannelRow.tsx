@@ -16,7 +16,7 @@ export interface ChannelRowProps {
 export function ChannelRow({ c, openVideo, savedIds, onToggleSave, onMolde }: ChannelRowProps) {
   const open = () => openVideo(c.url)
   return (
-    <article className="channel-row" data-testid="channel-row">
+    <article className="channel-row" data-channel={c.id}>
       <div className="channel-head">
         <button type="button" className="avatar" title="Abrir o canal" onClick={open}>
           {c.thumbnail ? (

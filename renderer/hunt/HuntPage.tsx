@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import type { PublicSettings } from '../../main/core/settings'
-import type { HuntResult, HuntSummary, HuntVideo, SavedVideo } from '../../main/hunt/types'
-import { type HuntAnswer, huntApi } from './api'
+import type { HuntAnswer, HuntResult, HuntSummary, HuntVideo, SavedVideo } from '../../main/hunt/types'
+import { studio } from '../studio'
 import { ChannelRow } from './ChannelRow'
 import { CHANNEL_SORTS, type ChannelSort, channelsFrom } from './channels'
 import { fmtInt } from './format'
@@ -93,13 +93,13 @@ export function HuntPage({
   const moreBusy = useRef(false)
 
   const loadHistory = useCallback(() => {
-    huntApi.history().then(setHistory, () => {})
+    studio.huntHistory().then(setHistory, () => {})
   }, [])
 
   useEffect(() => {
-    const stop = huntApi.onProgress(setProgress)
+    const stop = studio.onHuntProgress(setProgress)
     loadHistory()
-    huntApi.saved().then(setSaved, () => {})
+    studio.savedList().then(setSaved, () => {})
     return stop
   }, [loadHistory])
 
@@ -111,7 +111,7 @@ export function HuntPage({
 
   /** Takes a hunt or continuation answer: its settings always, its result on success. */
   const takeAnswer = (answer: HuntAnswer) => {
-    if (answer.settings) onSettings(answer.settings)
+    onSettings(answer.settings)
     if (answer.ok) {
       setResult(answer.result)
       loadHistory()
@@ -127,7 +127,7 @@ export function HuntPage({
     setError('')
     setProgress('Começando...')
     try {
-      takeAnswer(await huntApi.hunt(huntParams(form, text, pick ? pick.buscas : [])))
+      takeAnswer(await studio.hunt(huntParams(form, text, pick ? pick.buscas : [])))
     } catch (err) {
       setError(messageOf(err))
     } finally {
@@ -143,7 +143,7 @@ export function HuntPage({
     setLoadingMore(true)
     setError('')
     try {
-      const answer = await huntApi.huntMore(result.id)
+      const answer = await studio.huntMore(result.id)
       setProgress('')
       takeAnswer(answer)
     } catch (err) {
@@ -156,7 +156,7 @@ export function HuntPage({
   }
 
   const openHunt = async (id: string) => {
-    const hunt = await huntApi.load(id).catch(() => null)
+    const hunt = await studio.loadHunt(id).catch(() => null)
     if (!hunt) return
     setResult(hunt)
     setForm(formOf(hunt))
@@ -165,7 +165,7 @@ export function HuntPage({
   const query = result?.query
   const toggleSave = useCallback(
     (video: HuntVideo) => {
-      huntApi.toggleSaved(video, query).then(setSaved, (err) => setError(messageOf(err)))
+      studio.toggleSaved(video, query).then(setSaved, (err) => setError(messageOf(err)))
     },
     [query],
   )
@@ -173,7 +173,7 @@ export function HuntPage({
   const openVideo = useCallback(
     (address: string) => {
       if (settings.demo) setToast({ text: DEMO_TOAST, at: Date.now() })
-      else void huntApi.openExternal(address)
+      else void studio.openExternal(address)
     },
     [settings.demo],
   )

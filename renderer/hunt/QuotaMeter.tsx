@@ -14,7 +14,7 @@ export function QuotaMeter({ settings }: { settings: PublicSettings }) {
     >
       <div className="quota-text">
         <span className="quota-label">Cota YouTube hoje</span>
-        <span className="quota-figures" data-testid="quota-figures">
+        <span className="quota-figures">
           {fmtInt(quotaToday)} / {fmtCompact(quotaLimit)}
         </span>
       </div>

@@ -41,7 +41,7 @@ export const VideoCard = memo(function VideoCard({
 }: VideoCardProps) {
   const open = () => openVideo(v.url)
   return (
-    <article className={compact ? 'video-card compact' : 'video-card'} data-testid="video-card">
+    <article className={compact ? 'video-card compact' : 'video-card'} data-video={v.id}>
       <div className="thumb-wrap">
         <button type="button" className="thumb" title="Assistir no YouTube" onClick={open}>
           {v.thumbnail ? (
