@@ -5,6 +5,7 @@
 // With FAKE_CLAUDE_DIR set, each run records its arguments, working folder, environment,
 // standard input and system-prompt file in <dir>/<id>.json, and "start"/"end" lines in
 // <dir>/log.txt. "auth status" answers by FAKE_CLAUDE_AUTH, "auth login" by FAKE_CLAUDE_LOGIN.
+// FAKE_CLAUDE_ANSWERS gives structured answers by what the prompt holds (see `scripted`).
 import { spawn } from 'node:child_process'
 import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -89,10 +90,17 @@ async function request() {
   const success = (extra) => line({ type: 'result', subtype: 'success', is_error: false, ...extra })
   const failure = (result) =>
     line({ type: 'result', subtype: 'error_during_execution', is_error: true, result })
+  // FAKE_CLAUDE_ANSWERS names a JSON file {"text found in the prompt": structured answer}.
+  const scripted = () => {
+    const file = process.env.FAKE_CLAUDE_ANSWERS
+    const answers = file ? JSON.parse(readFileSync(file, 'utf8')) : {}
+    const key = Object.keys(answers).find((k) => prompt.includes(k))
+    return key === undefined ? ANSWER : answers[key]
+  }
   const answer = () => {
     delta('Olá, ')
     delta('mundo')
-    success(structured ? { result: '', structured_output: ANSWER } : { result: '  Olá, mundo \n' })
+    success(structured ? { result: '', structured_output: scripted() } : { result: '  Olá, mundo \n' })
   }
 
   switch (scenario) {

@@ -35,6 +35,7 @@ const scenario = video?.scenario ?? 'ok'
 
 if (flags.includes('--flat-playlist')) listChannel()
 else if (!video) fail(`[youtube] ${videoId}: Video unavailable`)
+else if (scenario === 'blocked') fail(`[youtube] ${videoId}: Sign in to confirm you’re not a bot.`)
 else if (scenario === 'private')
   fail(`[youtube] ${videoId}: Private video. Sign in if you've been granted access`)
 else if (scenario === 'hang') setInterval(() => {}, 1000)

@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url'
 /** One video of the fake's world, by id. */
 export interface FakeVideo {
   /** What goes wrong with this video; "ok" when absent. */
-  scenario?: 'private' | 'hang' | 'no-tracks' | 'empty' | 'no-file' | 'flood'
+  scenario?: 'private' | 'blocked' | 'hang' | 'no-tracks' | 'empty' | 'no-file' | 'flood'
   title?: string
   language?: string
   views?: number
