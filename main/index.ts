@@ -20,6 +20,7 @@ import { registerSettingsIpc } from './core/settings-ipc'
 import { findYtDlp } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { smokeShot } from './core/window-smoke'
+import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
 
 process.on('uncaughtException', (err) => console.error('[erro solto]', err))
@@ -48,7 +49,13 @@ export const getWindow = () => win
 function readySteps() {
   projects = projectStore(dataPath(DEMO ? 'projects-demo' : 'projects'))
   const makeLlm = createMakeLlm({ demo: DEMO, engine, model: () => readSettings().model, getAnthropicKey })
-  // channel templates: registerMoldeIpc
+  registerMoldeIpc(registry, {
+    file: dataPath(DEMO ? 'moldes-demo.json' : 'moldes.json'),
+    demo: DEMO,
+    makeLlm,
+    ytdlp: findYtDlp,
+    projects,
+  })
   // voice and image provider configuration: aiConfig('voice'), aiConfig('image')
   // the tool locator `tools` and the map-data locator `mapaDirFn` are handed to modules as they are
   mkdirSync(samplesDir, { recursive: true })
