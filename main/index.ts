@@ -15,11 +15,12 @@ import { APP_ROOT, DEV_ENV, dataDir, dataPath } from './core/paths'
 import { type ProjectStore, projectStore } from './core/project-store'
 import { createRegistry } from './core/registry'
 import { startServer } from './core/server'
-import { engine, getAnthropicKey, readSettings } from './core/settings'
+import { addQuota, engine, getAnthropicKey, getYoutubeKey, readSettings } from './core/settings'
 import { registerSettingsIpc } from './core/settings-ipc'
 import { findYtDlp } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { smokeShot } from './core/window-smoke'
+import { registerHuntIpc } from './hunt/hunt-ipc'
 import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
 
@@ -34,7 +35,7 @@ const registry = createRegistry()
 const shell = desktopShell()
 
 // Handlers that need nothing from the ready steps: settings, Claude Code, hunts, saved videos, links.
-registerSettingsIpc(registry, { demo: DEMO })
+const { publicSettings } = registerSettingsIpc(registry, { demo: DEMO })
 registerClaudeIpc(registry, { demo: DEMO })
 registerExternalIpc(registry, { openBrowser: shell.openBrowser })
 
@@ -47,6 +48,8 @@ const samplesDir = dataPath('amostras-voz')
 export const getWindow = () => win
 
 function readySteps() {
+  // hunt history, channel cache and saved videos, with the repair of the history
+  registerHuntIpc(registry, { demo: DEMO, publicSettings, getYoutubeKey, addQuota })
   projects = projectStore(dataPath(DEMO ? 'projects-demo' : 'projects'))
   const makeLlm = createMakeLlm({ demo: DEMO, engine, model: () => readSettings().model, getAnthropicKey })
   registerMoldeIpc(registry, {
