@@ -8,6 +8,7 @@ import { type FakeYouTube, startFakeYouTube, FAKE_KEY as YT_KEY } from '../../te
 import { testYoutubeKey } from '../hunt/youtube'
 import { keyStoreOver, type MasterKeyVault, PROTECT_FAILED } from './keystore'
 import { testAnthropicKey } from './llm/anthropic'
+import { createMakeLlm } from './llm/make-llm'
 import { DEFAULT_MODEL, MODELS } from './llm/models'
 import { createRegistry } from './registry'
 import { createSettings, type PublicSettings } from './settings'
@@ -262,5 +263,26 @@ describe('keys in failure messages', () => {
       expect(answer.ok).toBe(false)
       expect(answer.error).not.toContain(secret.slice(3))
     }
+  })
+})
+
+describe('the engine factory over these settings', () => {
+  it('applies engine, model and key changes to the next engine made, never to one already made', async () => {
+    const { call, settings } = setup()
+    const makeLlm = createMakeLlm({
+      demo: false,
+      engine: settings.engine,
+      model: () => settings.readSettings().model,
+      getAnthropicKey: settings.getAnthropicKey,
+      findClaude: () => '',
+    })
+    const before = makeLlm()
+    await call('setEngine', 'api')
+    expect(() => makeLlm()).toThrow('Configure sua chave da Anthropic (Claude) em Configurações.')
+    await call('setAnthropicKey', ANTHROPIC_KEY)
+    expect(makeLlm().model).toBe(DEFAULT_MODEL)
+    await call('setModel', 'claude-sonnet-5-5')
+    expect(makeLlm().model).toBe('claude-sonnet-5-5')
+    expect(before.model).toBe('assinatura')
   })
 })
