@@ -2,6 +2,7 @@
  * The project record kept in project.json. Each stage owns its own fields; their record
  * types live with the module that writes them and narrow the fields below as they land.
  */
+import type { Offer } from '../script/analysis'
 import type { OriginalityCheck, RepeatedPhrase } from '../script/checks'
 import type { ScriptRevision, ScriptSection, ScriptStats } from '../script/write'
 
@@ -32,7 +33,7 @@ export interface ProjectSettings {
   minutes: number
   language: string
   channelBrief?: string
-  offer?: unknown
+  offer?: Offer
   moldeId?: string | null
   editStyleId?: string | null
   voice?: unknown
