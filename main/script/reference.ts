@@ -335,7 +335,8 @@ export async function fetchReference(url: string, options: FetchReferenceOptions
   for (const name of readdirSync(workDir))
     if (isSubtitleFile(name)) rmSync(join(workDir, name), { force: true })
 
-  // A template relative to the working folder keeps "%" or "$" in the data folder's path out of yt-dlp's templates.
+  // The folder is the run's working folder, so no "%" or "$" of the data folder's path meets yt-dlp's
+  // templates or variable expansion; "-P ." also overrides a download folder set in the user's yt-dlp config.
   await withBlockRetry(
     () =>
       run(
@@ -349,6 +350,8 @@ export async function fetchReference(url: string, options: FetchReferenceOptions
           track.lang,
           '--sub-format',
           'json3',
+          '-P',
+          '.',
           '-o',
           'ref.%(ext)s',
           '--',

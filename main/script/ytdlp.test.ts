@@ -107,6 +107,8 @@ describe('fetchReference with the fake yt-dlp', () => {
       'en-orig',
       '--sub-format',
       'json3',
+      '-P',
+      '.',
       '-o',
       'ref.%(ext)s',
       '--',

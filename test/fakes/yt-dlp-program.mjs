@@ -81,7 +81,12 @@ function printInfo() {
 function outputFile(lang) {
   const template = optionValue('-o')
   if (/%(?!%|\([a-z_]+\)s)/.test(template.replace(/%%/g, ''))) fail('invalid output template')
-  return resolve(process.cwd(), template.replace(/%\(ext\)s/g, `${lang}.json3`).replace(/%%/g, '%'))
+  const downloadDir = flags.includes('-P') ? optionValue('-P') : ''
+  return resolve(
+    process.cwd(),
+    downloadDir,
+    template.replace(/%\(ext\)s/g, `${lang}.json3`).replace(/%%/g, '%'),
+  )
 }
 
 function json3(text) {
