@@ -3,6 +3,7 @@ import type { Project } from '../../main/core/project'
 import type { PublicSettings } from '../../main/core/settings'
 import type { HuntVideo } from '../../main/hunt/types'
 import { HuntPage } from '../hunt/HuntPage'
+import { MoldesPage } from '../script/MoldesPage'
 import { studio } from '../studio'
 import { NAV, type TabId } from './nav'
 import { SettingsSoon } from './SettingsSoon'
@@ -20,7 +21,7 @@ export function App() {
   const [settings, setSettings] = useState<PublicSettings | null>(null)
   const [settingsShown, setSettingsShown] = useState(false)
   const [, setOpenId] = useState<string | null>(null)
-  const [, setMoldeSeed] = useState('')
+  const [moldeSeed, setMoldeSeed] = useState('')
   const work = useRef<HTMLElement>(null)
 
   useEffect(() => {
@@ -34,6 +35,7 @@ export function App() {
   }, [tab])
 
   const openSettings = useCallback(() => setSettingsShown(true), [])
+  const clearMoldeSeed = useCallback(() => setMoldeSeed(''), [])
 
   const onUseReference = useCallback(async (video: HuntVideo) => {
     const answer = (await studio.projects.create(video as unknown as Record<string, unknown>)) as
@@ -63,7 +65,18 @@ export function App() {
           />
         )
       )
-    if ((tab === 'moldes' || tab === 'producao') && !settings) return null
+    if (tab === 'moldes')
+      return (
+        settings && (
+          <MoldesPage
+            settings={settings}
+            seedUrl={moldeSeed}
+            clearSeed={clearMoldeSeed}
+            openSettings={openSettings}
+          />
+        )
+      )
+    if (tab === 'producao' && !settings) return null
     return <Soon title={labelOf(tab)} />
   }
 

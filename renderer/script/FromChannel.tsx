@@ -1,0 +1,111 @@
+/** The block that drafts a new template from the address of a channel that works. */
+import { type FormEvent, useEffect, useId, useRef, useState } from 'react'
+import type { PublicSettings } from '../../main/core/settings'
+import type { Molde } from '../../main/script/molde'
+import type { Option } from '../hunt/list'
+import { Select, Spinner } from '../hunt/ui'
+import { LANGUAGES } from './labels'
+import { moldesApi } from './moldes-api'
+
+const LANGUAGE_OPTIONS: Option<string>[] = LANGUAGES.map((l) => [l, l])
+
+export interface FromChannelProps {
+  settings: PublicSettings
+  /** A channel address handed over by the hunt page; taken once. */
+  seedUrl: string
+  clearSeed: () => void
+  openSettings: () => void
+  onCreated: (molde: Molde) => void
+}
+
+export function FromChannel({ settings, seedUrl, clearSeed, openSettings, onCreated }: FromChannelProps) {
+  const [address, setAddress] = useState('')
+  const [language, setLanguage] = useState<string>(LANGUAGES[0])
+  const [running, setRunning] = useState(false)
+  const [progress, setProgress] = useState('')
+  const [error, setError] = useState('')
+  const fieldId = useId()
+  // A drafting outlives the block; once the block is gone its template only shows in the list.
+  const shown = useRef(true)
+
+  useEffect(() => {
+    shown.current = true
+    const stop = moldesApi.onProgress(setProgress)
+    return () => {
+      shown.current = false
+      stop()
+    }
+  }, [])
+
+  useEffect(() => {
+    if (!seedUrl) return
+    setAddress(seedUrl)
+    clearSeed()
+  }, [seedUrl, clearSeed])
+
+  const ready = settings.aiReady
+  const canStart = ready && !running && address.trim() !== ''
+
+  async function start(event: FormEvent) {
+    event.preventDefault()
+    if (!canStart) return
+    setRunning(true)
+    setError('')
+    const answer = await moldesApi.fromChannel(address, language)
+    if (!shown.current) return
+    setRunning(false)
+    setProgress('')
+    if (answer.ok) onCreated(answer.molde)
+    else setError(answer.error)
+  }
+
+  return (
+    <section className="molde-panel from-channel" aria-labelledby={`${fieldId}-title`}>
+      <h2 id={`${fieldId}-title`}>Criar molde a partir de um canal</h2>
+      <p className="muted">
+        Cole o link de um canal que está dando certo. O Claude copia a fórmula, nunca o conteúdo.
+      </p>
+      {!ready && (
+        <div className="notice action">
+          <span>Para isso, conecte o Claude em Configurações.</span>
+          <button type="button" className="ghost" onClick={openSettings}>
+            Abrir configurações
+          </button>
+        </div>
+      )}
+      <form className="from-channel-row" onSubmit={start}>
+        <div className="field grow">
+          <label htmlFor={fieldId}>Link do canal</label>
+          <input
+            id={fieldId}
+            type="text"
+            value={address}
+            placeholder="https://www.youtube.com/@nomedocanal"
+            spellCheck={false}
+            onChange={(e) => setAddress(e.target.value)}
+          />
+        </div>
+        <Select
+          label="Idioma do seu canal"
+          value={language}
+          onChange={setLanguage}
+          options={LANGUAGE_OPTIONS}
+        />
+        <button type="submit" className="primary" disabled={!canStart}>
+          {running ? 'Estudando o canal...' : 'Criar molde'}
+        </button>
+      </form>
+      {running && (
+        <div className="progress" role="status">
+          <Spinner />
+          <span>{progress || 'Trabalhando...'}</span>
+        </div>
+      )}
+      {error && (
+        <div className="error" role="alert">
+          {error}
+        </div>
+      )}
+    </section>
+  )
+}

@@ -1,0 +1,295 @@
+/**
+ * The template editor: every change stays on screen until "Salvar", which stores the whole
+ * record. The voice, edit style and montage presets are shown as stored; their choosers
+ * come with the stages that own them.
+ */
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
+import type { Offer } from '../../main/script/analysis'
+import type { Molde } from '../../main/script/molde'
+import type { Option } from '../hunt/list'
+import { Select } from '../hunt/ui'
+import { LANGUAGES } from './labels'
+import { minutesOf, montageReadout, TEXT_FIELDS, type TextField, voiceReadout } from './molde-form'
+import { moldesApi } from './moldes-api'
+
+const FORMAT_OPTIONS: Option<Molde['formato']>[] = [
+  ['longo', 'Vídeo longo'],
+  ['short', 'Shorts'],
+]
+const LANGUAGE_OPTIONS: Option<string>[] = LANGUAGES.map((l) => [l, l])
+
+const OFFER_FIELDS: { key: keyof Offer; label: string; placeholder: string }[] = [
+  { key: 'nome', label: 'Produto', placeholder: 'ex.: e-book Guia da Calopsita' },
+  { key: 'preco', label: 'Preço', placeholder: 'ex.: R$ 19,90' },
+  { key: 'onde', label: 'Onde está o link', placeholder: 'ex.: primeiro link da descrição' },
+]
+
+type Message = { ok: boolean; text: string } | null
+
+export interface MoldeEditorProps {
+  initial: Molde
+  /** Back to the list, without saving. */
+  close: () => void
+  /** Handed to the voice chooser, which links to the provider keys. */
+  openSettings: () => void
+}
+
+export function MoldeEditor({ initial, close }: MoldeEditorProps) {
+  const [m, setM] = useState<Molde>(initial)
+  const [message, setMessage] = useState<Message>(null)
+  const [saving, setSaving] = useState(false)
+  const [asking, setAsking] = useState(false)
+  const set = (patch: Partial<Molde>) => setM((current) => ({ ...current, ...patch }))
+
+  async function save() {
+    setSaving(true)
+    const answer = await moldesApi.save(m)
+    setSaving(false)
+    if (answer.ok) {
+      setM(answer.molde)
+      setMessage({ ok: true, text: 'Molde salvo.' })
+    } else {
+      setMessage({ ok: false, text: answer.error })
+    }
+  }
+
+  async function remove() {
+    setAsking(false)
+    try {
+      await moldesApi.remove(m.id)
+      close()
+    } catch (err) {
+      setMessage({ ok: false, text: err instanceof Error ? err.message : String(err) })
+    }
+  }
+
+  const offer = m.oferta ?? { nome: '', preco: '', onde: '' }
+  const oneLine = TEXT_FIELDS.filter((f) => f.lines === 1)
+  const areas = TEXT_FIELDS.filter((f) => f.lines > 1)
+
+  return (
+    <div className="page molde-editor">
+      <header className="editor-head">
+        <button type="button" className="ghost" onClick={close}>
+          ← Moldes
+        </button>
+        <div className="editor-title">
+          <h1>{m.nome.trim() || 'Novo molde'}</h1>
+          {m.canalReferencia && (
+            <p className="muted">
+              Criado a partir de{' '}
+              <button
+                type="button"
+                className="link"
+                onClick={() => void moldesApi.openExternal(m.canalReferencia?.url ?? '')}
+              >
+                {m.canalReferencia.titulo}
+              </button>
+              . Revise e ajuste o que quiser.
+            </p>
+          )}
+        </div>
+        <div className="editor-actions">
+          {m.id && (
+            <button type="button" className="ghost danger" onClick={() => setAsking(true)}>
+              Apagar
+            </button>
+          )}
+          <button type="button" className="primary" disabled={saving} onClick={save}>
+            Salvar
+          </button>
+        </div>
+      </header>
+      {message && (
+        <div className={message.ok ? 'saved-line' : 'error'} role={message.ok ? 'status' : 'alert'}>
+          {message.text}
+        </div>
+      )}
+
+      <section className="molde-panel">
+        <div className="molde-first-row">
+          <Field label="Nome do molde">
+            {(id) => (
+              <input
+                id={id}
+                type="text"
+                value={m.nome}
+                placeholder="ex.: Calopsitas - estilo lista"
+                onChange={(e) => set({ nome: e.target.value })}
+              />
+            )}
+          </Field>
+          <Select
+            label="Formato"
+            value={m.formato}
+            onChange={(formato) => set({ formato })}
+            options={FORMAT_OPTIONS}
+          />
+          <Field label="Duração (min)">
+            {(id) => (
+              <input
+                id={id}
+                type="number"
+                min={1}
+                max={60}
+                value={m.duracaoMin}
+                onChange={(e) => set({ duracaoMin: minutesOf(e.target.value) })}
+              />
+            )}
+          </Field>
+          <Select
+            label="Idioma"
+            value={m.idioma}
+            onChange={(idioma) => set({ idioma })}
+            options={LANGUAGE_OPTIONS}
+          />
+        </div>
+        <div className="molde-lines">
+          {oneLine.map((f) => (
+            <TextInput key={f.key} field={f} value={m[f.key]} onChange={(v) => set({ [f.key]: v })} />
+          ))}
+        </div>
+        <div className="molde-areas">
+          {areas.map((f) => (
+            <TextInput key={f.key} field={f} value={m[f.key]} onChange={(v) => set({ [f.key]: v })} />
+          ))}
+        </div>
+      </section>
+
+      <section className="molde-panel">
+        <Note title="Voz do canal.">Todo projeto com este molde já vem com esta voz.</Note>
+        <div className="readout">{voiceReadout(m.vozCfg)}</div>
+      </section>
+
+      <section className="molde-panel">
+        <Note title="Imagens do canal.">
+          Sempre iguais à referência do estilo de edição: animação vira desenho em código, vídeo real vira
+          imagens de banco liberadas, fotos viram fotos liberadas.
+        </Note>
+      </section>
+
+      <section className="molde-panel">
+        <Note title="Edição.">O estilo de edição e a música de fundo de todos os vídeos deste molde.</Note>
+        <dl className="readout-list">
+          <div>
+            <dt>Estilo de edição</dt>
+            <dd>{m.estiloId || 'Padrão simples'}</dd>
+          </div>
+          {montageReadout(m).map(([label, value]) => (
+            <div key={label}>
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      </section>
+
+      <section className="molde-panel">
+        <Note title="O que o canal vende (opcional).">Vazio = o roteiro só pede inscrição e comentário.</Note>
+        <div className="molde-offer">
+          {OFFER_FIELDS.map((f) => (
+            <Field key={f.key} label={f.label}>
+              {(id) => (
+                <input
+                  id={id}
+                  type="text"
+                  value={offer[f.key] ?? ''}
+                  placeholder={f.placeholder}
+                  onChange={(e) => set({ oferta: { ...offer, [f.key]: e.target.value } })}
+                />
+              )}
+            </Field>
+          ))}
+        </div>
+      </section>
+
+      {asking && <ConfirmRemove onYes={remove} onNo={() => setAsking(false)} />}
+    </div>
+  )
+}
+
+/** A label above its control. */
+function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
+  const id = useId()
+  return (
+    <div className="field">
+      <label htmlFor={id}>{label}</label>
+      {children(id)}
+    </div>
+  )
+}
+
+function TextInput({
+  field,
+  value,
+  onChange,
+}: {
+  field: TextField
+  value: string | undefined
+  onChange: (value: string) => void
+}) {
+  return (
+    <Field label={field.label}>
+      {(id) =>
+        field.lines === 1 ? (
+          <input
+            id={id}
+            type="text"
+            value={value ?? ''}
+            placeholder={field.placeholder}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        ) : (
+          <textarea
+            id={id}
+            rows={field.lines}
+            value={value ?? ''}
+            placeholder={field.placeholder}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        )
+      }
+    </Field>
+  )
+}
+
+function Note({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <p className="molde-note">
+      <b>{title}</b> {children}
+    </p>
+  )
+}
+
+/** The yes-or-no question before a template is deleted. */
+function ConfirmRemove({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
+  const dialog = useRef<HTMLDialogElement>(null)
+  const titleId = useId()
+  useEffect(() => {
+    const shown = dialog.current
+    shown?.showModal()
+    return () => shown?.close()
+  }, [])
+  return (
+    <dialog
+      ref={dialog}
+      className="modal"
+      aria-labelledby={titleId}
+      onCancel={(event) => {
+        event.preventDefault()
+        onNo()
+      }}
+    >
+      <h2 id={titleId}>Apagar este molde?</h2>
+      <p>Os projetos que já usam este molde continuam com as configurações que ele deu.</p>
+      <div className="modal-actions">
+        <button type="button" className="ghost" onClick={onNo}>
+          Cancelar
+        </button>
+        <button type="button" className="primary danger" onClick={onYes}>
+          Apagar
+        </button>
+      </div>
+    </dialog>
+  )
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { cardLine, minutesOf, montageReadout, TEXT_FIELDS, voiceReadout } from './molde-form'
+
+describe('the length typed in "Duração (min)"', () => {
+  it.each([
+    ['12', 12],
+    ['0', 1],
+    ['', 1],
+    ['  ', 1],
+    ['abc', 1],
+    ['-5', 1],
+    ['0.5', 1],
+    ['75', 60],
+    ['30.5', 30.5],
+  ])('%j stores %d', (typed, stored) => {
+    expect(minutesOf(typed)).toBe(stored)
+  })
+})
+
+describe('the card line', () => {
+  const base = { nicho: 'calopsitas', formato: 'longo' as const, duracaoMin: 12, idioma: 'espanhol' }
+  it.each([
+    [base, 'calopsitas · 12 min · espanhol'],
+    [{ ...base, formato: 'short' as const }, 'calopsitas · Shorts · espanhol'],
+    [{ ...base, nicho: '   ' }, 'sem nicho · 12 min · espanhol'],
+  ])('%o reads %j', (m, line) => {
+    expect(cardLine(m)).toBe(line)
+  })
+})
+
+describe('the stored presets shown read-only', () => {
+  it.each([
+    [null, 'Nenhuma voz escolhida.'],
+    [{ provider: '' }, 'Nenhuma voz escolhida.'],
+    [
+      { provider: 'elevenlabs', voice: 'v1', voiceName: 'Rafael', speed: 1.1 },
+      'elevenlabs · Rafael · velocidade 1,1×',
+    ],
+    [{ provider: 'openai', voice: 'onyx' }, 'openai · onyx'],
+  ])('voice %o reads %j', (voice, line) => {
+    expect(voiceReadout(voice)).toBe(line)
+  })
+
+  it('shows the caption choice only while no edit style is chosen', () => {
+    const montagemCfg = { captions: 'amarela', music: 'C:\\Músicas\\fundo.mp3', musicVolume: 0.2 }
+    expect(montageReadout({ montagemCfg, estiloId: null })).toEqual([
+      ['Legendas', 'amarela'],
+      ['Música de fundo', 'fundo.mp3'],
+      ['Volume da música', '20%'],
+    ])
+    expect(montageReadout({ montagemCfg, estiloId: 'e1' }).map(([label]) => label)).not.toContain('Legendas')
+  })
+
+  it('reads a template without montage presets as the defaults', () => {
+    expect(montageReadout({ montagemCfg: null, estiloId: null })).toEqual([
+      ['Legendas', 'padrão'],
+      ['Música de fundo', 'nenhuma'],
+      ['Volume da música', '12%'],
+    ])
+  })
+})
+
+it('lists the eleven text fields once each', () => {
+  expect(new Set(TEXT_FIELDS.map((f) => f.key)).size).toBe(11)
+})

@@ -1,0 +1,96 @@
+/**
+ * What the templates screens show of a template: the editor's text fields, the card line,
+ * the length rule and the read-only readouts of the later stages' presets. Pure, so the
+ * rules are tested without a page.
+ */
+import type { Molde } from '../../main/script/molde'
+
+export type TextKey =
+  | 'nicho'
+  | 'publico'
+  | 'tom'
+  | 'narrador'
+  | 'gancho'
+  | 'estrutura'
+  | 'regras'
+  | 'titulos'
+  | 'cta'
+  | 'edicao'
+  | 'thumbnail'
+
+export interface TextField {
+  key: TextKey
+  label: string
+  placeholder: string
+  /** 1 draws a one-line field, more a text area of that many lines. */
+  lines: number
+}
+
+/** The editor's text fields, in the order shown. */
+export const TEXT_FIELDS: readonly TextField[] = [
+  { key: 'nicho', label: 'Nicho', placeholder: 'ex.: curiosidades sobre calopsitas', lines: 1 },
+  { key: 'publico', label: 'Público', placeholder: 'quem assiste', lines: 1 },
+  { key: 'tom', label: 'Tom', placeholder: 'ex.: carinhoso, didático, sem palavrão', lines: 1 },
+  {
+    key: 'narrador',
+    label: 'Narrador',
+    placeholder: 'ponto de vista e personalidade de quem narra',
+    lines: 2,
+  },
+  {
+    key: 'gancho',
+    label: 'Como os vídeos abrem (gancho)',
+    placeholder: 'o que acontece nos primeiros segundos',
+    lines: 3,
+  },
+  {
+    key: 'estrutura',
+    label: 'Estrutura que todo vídeo segue',
+    placeholder: 'passo a passo do vídeo',
+    lines: 5,
+  },
+  { key: 'regras', label: 'Regras do canal', placeholder: 'sempre faça / nunca faça', lines: 5 },
+  { key: 'titulos', label: 'Padrão de títulos', placeholder: 'como são os títulos que dão views', lines: 3 },
+  {
+    key: 'cta',
+    label: 'Chamada para ação padrão',
+    placeholder: 'ex.: pedir para comentar o número da lista',
+    lines: 2,
+  },
+  { key: 'edicao', label: 'Estilo de edição', placeholder: 'usado na etapa de edição', lines: 3 },
+  { key: 'thumbnail', label: 'Estilo de thumbnail', placeholder: 'usado na etapa de thumbnail', lines: 3 },
+]
+
+/** The length typed in "Duração (min)": 1 when it is not a number or 0, held between 1 and 60. */
+export function minutesOf(typed: string): number {
+  const n = typed.trim() === '' ? Number.NaN : Number(typed)
+  if (!Number.isFinite(n) || n === 0) return 1
+  return Math.min(60, Math.max(1, n))
+}
+
+/** The card's second line: niche, length or "Shorts", language. */
+export function cardLine(m: Pick<Molde, 'nicho' | 'formato' | 'duracaoMin' | 'idioma'>): string {
+  const length = m.formato === 'short' ? 'Shorts' : `${m.duracaoMin} min`
+  return [m.nicho?.trim() || 'sem nicho', length, m.idioma].join(' · ')
+}
+
+const filled = (v: unknown): v is string => typeof v === 'string' && v.trim() !== ''
+
+/** The stored voice, as one line; none when the template names no voice. */
+export function voiceReadout(voice: Molde['vozCfg']): string {
+  if (!voice || !filled(voice.provider)) return 'Nenhuma voz escolhida.'
+  const parts = [voice.provider, voice.voiceName || voice.voice || 'voz padrão']
+  if (typeof voice.speed === 'number') parts.push(`velocidade ${String(voice.speed).replace('.', ',')}×`)
+  return parts.join(' · ')
+}
+
+/** The stored montage presets as label and value; the caption choice only without an edit style. */
+export function montageReadout(m: Pick<Molde, 'montagemCfg' | 'estiloId'>): [label: string, value: string][] {
+  const cfg = m.montagemCfg ?? {}
+  const volume = typeof cfg.musicVolume === 'number' ? cfg.musicVolume : 0.12
+  const music = filled(cfg.music) ? (cfg.music.split(/[\\/]/).pop() ?? cfg.music) : 'nenhuma'
+  const rows: [string, string][] = []
+  if (!m.estiloId) rows.push(['Legendas', filled(cfg.captions) ? cfg.captions : 'padrão'])
+  rows.push(['Música de fundo', music], ['Volume da música', `${Math.round(volume * 100)}%`])
+  return rows
+}
