@@ -42,6 +42,22 @@ describe('keyStoreOver', () => {
     expect(keyStoreOver(other ?? vault).decrypt(text)).toBeNull()
   })
 
+  it('asks the store for the master key once per run, not at every secret', () => {
+    const vault = memoryVault(Buffer.alloc(32, 3).toString('base64'))
+    let reads = 0
+    const store = keyStoreOver({
+      read() {
+        reads++
+        return vault.read()
+      },
+      write: vault.write,
+    })
+    const sealed = store.encrypt('um')
+    for (let i = 0; i < 5; i++) expect(store.decrypt(store.encrypt(`x${i}`))).toBe(`x${i}`)
+    expect(store.decrypt(sealed)).toBe('um')
+    expect(reads).toBe(2)
+  })
+
   it('gives null instead of making a master key when none is stored', () => {
     const vault = memoryVault()
     expect(keyStoreOver(vault).decrypt('AQID')).toBeNull()

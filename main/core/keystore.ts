@@ -61,18 +61,32 @@ function keyFrom(text: string | null): Buffer | null {
 }
 
 export function keyStoreOver(vault: MasterKeyVault): KeyStore {
+  // Kept once the store has answered: every further read would be a round trip to the store
+  // (and, on a desktop whose keyring got locked, one more unlock prompt).
+  let known: Buffer | null = null
+
+  /** The stored master key, or null when none is stored or the store does not answer. */
+  function storedKey(): Buffer | null {
+    if (known) return known
+    try {
+      known = keyFrom(vault.read())
+    } catch {
+      // An unreadable store opens nothing.
+    }
+    return known
+  }
+
   /** The master key, made on first use. A store that fails to answer refuses; it never yields a new key. */
   function masterKey(): Buffer {
+    if (known) return known
     try {
-      const stored = keyFrom(vault.read())
-      if (stored) return stored
-      vault.write(randomBytes(KEY_BYTES).toString('base64'))
+      if (!keyFrom(vault.read())) vault.write(randomBytes(KEY_BYTES).toString('base64'))
       // Read back what the store kept, so two copies of the program that raced agree on one key.
-      const kept = keyFrom(vault.read())
-      if (kept) return kept
+      known = keyFrom(vault.read())
     } catch {
-      // Falls through to the refusal below.
+      // Refused below.
     }
+    if (known) return known
     throw new KeyStoreError()
   }
 
@@ -86,7 +100,7 @@ export function keyStoreOver(vault: MasterKeyVault): KeyStore {
     },
     decrypt(sealed) {
       try {
-        const key = keyFrom(vault.read())
+        const key = storedKey()
         const bytes = Buffer.from(sealed, 'base64')
         if (!key || bytes.length < HEADER_BYTES || bytes[0] !== FORMAT) return null
         const iv = bytes.subarray(1, 1 + IV_BYTES)
