@@ -10,7 +10,7 @@ const saved = process.env.TRV_RESOURCES
 function put(path: string): string {
   const file = join(dir, path)
   mkdirSync(join(file, '..'), { recursive: true })
-  writeFileSync(file, '')
+  writeFileSync(file, '', { mode: 0o755 })
   return file
 }
 
@@ -30,18 +30,14 @@ describe('resource folders', () => {
     expect(resourceDirs()[1]).toMatch(/resources$/)
   })
 
-  it('finds yt-dlp only in a resources bin/, and sees one added while running', () => {
-    expect(findYtDlp()).toBe('')
-    const file = put('bin/yt-dlp')
-    expect(findYtDlp()).toBe(file)
-  })
-
-  it('never takes yt-dlp from the system search path', () => {
-    const bin = put('path-only/yt-dlp')
+  it('finds yt-dlp in a resources bin/ before the search path, and sees one added while running', () => {
+    const onPath = put('path-only/yt-dlp')
     const path = process.env.PATH
-    process.env.PATH = `${join(bin, '..')}:${path}`
+    process.env.PATH = join(onPath, '..')
     try {
-      expect(findYtDlp()).toBe('')
+      expect(findYtDlp()).toBe(process.platform === 'linux' ? onPath : '')
+      const file = put('bin/yt-dlp')
+      expect(findYtDlp()).toBe(file)
     } finally {
       process.env.PATH = path
     }

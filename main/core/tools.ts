@@ -69,13 +69,17 @@ export function tools(): ToolPaths {
   return { ffmpeg: firstTool('ffmpeg'), ffprobe: firstTool('ffprobe') }
 }
 
-/** yt-dlp is taken only from the resource folders' bin/, never from the system search path. */
+/**
+ * yt-dlp from the resource folders' bin/. On Linux the distribution's package (kept up to
+ * date by the system) is the usual source, so the search path comes after them there;
+ * elsewhere only the bundled copy is used.
+ */
 export function findYtDlp(): string {
   for (const dir of resourceDirs()) {
     const file = join(dir, 'bin', exeName('yt-dlp'))
     if (existsSync(file)) return file
   }
-  return ''
+  return process.platform === 'linux' ? systemLookup('yt-dlp') : ''
 }
 
 /** The first resource folder "mapa" that holds the map data (mundo.json); empty when none does. */
