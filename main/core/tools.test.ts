@@ -33,7 +33,7 @@ describe('resource folders', () => {
   it('finds yt-dlp in a resources bin/ before the search path, and sees one added while running', () => {
     const onPath = put('path-only/yt-dlp')
     const path = process.env.PATH
-    process.env.PATH = join(onPath, '..')
+    process.env.PATH = `${join(onPath, '..')}:${path}`
     try {
       expect(findYtDlp()).toBe(process.platform === 'linux' ? onPath : '')
       const file = put('bin/yt-dlp')
