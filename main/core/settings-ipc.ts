@@ -23,7 +23,7 @@ export interface SettingsIpcOptions {
 type KeyAnswer = { ok: true; settings: PublicSettings } | { ok: false; error: string; code?: string }
 
 function failure(err: unknown, key: string): KeyAnswer {
-  const { message, code } = err as { message?: unknown; code?: unknown }
+  const { message, code } = (err ?? {}) as { message?: unknown; code?: unknown }
   // A key never leaves in a message, neither whole nor as the `key=` of a request address.
   const text = redactKey(typeof message === 'string' && message ? message : String(err), key)
   return typeof code === 'string' ? { ok: false, error: text, code } : { ok: false, error: text }
