@@ -15,6 +15,7 @@ import {
   type ScriptOutline,
   suggestAngles,
 } from '../../script/analysis'
+import { DEMO_CHANNEL, draftMoldeFromChannel, MoldeDraftSchema } from '../../script/molde-draft'
 import { demoReference } from '../../script/reference'
 import { reviseScript, ScriptRevisionSchema, writeScript } from '../../script/write'
 import type { Project } from '../project'
@@ -27,6 +28,7 @@ const SCHEMAS: Record<string, z.ZodType> = {
   AnglesSchema,
   OutlineSchema,
   ScriptRevisionSchema,
+  MoldeDraftSchema,
   ThumbStyleSchema,
 }
 
@@ -129,6 +131,17 @@ describe('the script stage’s callers on the demo engine', () => {
     expect(revised.sections.map((s) => s.texto)).toEqual(
       [1, 2, 3, 4, 5].map((i) => `Texto revisado da parte ${i}. Sem repetições e no tamanho certo.`),
     )
+    expectTableRows(requests)
+  })
+
+  it('drafts a template from the demo channel', async () => {
+    const { llm, requests } = recordingDemo()
+    const draft = await draftMoldeFromChannel(llm, {
+      ...DEMO_CHANNEL,
+      transcripts: [{ title: DEMO_CHANNEL.videos[0].title, text: 'Transcrição de demonstração.' }],
+      idioma: 'português do Brasil',
+    })
+    expect(draft.formato).toBe('longo')
     expectTableRows(requests)
   })
 
