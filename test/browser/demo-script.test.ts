@@ -2,10 +2,15 @@
  * Demo mode end to end: the whole script stage runs through the bridge on the demo engine alone,
  * with no key, no yt-dlp and no network, and every stored answer fits the schema its caller checks.
  */
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ProjectEvent } from '../../bridge/channels'
 import { sectionText } from '../../main/core/llm/demo-answers'
+import { styleText, ThumbStyleSchema } from '../../main/publish/thumbs'
 import { AnalysisSchema, OutlineSchema, VideoAngleSchema } from '../../main/script/analysis'
+import { MoldeDraftSchema } from '../../main/script/molde-draft'
 import { type App, startApp } from '../harness'
 
 const CARD = {
@@ -15,9 +20,13 @@ const CARD = {
 }
 
 let app: App
+let bin = ''
 
 beforeAll(async () => {
-  app = await startApp({ demo: true })
+  // Only node on the search path: no yt-dlp, no Claude Code, nothing the demo could lean on.
+  bin = mkdtempSync(join(tmpdir(), 'trv-test-path-'))
+  symlinkSync(process.execPath, join(bin, 'node'))
+  app = await startApp({ demo: true, env: { PATH: bin, TRV_CLAUDE_BIN: join(bin, 'claude') } })
   await app.page.evaluate(() => {
     const w = window as unknown as { events: ProjectEvent[] }
     w.events = []
@@ -27,6 +36,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.stop()
+  rmSync(bin, { recursive: true, force: true })
 })
 
 type Answer = { ok: boolean; error?: string; project: Record<string, any> }
@@ -95,5 +105,30 @@ describe('the script stage in demo mode', () => {
     const { ok, project } = await run('revise', id)
     expect(ok).toBe(true)
     expect(project.revision).toMatchObject({ skipped: false })
+  })
+
+  it('drafts a channel template from the demo channel and applies it to the project', async () => {
+    const answer = (await app.page.evaluate(async () => {
+      const progress: string[] = []
+      const stop = window.studio.moldes.onProgress((text) => progress.push(text))
+      const result = await window.studio.moldes.fromChannel('@canaldemonstracao', 'português do Brasil')
+      stop()
+      return { result, progress }
+    })) as { result: { ok: boolean; error?: string; molde: Record<string, any> }; progress: string[] }
+    expect(answer.result).toMatchObject({ ok: true })
+    const { molde } = answer.result
+    const { porQueFunciona: _, ...draft } = MoldeDraftSchema.shape
+    for (const field of Object.keys(draft)) expect(molde[field], field).toBeTruthy()
+    expect(ThumbStyleSchema.parse(molde.thumbStyle)).toEqual(molde.thumbStyle)
+    expect(molde.thumbnail).toBe(styleText(molde.thumbStyle))
+    expect(molde.regras).toMatch(/\n\nPor que esse estilo funciona: \S/)
+    expect(answer.progress.at(-1)).toBe('O Claude está estudando as thumbnails do canal...')
+
+    const applied = (await app.page.evaluate(
+      ([project, template]) => window.studio.projects.applyMolde(project, template),
+      [id, molde.id as string] as const,
+    )) as unknown as Answer['project']
+    expect(applied.settings.moldeId).toBe(molde.id)
+    expect(applied.settings.channelBrief).toContain(`Canal: ${molde.nome}`)
   })
 })
