@@ -47,48 +47,48 @@ export interface DemoKind {
 // ---- prompt readers ----
 
 /** The part number of "parte {i} de {n}", the first line of a part request; "?" without one. */
-export function partNumber(prompt: string): string {
+function partNumber(prompt: string): string {
   return /parte (\d+) de \d+/.exec(prompt)?.[1] ?? '?'
 }
 
 /** N of the script's opening tag `<roteiro partes="N">`; 1 without it. */
-export function revisedPartCount(prompt: string): number {
+function revisedPartCount(prompt: string): number {
   const n = Number(/partes="(\d+)"/.exec(prompt)?.[1])
   return n > 0 ? n : 1
 }
 
 /** The text of the first `<parte …>` element, trimmed; "" without one. */
-export function firstPartText(prompt: string): string {
+function firstPartText(prompt: string): string {
   return /<parte(?:\s[^>]*)?>([\s\S]*?)<\/parte>/.exec(prompt)?.[1].trim() ?? ''
 }
 
 /** Sentences: each run up to its closing marks and the blanks after them, trimmed; a tail without marks is one too. */
-export function sentencesOf(text: string): string[] {
+function sentencesOf(text: string): string[] {
   return (text.match(/[^.!?]+(?:[.!?]+\s*|$)/g) ?? []).map((s) => s.trim()).filter(Boolean)
 }
 
 /** Template ids of the "- id (nome)" lines of a shot-planning prompt. */
-export function listedTemplateIds(prompt: string): string[] {
+function listedTemplateIds(prompt: string): string[] {
   return [...prompt.matchAll(/^- ([a-z0-9_]+) \(/gm)].map((m) => m[1])
 }
 
 /** The scene lines "{index}. [{seconds} s] …" of a shot-planning prompt. */
-export function numberedSceneCount(prompt: string): number {
+function numberedSceneCount(prompt: string): number {
   return prompt.match(/^\d+\. \[/gm)?.length ?? 0
 }
 
 /** The numbers of the `<cena n="…">` elements, in prompt order. */
-export function sceneNumbers(prompt: string): number[] {
+function sceneNumbers(prompt: string): number[] {
   return [...prompt.matchAll(/<cena n="?(\d+)/g)].map((m) => Number(m[1]))
 }
 
 /** The ids of the `<comentario id="…" autor="…">` elements, in prompt order. */
-export function commentIds(prompt: string): string[] {
+function commentIds(prompt: string): string[] {
   return [...prompt.matchAll(/<comentario\b([^>]*)>/g)].flatMap((m) => /\bid="([^"]*)"/.exec(m[1])?.[1] ?? [])
 }
 
 /** The ids written as `modelo "id"` in a template request. */
-export function askedTemplateIds(prompt: string): string[] {
+function askedTemplateIds(prompt: string): string[] {
   return [...prompt.matchAll(/\bmodelo "([^"]*)"/g)].map((m) => m[1])
 }
 
