@@ -170,6 +170,26 @@ describe('demo motion kit', () => {
     expect(await opacity('.pf-stamp')).toBeGreaterThan(0)
   })
 
+  it.each([
+    [2, 1],
+    [11, 5],
+  ])('fita_vhs on a %s s shot has %s glitches', async (dur, count) => {
+    await load('fita_vhs', { imagem: PICTURE }, SIZES[0], dur)
+    const windows = await page.evaluate((d) => {
+      const glx = document.querySelector('.pf-glx') as HTMLElement
+      let n = 0
+      let inside = false
+      for (let t = 0; t <= d; t += 0.005) {
+        ;(window as any).seek(t)
+        const shifted = glx.style.transform !== 'translateX(0px)'
+        if (shifted && !inside) n++
+        inside = shifted
+      }
+      return n
+    }, dur)
+    expect(windows).toBe(count)
+  })
+
   it('writes data texts as text, never as markup', async () => {
     errors.length = 0
     const hostile = '<img src=x onerror="window.hit=1">'
