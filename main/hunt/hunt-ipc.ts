@@ -32,7 +32,7 @@ export const NOT_FOUND_MESSAGE = 'Caçada não encontrada.'
 export const EXHAUSTED_MESSAGE = 'O YouTube não tem mais resultados para essa busca.'
 export const BUSY_MESSAGE = 'Essa caçada já está sendo continuada. Espere terminar.'
 /** A continuation spends at most this many search pages. */
-export const MORE_PAGES = 2
+const MORE_PAGES = 2
 
 export interface HuntStores {
   /** hunts.json itself, which the start-up repair reads also in demo mode. */

@@ -32,16 +32,16 @@ import {
   YouTubeError,
 } from './youtube'
 
-export const PAGE_SIZE = 50
+const PAGE_SIZE = 50
 /** A query whose last page brought fewer new ids than this is not followed further. */
-export const MIN_NEW_PER_PAGE = 5
+const MIN_NEW_PER_PAGE = 5
 export const SAMPLES_AT_ONCE = 6
-export const SAMPLE_SIZE = 30
+const SAMPLE_SIZE = 30
 const MIN_AGE_DAYS = 0.5
 const VIDEO_PARTS = 'snippet,statistics,contentDetails,liveStreamingDetails'
 const SAMPLE_PARTS = 'statistics,contentDetails,snippet'
 
-export const EMPTY_QUERY_MESSAGE = 'Digite um nicho para caçar.'
+const EMPTY_QUERY_MESSAGE = 'Digite um nicho para caçar.'
 
 export interface ChannelCache {
   get(key: string): ChannelSampleEntry | undefined

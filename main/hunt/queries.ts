@@ -5,7 +5,7 @@ export const STOP = new Set([
   ...'the of and in to for how why what'.split(' '),
 ])
 
-export const MAX_VARIANTS = 6
+const MAX_VARIANTS = 6
 
 /**
  * The texts one hunt searches: the query, the caller's extra texts, then shorter forms made of

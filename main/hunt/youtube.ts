@@ -161,7 +161,7 @@ export function toFriendlyError(status: number, body: unknown): YouTubeError {
 }
 
 /** The query of one request: parameters in order, empty ones left out, `key` last. */
-export function buildQuery(params: QueryParams, apiKey: string): string {
+function buildQuery(params: QueryParams, apiKey: string): string {
   const query = new URLSearchParams()
   for (const [name, value] of Object.entries(params)) {
     if (value === undefined || value === null || value === '') continue
@@ -171,7 +171,7 @@ export function buildQuery(params: QueryParams, apiKey: string): string {
   return query.toString()
 }
 
-export function apiRoot(baseUrl?: string): string {
+function apiRoot(baseUrl?: string): string {
   return (baseUrl || devVar('TRV_YOUTUBE_API') || YOUTUBE_API_ROOT).replace(/\/+$/, '')
 }
 
