@@ -7,7 +7,7 @@ import {
   startFakeYouTube,
 } from '../../test/fakes/youtube-server'
 import { buildWorld, demoAnswer } from './demo-world'
-import { type ChannelCache, huntNiche } from './hunt'
+import { type ChannelCache, channelSample, huntNiche } from './hunt'
 import { DAY } from './measures'
 import type { ChannelSampleEntry, HuntCursorItem } from './types'
 import { createYouTubeClient, type YouTubeClient } from './youtube'
@@ -201,6 +201,32 @@ describe('huntNiche over a hand-computed fixture', () => {
     await expect(huntNiche({ client: client(), query: QUERY, now: NOW })).rejects.toMatchObject({
       code: 'api',
     })
+  })
+})
+
+describe('channelSample', () => {
+  let fake: FakeYouTube
+  beforeAll(async () => {
+    fake = await startFakeYouTube({ data: { playlists: { UUempty: [] } } })
+  })
+  afterAll(() => fake.close())
+
+  it.each([
+    ['without an uploads playlist: nothing asked, nothing cached', { id: 'X' }, 0, undefined],
+    [
+      'with an empty playlist: one read, cached empty',
+      { id: 'E', contentDetails: { relatedPlaylists: { uploads: 'UUempty' } } },
+      1,
+      { savedAt: NOW, items: [] },
+    ],
+  ])('a channel %s', async (_name, channel, requests, entry) => {
+    fake.reset()
+    const cache = memoryCache()
+    const client = createYouTubeClient({ apiKey: FAKE_KEY, baseUrl: fake.url })
+    expect(await channelSample(client, channel, cache, NOW)).toEqual([])
+    expect(fake.log).toHaveLength(requests)
+    expect(client.unitsUsed).toBe(requests)
+    expect(cache.entries[`uploads:${channel.id}`]).toEqual(entry)
   })
 })
 
