@@ -69,42 +69,45 @@ export function MoldeEditor({ initial, close }: MoldeEditorProps) {
 
   return (
     <div className="page molde-editor">
-      <header className="editor-head">
-        <button type="button" className="ghost" onClick={close}>
-          ← Moldes
-        </button>
-        <div className="editor-title">
-          <h1>{m.nome.trim() || 'Novo molde'}</h1>
-          {m.canalReferencia && (
-            <p className="muted">
-              Criado a partir de{' '}
-              <button
-                type="button"
-                className="link"
-                onClick={() => void moldesApi.openExternal(m.canalReferencia?.url ?? '')}
-              >
-                {m.canalReferencia.titulo}
-              </button>
-              . Revise e ajuste o que quiser.
-            </p>
-          )}
-        </div>
-        <div className="editor-actions">
-          {m.id && (
-            <button type="button" className="ghost danger" onClick={() => setAsking(true)}>
-              Apagar
-            </button>
-          )}
-          <button type="button" className="primary" disabled={saving} onClick={save}>
-            Salvar
+      {/* stays in view while the long form scrolls, so "Salvar" and its answer are always at hand */}
+      <div className="editor-bar">
+        <header className="editor-head">
+          <button type="button" className="ghost" onClick={close}>
+            ← Moldes
           </button>
-        </div>
-      </header>
-      {message && (
-        <div className={message.ok ? 'saved-line' : 'error'} role={message.ok ? 'status' : 'alert'}>
-          {message.text}
-        </div>
-      )}
+          <div className="editor-title">
+            <h1>{m.nome.trim() || 'Novo molde'}</h1>
+            {m.canalReferencia && (
+              <p className="muted">
+                Criado a partir de{' '}
+                <button
+                  type="button"
+                  className="link"
+                  onClick={() => void moldesApi.openExternal(m.canalReferencia?.url ?? '')}
+                >
+                  {m.canalReferencia.titulo}
+                </button>
+                . Revise e ajuste o que quiser.
+              </p>
+            )}
+          </div>
+          <div className="editor-actions">
+            {m.id && (
+              <button type="button" className="ghost danger" onClick={() => setAsking(true)}>
+                Apagar
+              </button>
+            )}
+            <button type="button" className="primary" disabled={saving} onClick={save}>
+              Salvar
+            </button>
+          </div>
+        </header>
+        {message && (
+          <div className={message.ok ? 'saved-line' : 'error'} role={message.ok ? 'status' : 'alert'}>
+            {message.text}
+          </div>
+        )}
+      </div>
 
       <section className="molde-panel">
         <div className="molde-first-row">
