@@ -4,6 +4,7 @@ import type { PublicSettings } from '../../main/core/settings'
 import type { HuntVideo } from '../../main/hunt/types'
 import { HuntPage } from '../hunt/HuntPage'
 import { MoldesPage } from '../script/MoldesPage'
+import { ProductionPage } from '../script/ProductionPage'
 import { studio } from '../studio'
 import { NAV, type TabId } from './nav'
 import { SettingsSoon } from './SettingsSoon'
@@ -20,7 +21,7 @@ export function App() {
   const [tab, setTab] = useState<TabId>('cacar')
   const [settings, setSettings] = useState<PublicSettings | null>(null)
   const [settingsShown, setSettingsShown] = useState(false)
-  const [, setOpenId] = useState<string | null>(null)
+  const [openId, setOpenId] = useState<string | null>(null)
   const [moldeSeed, setMoldeSeed] = useState('')
   const work = useRef<HTMLElement>(null)
 
@@ -76,7 +77,18 @@ export function App() {
           />
         )
       )
-    if (tab === 'producao' && !settings) return null
+    if (tab === 'producao')
+      return (
+        settings && (
+          <ProductionPage
+            settings={settings}
+            openId={openId}
+            setOpenId={setOpenId}
+            openSettings={openSettings}
+            goHunt={() => setTab('cacar')}
+          />
+        )
+      )
     return <Soon title={labelOf(tab)} />
   }
 

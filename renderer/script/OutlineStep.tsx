@@ -1,0 +1,157 @@
+import { useEffect, useState } from 'react'
+import type { ScriptOutline, ScriptOutlinePart } from '../../main/script/analysis'
+import { projectsApi } from './projects-api'
+import { Cost, Step, type StepProps } from './Step'
+
+/** Narration words per minute behind the step's minutes. */
+const WORDS_PER_MINUTE = 150
+const MAX_POINT_LINES = 6
+
+const wordsOf = (part: ScriptOutlinePart) => (Number.isFinite(part.palavras) ? part.palavras : 0)
+
+export function outlineFigures(outline: ScriptOutline): string {
+  const words = outline.partes.reduce((sum, part) => sum + wordsOf(part), 0)
+  return `${outline.partes.length} partes · ~${words} palavras · ~${Math.round(words / WORDS_PER_MINUTE)} min`
+}
+
+/** A part as its fields read when they lose focus: a bad count keeps the old one, blank points go. */
+export function editedPart(
+  part: ScriptOutlinePart,
+  fields: { titulo: string; palavras: string; pontos: string },
+): ScriptOutlinePart {
+  const count = Math.round(Number(fields.palavras))
+  return {
+    ...part,
+    titulo: fields.titulo,
+    palavras: Number.isFinite(count) && count !== 0 && fields.palavras.trim() !== '' ? count : part.palavras,
+    pontos: fields.pontos
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean),
+  }
+}
+
+function PartEditor({
+  n,
+  part,
+  onChange,
+}: {
+  n: number
+  part: ScriptOutlinePart
+  onChange: (part: ScriptOutlinePart) => void
+}) {
+  const [fields, setFields] = useState({
+    titulo: part.titulo,
+    palavras: String(part.palavras),
+    pontos: part.pontos.join('\n'),
+  })
+  const commit = () => onChange(editedPart(part, fields))
+  return (
+    <div className="outline-part">
+      <span className="step-n small">{n}</span>
+      <div className="outline-fields">
+        <div className="outline-row">
+          <input
+            type="text"
+            className="grow"
+            aria-label={`Título da parte ${n}`}
+            value={fields.titulo}
+            onChange={(e) => setFields({ ...fields, titulo: e.target.value })}
+            onBlur={commit}
+          />
+          <label className="words">
+            <input
+              type="number"
+              min={1}
+              aria-label={`Palavras da parte ${n}`}
+              value={fields.palavras}
+              onChange={(e) => setFields({ ...fields, palavras: e.target.value })}
+              onBlur={commit}
+            />
+            palavras
+          </label>
+        </div>
+        <textarea
+          aria-label={`Pontos da parte ${n}`}
+          rows={Math.min(MAX_POINT_LINES, part.pontos.length + 1)}
+          value={fields.pontos}
+          onChange={(e) => setFields({ ...fields, pontos: e.target.value })}
+          onBlur={commit}
+        />
+      </div>
+    </div>
+  )
+}
+
+export function OutlineStep({
+  p,
+  setP,
+  busy,
+  run,
+  est,
+  ask,
+}: StepProps & { ask: (question: string, yes?: string, no?: string) => Promise<boolean> }) {
+  const stored = p.outline!
+  // the fields show what the user typed; only an outline we did not send (a new one from a
+  // job) fills them again, so an earlier save's answer never overwrites later typing
+  const [draft, setDraft] = useState(stored)
+  const [generation, setGeneration] = useState(0)
+  const [sent] = useState(() => new Set([JSON.stringify(stored)]))
+  useEffect(() => {
+    const text = JSON.stringify(stored)
+    if (sent.has(text)) return
+    sent.clear()
+    sent.add(text)
+    setDraft(stored)
+    setGeneration((g) => g + 1)
+  }, [stored, sent])
+
+  const save = (outline: ScriptOutline) => {
+    setDraft(outline)
+    sent.add(JSON.stringify(outline))
+    projectsApi.saveOutline(p.id, outline).then(setP, () => {})
+  }
+  const write = async () => {
+    if (
+      p.sections &&
+      !(await ask('Isso vai substituir o roteiro atual. Continuar?', 'Continuar', 'Cancelar'))
+    )
+      return
+    await run(() => projectsApi.write(p.id))
+  }
+
+  return (
+    <Step n={4} title="Esboço" right={<span className="figures">{outlineFigures(draft)}</span>}>
+      <label className="field" key={`title-${generation}`}>
+        <span>Título</span>
+        <input
+          type="text"
+          defaultValue={draft.titulo}
+          onBlur={(e) => {
+            if (e.target.value !== draft.titulo) save({ ...draft, titulo: e.target.value })
+          }}
+        />
+      </label>
+      <div className="outline-parts" key={`parts-${generation}`}>
+        {draft.partes.map((part, i) => (
+          <PartEditor
+            // biome-ignore lint/suspicious/noArrayIndexKey: parts are edited in place and keep their order
+            key={i}
+            n={i + 1}
+            part={part}
+            onChange={(changed) => {
+              if (JSON.stringify(changed) === JSON.stringify(part)) return
+              save({ ...draft, partes: draft.partes.map((old, j) => (j === i ? changed : old)) })
+            }}
+          />
+        ))}
+      </div>
+      <div className="step-actions">
+        <button type="button" className="primary" disabled={busy} onClick={() => void write()}>
+          {p.sections ? 'Escrever o roteiro de novo' : 'Escrever roteiro'}
+          <Cost v={est?.write} />
+        </button>
+      </div>
+    </Step>
+  )
+}

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react'
+import type { CostEstimate } from '../../main/core/llm/types'
+import { usd } from './labels'
+import type { JobAnswer, Saved, ScriptProject } from './projects-api'
+
+/** Runs one job of the project view: at most one at a time; gives the answer back. */
+export type Run = (fn: () => Promise<JobAnswer>) => Promise<JobAnswer | undefined>
+
+export interface StepProps {
+  n: number
+  Step: typeof Step
+  p: ScriptProject
+  /** Takes a record the main process answered; nothing leaves the shown one as it was. */
+  setP: (p: Saved | undefined) => void
+  busy: boolean
+  run: Run
+  est: CostEstimate | null
+  /** Streamed text by script part index. */
+  live: Record<number, string>
+  needsKey: boolean
+  openSettings: () => void
+}
+
+/** The frame of one step: its anchor, numbered head with its actions, and its body. */
+export function Step({
+  n,
+  title,
+  right,
+  children,
+}: {
+  n: number
+  title: string
+  right?: ReactNode
+  children?: ReactNode
+}) {
+  return (
+    <section className="step" id={`etapa-${n}`} aria-labelledby={`etapa-${n}-title`}>
+      <header className="step-head">
+        <span className="step-n">{n}</span>
+        <h2 id={`etapa-${n}-title`}>{title}</h2>
+        <div className="step-right">{right}</div>
+      </header>
+      <div className="step-body">{children}</div>
+    </section>
+  )
+}
+
+/** The estimated price inside an action button; nothing without a price. */
+export function Cost({ v }: { v: number | null | undefined }) {
+  const text = usd(v)
+  return text ? <span className="cost">{text}</span> : null
+}
