@@ -1,37 +1,11 @@
 import { useState } from 'react'
 import type { Analysis } from '../../main/script/analysis'
-import { encurtar } from './labels'
 import { projectsApi } from './projects-api'
 import { Cost, Step, type StepProps } from './Step'
+import { summaryOf } from './script-rules'
 
 /** A structure part never narrower than one of 4 %, so a small one stays readable. */
 const MIN_SHARE = 4
-
-interface Summary {
-  resumo: string
-  formato: string
-  tom: string
-  publico: string
-  gancho: string
-  ritmo: string
-  retencao: string[]
-  explodiu: string[]
-}
-
-/** The short texts: the model's own, or, for an analysis stored without them, cut from the long ones. */
-export function summaryOf(a: Analysis): Summary {
-  if (a.curto) return a.curto
-  return {
-    resumo: encurtar(a.resumo, 160),
-    formato: encurtar(a.formato, 60),
-    tom: encurtar(a.tom, 50),
-    publico: encurtar(a.publico, 60),
-    ritmo: encurtar(a.ritmo, 60),
-    gancho: encurtar(a.gancho?.descricao || a.gancho?.tecnica, 150, true),
-    retencao: (a.tecnicasDeRetencao ?? []).slice(0, 5).map((t) => encurtar(t, 140, true)),
-    explodiu: (a.porQueFuncionou ?? []).slice(0, 4).map((t) => encurtar(t, 150, true)),
-  }
-}
 
 function Fact({ label, children }: { label: string; children: string }) {
   return (

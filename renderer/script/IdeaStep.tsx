@@ -4,30 +4,7 @@ import { LANGUAGES } from './labels'
 import { MoldePicker } from './MoldePicker'
 import { projectsApi, type ScriptProject } from './projects-api'
 import { Cost, Step, type StepProps } from './Step'
-
-const MIN_MINUTES = 1
-const MAX_MINUTES = 60
-
-type Choice = number | 'own'
-
-/** What step 3 starts with: the idea of the last outline, else the first listed idea. */
-export function initialChoice(p: Pick<ScriptProject, 'angle' | 'angles'>): {
-  chosen: Choice
-  own: { titulo: string; premissa: string }
-} {
-  const angles = p.angles ?? []
-  const empty = { titulo: '', premissa: '' }
-  if (!p.angle) return { chosen: angles.length ? 0 : 'own', own: empty }
-  const listed = angles.findIndex((a) => a.titulo === p.angle?.titulo)
-  if (listed >= 0) return { chosen: listed, own: empty }
-  return { chosen: 'own', own: { titulo: p.angle.titulo, premissa: p.angle.premissa } }
-}
-
-/** The minutes typed: 1 for anything that is not a number or is 0, held between 1 and 60. */
-export const minutesOf = (typed: string) => {
-  const n = Math.round(Number(typed))
-  return Number.isFinite(n) && n !== 0 ? Math.min(MAX_MINUTES, Math.max(MIN_MINUTES, n)) : MIN_MINUTES
-}
+import { type Choice, initialChoice, MAX_MINUTES, MIN_MINUTES, minutesOf } from './script-rules'
 
 type SetSetting = (patch: Partial<ScriptProject['settings']>) => void
 

@@ -2,34 +2,9 @@ import { useEffect, useState } from 'react'
 import type { ScriptOutline, ScriptOutlinePart } from '../../main/script/analysis'
 import { projectsApi } from './projects-api'
 import { Cost, Step, type StepProps } from './Step'
+import { editedPart, outlineFigures } from './script-rules'
 
-/** Narration words per minute behind the step's minutes. */
-const WORDS_PER_MINUTE = 150
 const MAX_POINT_LINES = 6
-
-const wordsOf = (part: ScriptOutlinePart) => (Number.isFinite(part.palavras) ? part.palavras : 0)
-
-export function outlineFigures(outline: ScriptOutline): string {
-  const words = outline.partes.reduce((sum, part) => sum + wordsOf(part), 0)
-  return `${outline.partes.length} partes · ~${words} palavras · ~${Math.round(words / WORDS_PER_MINUTE)} min`
-}
-
-/** A part as its fields read when they lose focus: a bad count keeps the old one, blank points go. */
-export function editedPart(
-  part: ScriptOutlinePart,
-  fields: { titulo: string; palavras: string; pontos: string },
-): ScriptOutlinePart {
-  const count = Math.round(Number(fields.palavras))
-  return {
-    ...part,
-    titulo: fields.titulo,
-    palavras: Number.isFinite(count) && count !== 0 && fields.palavras.trim() !== '' ? count : part.palavras,
-    pontos: fields.pontos
-      .split('\n')
-      .map((line) => line.trim())
-      .filter(Boolean),
-  }
-}
 
 function PartEditor({
   n,
