@@ -166,7 +166,8 @@ describe('the templates page in demo mode', () => {
     expect(await listed(page)).toHaveLength(1)
 
     await field(page, 'Nome do molde').fill('Calopsitas - estilo lista')
-    await button(page, 'Salvar').click()
+    // a second click while the first save is on its way must not store a second template
+    await button(page, 'Salvar').dblclick()
     await page.getByText('Molde salvo.').waitFor()
     await button(page, 'Apagar').waitFor()
     const all = await listed(page)
