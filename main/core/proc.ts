@@ -51,6 +51,15 @@ export function killTree(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'
 }
 
 /**
+ * Children run in process groups of their own, so they would outlive the program; the
+ * ones still running when it exits are ended with it.
+ */
+const running = new Set<ChildProcess>()
+process.on('exit', () => {
+  for (const child of running) killTree(child, 'SIGKILL')
+})
+
+/**
  * Runs a program with an argument array (never through a shell), piped streams, no console
  * window, in a process group of its own so a time-out ends its whole tree.
  */
@@ -69,6 +78,8 @@ export function runProcess(
       shell: false,
       windowsVerbatimArguments: opts.windowsVerbatimArguments,
     })
+    running.add(child)
+    child.on('exit', () => running.delete(child))
     const out = new StringDecoder('utf8')
     const err = new StringDecoder('utf8')
     const maxStdout = opts.maxStdout ?? Number.POSITIVE_INFINITY
