@@ -1,0 +1,269 @@
+/**
+ * What the user types in production survives: the settings and offer of the idea step, an
+ * own idea, outline edits made before the writing, a rewrite that touches only its part, all
+ * still shown after a reload. Also the streamed script only ever grows, part after part, and
+ * a card without a known outlier reads no "null". Shots at the smallest window size go to
+ * tmp/shots/production/ for a look.
+ */
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { APP_ROOT } from '../../main/core/paths'
+import type { Project } from '../../main/core/project'
+import type { ScriptOutline, VideoAngle } from '../../main/script/analysis'
+import type { ScriptSection } from '../../main/script/write'
+import { type App, startApp } from '../harness'
+
+const SHOTS = join(APP_ROOT, 'tmp', 'shots', 'production')
+/** The smallest window the pages are laid out for. */
+const SMALL = { width: 980, height: 640 }
+
+/** A hunted card whose channel gave no baseline: no outlier, no length. */
+const CARD = {
+  id: 'dm-serra',
+  url: 'https://www.youtube.com/watch?v=dm-serra',
+  title: 'O mistério da estrada da serra',
+  thumbnail: '',
+  views: 48_200,
+  outlier: null,
+  seconds: 0,
+  channel: { title: 'Noites Estranhas' },
+}
+const OWN = {
+  titulo: 'A estrada que some no mapa',
+  premissa: 'Três motoristas, a mesma curva, nenhum rastro.',
+}
+
+const step = (page: Page, n: number) => page.locator(`#etapa-${n}`)
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' })
+const idle = (page: Page) => expect.poll(() => page.locator('.progress').count(), { timeout: 20_000 }).toBe(0)
+
+/** A shot of the window, with step `n` (when given) scrolled to the top under the pinned bar. */
+async function shot(page: Page, name: string, n?: number) {
+  mkdirSync(SHOTS, { recursive: true })
+  if (n) {
+    await page.evaluate((k) => document.getElementById(`etapa-${k}`)?.scrollIntoView({ block: 'start' }), n)
+    await page.waitForTimeout(100)
+  }
+  await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' })
+}
+
+/** A shot while the job started by `click` works: its progress line showing. */
+async function shotWhileWorking(page: Page, name: string, n: number, click: Promise<void>) {
+  await click
+  await page.locator('.progress').waitFor()
+  await shot(page, name, n)
+}
+
+async function stored(page: Page, id: string): Promise<Project> {
+  return (await page.evaluate((pid) => window.studio.projects.get(pid), id)) as Project
+}
+const outlineOf = async (page: Page, id: string) => (await stored(page, id)).outline as ScriptOutline
+const sectionsOf = async (page: Page, id: string) => (await stored(page, id)).sections as ScriptSection[]
+
+async function openFromList(page: Page) {
+  await page.getByRole('button', { name: 'Produção' }).click()
+  await page.locator('.project-card').first().click()
+  await step(page, 1).waitFor()
+}
+
+describe('production keeps what the user typed', () => {
+  let app: App
+  let page: Page
+  let id = ''
+
+  beforeAll(async () => {
+    app = await startApp({ demo: true })
+    page = app.page
+    await page.setViewportSize(SMALL)
+    id = ((await page.evaluate((card) => window.studio.projects.create(card), CARD)) as Project).id
+  }, 60_000)
+  afterAll(() => app?.stop())
+
+  it('reads a card without a known outlier as channel and views only', async () => {
+    await openFromList(page)
+    // the demo reading is quick: a shot of it working when the page is still at it
+    if (await page.locator('.progress').isVisible()) await shot(page, 'edits-01-reference-working')
+    await step(page, 1)
+      .getByText(/^Transcrição \(/)
+      .waitFor({ timeout: 20_000 })
+    expect(
+      await step(page, 1)
+        .getByText(/ views/)
+        .innerText(),
+    ).toBe('Noites Estranhas · 48 mil views')
+    await shot(page, 'edits-01-reference', 1)
+  })
+
+  it('appends more ideas after the listed ones', async () => {
+    await shotWhileWorking(
+      page,
+      'edits-02-analysis-working',
+      2,
+      button(step(page, 2), 'Analisar técnica').click(),
+    )
+    await idle(page)
+    const first = (await stored(page, id)).angles as VideoAngle[]
+    await button(step(page, 3), '+ Mais ideias').click()
+    await idle(page)
+    const more = (await stored(page, id)).angles as VideoAngle[]
+    expect(more.length).toBeGreaterThan(first.length)
+    expect(more.slice(0, first.length)).toEqual(first)
+    // the listed ideas and the own idea
+    expect(await step(page, 3).getByRole('radio').count()).toBe(more.length + 1)
+    await shot(page, 'edits-02-analysis', 2)
+    await button(step(page, 2), 'Ver análise completa').click()
+    await shot(page, 'edits-02-analysis-full', 2)
+    await button(step(page, 2), 'Mostrar resumo').click()
+    await shot(page, 'edits-03-ideas', 3)
+  })
+
+  it('saves the length held between 1 and 60, and one offer field at a time', async () => {
+    const minutes = step(page, 3).getByRole('spinbutton', { name: 'Duração (min)' })
+    for (const [typed, saved] of [
+      ['75', 60],
+      ['0', 1],
+      ['4', 4],
+    ] as const) {
+      await minutes.fill(typed)
+      await expect.poll(async () => (await stored(page, id)).settings.minutes).toBe(saved)
+    }
+
+    const price = step(page, 3).getByRole('textbox', { name: 'Preço' })
+    await price.fill('R$ 19,90')
+    await price.blur()
+    await expect.poll(async () => (await stored(page, id)).settings.offer?.preco).toBe('R$ 19,90')
+    const product = step(page, 3).getByRole('textbox', { name: 'Produto' })
+    await product.fill('e-book Estradas Malditas')
+    await product.blur()
+    await expect
+      .poll(async () => (await stored(page, id)).settings.offer)
+      .toMatchObject({ nome: 'e-book Estradas Malditas', preco: 'R$ 19,90', onde: '' })
+
+    // leaving a field unchanged saves nothing
+    const before = (await stored(page, id)).updatedAt
+    await price.focus()
+    await price.blur()
+    await page.waitForTimeout(300)
+    expect((await stored(page, id)).updatedAt).toBe(before)
+  })
+
+  it('builds the outline from an own idea, which needs a title', async () => {
+    const title = step(page, 3)
+      .getByRole('textbox', { name: /Título/ })
+      .first()
+    await title.click()
+    expect(await step(page, 3).getByRole('radio').last().isChecked()).toBe(true)
+    const make = button(step(page, 3), 'Montar esboço')
+    await title.fill('   ')
+    expect(await make.isDisabled()).toBe(true)
+    await title.fill(OWN.titulo)
+    await step(page, 3).getByPlaceholder('Sobre o que é o vídeo (premissa)').fill(OWN.premissa)
+    await shotWhileWorking(page, 'edits-03-outline-working', 3, make.click())
+    await step(page, 4).waitFor({ timeout: 20_000 })
+    await idle(page)
+    expect((await stored(page, id)).angle).toEqual({ ...OWN, porQue: '' })
+    await shot(page, 'edits-04-outline', 4)
+  })
+
+  it('saves an outline edit on leaving the field: a bad count keeps the old one, blank points go', async () => {
+    const before = await outlineOf(page, id)
+    const partTitle = step(page, 4).getByRole('textbox', { name: 'Título da parte 1' })
+    await partTitle.fill('Abertura: a curva')
+    await partTitle.blur()
+    await expect.poll(async () => (await outlineOf(page, id)).partes[0].titulo).toBe('Abertura: a curva')
+
+    const words = step(page, 4).getByRole('spinbutton', { name: 'Palavras da parte 2' })
+    await words.fill('0')
+    await words.blur()
+    const points = step(page, 4).getByRole('textbox', { name: 'Pontos da parte 2' })
+    await points.fill('  o primeiro carro  \n\n\nninguém viu   ')
+    await points.blur()
+    await expect
+      .poll(async () => (await outlineOf(page, id)).partes[1].pontos)
+      .toEqual(['o primeiro carro', 'ninguém viu'])
+    expect((await outlineOf(page, id)).partes[1].palavras).toBe(before.partes[1].palavras)
+  })
+
+  it('streams the script part after part, each part only ever growing', { timeout: 60_000 }, async () => {
+    const parts = (await outlineOf(page, id)).partes.length
+    await button(step(page, 4), 'Escrever roteiro').click()
+    const samples: string[][] = []
+    let shotTaken = false
+    // sample what the page shows of each part until the answer puts the editors in place
+    for (let tries = 0; tries < 600 && (await page.locator('.progress').count()) > 0; tries++) {
+      const live = await page
+        .locator('#etapa-5 .script-part')
+        .evaluateAll((blocks) => blocks.map((b) => b.querySelector('.streamed')?.textContent ?? ''))
+      if (live.some(Boolean)) samples.push(live)
+      if (!shotTaken && live.some(Boolean) && !live.every(Boolean)) {
+        shotTaken = true
+        await shot(page, 'edits-05-streaming', 5)
+      }
+      await page.waitForTimeout(20)
+    }
+    expect(samples.length).toBeGreaterThan(1)
+    expect(samples.every((s) => s.length === parts)).toBe(true)
+    for (const [k, sample] of samples.entries()) {
+      // parts fill in order: no text after a part still empty
+      const last = sample.findLastIndex(Boolean)
+      expect(sample.slice(0, last + 1).every(Boolean)).toBe(true)
+      // a part's shown text only grows: what was there stays, words are added after it
+      if (k > 0)
+        for (const [i, text] of sample.entries()) expect(text.startsWith(samples[k - 1][i])).toBe(true)
+    }
+    await idle(page)
+    expect((await sectionsOf(page, id)).length).toBe(parts)
+    await shot(page, 'edits-06-script', 5)
+  })
+
+  it('rewrites only the part asked for', { timeout: 30_000 }, async () => {
+    const before = await sectionsOf(page, id)
+    await step(page, 5).getByRole('textbox', { name: 'Pedido de mudança na parte 2' }).fill('mais suspense')
+    const rewrite = button(step(page, 5).locator('.rewrite-row').nth(1), /^Reescrever/)
+    await shotWhileWorking(page, 'edits-06-rewrite-working', 5, rewrite.click())
+    await idle(page)
+    const after = await sectionsOf(page, id)
+    expect(after[1].titulo).toBe(before[1].titulo)
+    expect([after[0], ...after.slice(2)]).toEqual([before[0], ...before.slice(2)])
+  })
+
+  it('asks before writing over the script, and starts nothing on no', async () => {
+    const before = (await stored(page, id)).updatedAt
+    await button(step(page, 4), 'Escrever o roteiro de novo').click()
+    const dialog = page.getByRole('dialog', { name: 'Isso vai substituir o roteiro atual. Continuar?' })
+    await dialog.waitFor()
+    await shot(page, 'edits-07-write-again-question')
+    await button(dialog, 'Cancelar').click()
+    await page.waitForTimeout(300)
+    expect(await page.locator('.progress').count()).toBe(0)
+    expect((await stored(page, id)).updatedAt).toBe(before)
+  })
+
+  it('shows every edit again after a reload', async () => {
+    await page.reload()
+    await openFromList(page)
+    await step(page, 5).waitFor()
+    // a project with its reference starts no reading by itself
+    expect(await page.locator('.progress').count()).toBe(0)
+    expect(await step(page, 3).getByRole('spinbutton', { name: 'Duração (min)' }).inputValue()).toBe('4')
+    expect(await step(page, 3).getByRole('textbox', { name: 'Preço' }).inputValue()).toBe('R$ 19,90')
+    expect(await step(page, 3).getByRole('radio').last().isChecked()).toBe(true)
+    expect(
+      await step(page, 3)
+        .getByRole('textbox', { name: /Título/ })
+        .first()
+        .inputValue(),
+    ).toBe(OWN.titulo)
+    expect(await step(page, 4).getByRole('textbox', { name: 'Título da parte 1' }).inputValue()).toBe(
+      'Abertura: a curva',
+    )
+    const texts = await step(page, 5)
+      .getByRole('textbox', { name: /^Texto da parte / })
+      .evaluateAll((areas) => areas.map((a) => (a as HTMLTextAreaElement).value))
+    expect(texts).toEqual((await sectionsOf(page, id)).map((s) => s.texto))
+    await shot(page, 'edits-08-after-reload', 5)
+  })
+})
