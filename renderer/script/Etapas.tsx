@@ -1,12 +1,24 @@
 import type { Project } from '../../main/core/project'
 import { currentEtapa, ETAPAS } from './labels'
 
+const GAP = 12
+
 /** The pinned stepper: each step done, current or ahead; a click scrolls to its section. */
 export function Etapas({ p }: { p: Project }) {
   const current = currentEtapa(p)
-  const go = (n: number) => {
-    // the section's scroll margin leaves room for this bar
-    document.getElementById(`etapa-${n}`)?.scrollIntoView({ behavior: 'smooth', block: 'start' })
+  const go = (n: number, button: HTMLElement) => {
+    const section = document.getElementById(`etapa-${n}`)
+    const column = button.closest('.work')
+    const pinned = button.closest('.pinned')
+    if (!section || !column || !pinned) return
+    // the section's top goes just under the pinned bar, whatever it holds right now
+    const top =
+      section.getBoundingClientRect().top -
+      column.getBoundingClientRect().top +
+      column.scrollTop -
+      pinned.getBoundingClientRect().height -
+      GAP
+    column.scrollTo({ top, behavior: 'smooth' })
   }
   return (
     <nav className="etapas" aria-label="Etapas do projeto">
@@ -20,7 +32,7 @@ export function Etapas({ p }: { p: Project }) {
             className={`etapa ${state}`}
             title={e.name}
             aria-current={e.n === current ? 'step' : undefined}
-            onClick={() => go(e.n)}
+            onClick={(event) => go(e.n, event.currentTarget)}
           >
             <span className="etapa-dot">{done ? '✓' : e.n}</span>
             <span className="etapa-name">{e.name}</span>

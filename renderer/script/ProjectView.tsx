@@ -168,18 +168,20 @@ export function ProjectView({
           </button>
         </div>
       )}
-      {busy && (
-        <div className="progress" role="status">
-          <Spinner /> <span>{progress || 'Trabalhando...'}</span>
-        </div>
-      )}
-      {error && (
-        <div className="error" role="alert">
-          {error}
-        </div>
-      )}
-
-      <Etapas p={p} />
+      {/* progress and errors stay in sight with the stepper while the steps scroll */}
+      <div className="pinned">
+        {busy && (
+          <div className="progress" role="status">
+            <Spinner /> <span>{progress || 'Trabalhando...'}</span>
+          </div>
+        )}
+        {error && (
+          <div className="error" role="alert">
+            {error}
+          </div>
+        )}
+        <Etapas p={p} />
+      </div>
 
       <div className="steps">
         <ReferenceStep {...props} />

@@ -93,6 +93,18 @@ describe('the production page in demo mode', () => {
     expect(streamedCounts.at(-1)).toBe(parts)
   })
 
+  it('scrolls to a step from the stepper, its top just under the pinned bar', async () => {
+    const { page } = app
+    await page.locator('.etapa', { hasText: 'Ideia' }).click()
+    await expect
+      .poll(async () => {
+        const bar = await page.locator('.pinned').boundingBox()
+        const section = await step(page, 3).boundingBox()
+        return Math.round((section?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0)))
+      })
+      .toBe(12)
+  })
+
   it('shows the checks and copies the whole script', async () => {
     const { page } = app
     await step(page, 5).getByRole('button', { name: 'Revisar de novo' }).waitFor()
