@@ -7,7 +7,7 @@ import { MoldesPage } from '../script/MoldesPage'
 import { ProductionPage } from '../script/ProductionPage'
 import { studio } from '../studio'
 import { NAV, type TabId } from './nav'
-import { SettingsSoon } from './SettingsSoon'
+import { SettingsModal } from './SettingsModal'
 import { Soon } from './Soon'
 import { TopBar } from './TopBar'
 
@@ -98,7 +98,9 @@ export function App() {
       <main className="work" ref={work}>
         {page()}
       </main>
-      {settingsShown && settings && <SettingsSoon onClose={() => setSettingsShown(false)} />}
+      {settingsShown && settings && (
+        <SettingsModal settings={settings} onSaved={setSettings} onClose={() => setSettingsShown(false)} />
+      )}
     </div>
   )
 }
