@@ -40,12 +40,30 @@ const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', { name, exact: typeof name === 'string' })
 const idle = (page: Page) => expect.poll(() => page.locator('.progress').count(), { timeout: 20_000 }).toBe(0)
 
-/** A shot of the window, with step `n` (when given) scrolled to the top under the pinned bar. */
+const STEP_NAMES = ['', 'Referência', 'Análise', 'Ideia', 'Esboço', 'Roteiro']
+
+/** Where step `n` stands against the pinned bar, once the smooth scroll has settled. */
+async function settledTop(page: Page, n: number) {
+  let last = Number.NaN
+  for (;;) {
+    await page.waitForTimeout(80)
+    const now = await page.evaluate((k) => {
+      const section = document.getElementById(`etapa-${k}`)?.getBoundingClientRect().top ?? 0
+      const bar = document.querySelector('.pinned')?.getBoundingClientRect().bottom ?? 0
+      return section - bar
+    }, n)
+    if (now === last) return now
+    last = now
+  }
+}
+
+/** A shot of the window, with step `n` (when given) brought up by its stepper button. */
 async function shot(page: Page, name: string, n?: number) {
   mkdirSync(SHOTS, { recursive: true })
   if (n) {
-    await page.evaluate((k) => document.getElementById(`etapa-${k}`)?.scrollIntoView({ block: 'start' }), n)
-    await page.waitForTimeout(100)
+    await page.locator('.etapas').getByRole('button', { name: STEP_NAMES[n] }).click()
+    // the step's head is never left under the pinned bar
+    expect(await settledTop(page, n)).toBeGreaterThanOrEqual(0)
   }
   await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' })
 }
