@@ -238,6 +238,6 @@ export type Studio = FlatPart & { [G in GroupName]: GroupPart<G> }
 /** The WebSocket path of the bridge. */
 export const BRIDGE_PATH = '/bridge'
 
-/** Messages on the bridge socket. */
+/** Messages on the bridge socket; the main side may send several in one frame, as a list. */
 export type PageMessage = { i: number; m: string; a: unknown[] }
 export type MainMessage = { i: number; r: unknown } | { e: string; p: unknown }

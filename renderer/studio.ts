@@ -31,8 +31,12 @@ export function createStudio(open: () => WebSocket): Studio {
   let ready: Promise<WebSocket> | null = null
   let nextId = 1
 
-  function onMessage(data: string) {
-    const message = JSON.parse(data) as MainMessage
+  function onFrame(data: string) {
+    const parsed = JSON.parse(data) as MainMessage | MainMessage[]
+    for (const message of Array.isArray(parsed) ? parsed : [parsed]) onMessage(message)
+  }
+
+  function onMessage(message: MainMessage) {
     if ('e' in message) {
       for (const listener of [...(listeners.get(message.e) ?? [])]) {
         try {
@@ -55,7 +59,7 @@ export function createStudio(open: () => WebSocket): Studio {
     socket = ws
     ready = new Promise((resolve, reject) => {
       ws.onopen = () => resolve(ws)
-      ws.onmessage = (event) => onMessage(event.data as string)
+      ws.onmessage = (event) => onFrame(event.data as string)
       ws.onclose = () => {
         if (socket === ws) {
           socket = null

@@ -31,6 +31,7 @@ export const CONTENT_SECURITY_POLICY = [
 const TOKEN_PARAM = 't'
 // page data URLs (thumbnails to critique, a saved thumbnail) travel as request arguments
 const MAX_MESSAGE_BYTES = 64 * 1024 * 1024
+const MAX_BATCH = 500
 
 export interface ServerOptions {
   registry: BridgeRegistry
@@ -147,8 +148,27 @@ export async function startServer(options: ServerOptions): Promise<AppServer> {
   }
 
   function attach(ws: WebSocket) {
+    // Answers and events share one queue, so an answer never overtakes the events its handler
+    // sent before it; what piles up within one turn of the loop travels as one frame.
+    let outbox: string[] = []
+    const flush = () => {
+      const batch = outbox
+      outbox = []
+      if (batch.length && ws.readyState === ws.OPEN)
+        ws.send(batch.length === 1 ? batch[0] : `[${batch.join(',')}]`)
+    }
+    const post = (message: MainMessage) => {
+      if (ws.readyState !== ws.OPEN) return
+      const size = outbox.push(JSON.stringify(message))
+      if (size === 1) setImmediate(flush)
+      else if (size >= MAX_BATCH) flush()
+    }
     const page = options.registry.connect((event, payload) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ e: event, p: payload } satisfies MainMessage))
+      try {
+        post({ e: event, p: payload })
+      } catch {
+        // a payload that cannot travel (a cycle, a BigInt) is dropped, and the job goes on
+      }
     })
     ws.on('close', () => page.close())
     ws.on('error', () => ws.terminate())
@@ -161,17 +181,11 @@ export async function startServer(options: ServerOptions): Promise<AppServer> {
       }
       if (!message || typeof message.i !== 'number') return
       const answer = await options.registry.invoke(message.m, message.a, page)
-      if (ws.readyState !== ws.OPEN) return
-      let text: string
       try {
-        text = JSON.stringify({ i: message.i, r: answer } satisfies MainMessage)
+        post({ i: message.i, r: answer })
       } catch {
-        text = JSON.stringify({
-          i: message.i,
-          r: { ok: false, error: 'A resposta não pôde ser enviada à página.' },
-        })
+        post({ i: message.i, r: { ok: false, error: 'A resposta não pôde ser enviada à página.' } })
       }
-      ws.send(text)
     })
   }
 

@@ -31,6 +31,12 @@ registry.handle('estilos.makeMotion', (_ctx, key: string) => {
   return null
 })
 registry.handle('projects.get', () => ({ big: 1n }))
+registry.handle('projects.rewriteSection', (ctx, id: string, index: number, text: string) => {
+  ctx.send('projects.onEvent', { id, type: 'text', index, text: 1n })
+  for (const piece of text.split(' ')) ctx.send('projects.onEvent', { id, type: 'text', index, text: piece })
+  ctx.send('projects.onEvent', { id, type: 'done' })
+  return { ok: true }
+})
 
 let server: AppServer
 let browser: Browser
@@ -149,6 +155,20 @@ describe('events', () => {
       ])
     expect(await got(older)).toEqual([{ key: 'e1', done: true }])
   })
+})
+
+it('never lets an answer overtake the events its handler sent before it', async () => {
+  const page = await openPage()
+  const order = await page.evaluate(async () => {
+    const seen: string[] = []
+    window.studio.projects.onEvent((event) => seen.push(event.type === 'text' ? `${event.text}` : event.type))
+    const words = Array.from({ length: 1200 }, (_, i) => `w${i}`).join(' ')
+    await window.studio.projects.rewriteSection('p1', 0, words)
+    seen.push('answer')
+    return seen
+  })
+  // the piece that cannot travel is dropped; everything else arrives in order, then the answer
+  expect(order).toEqual([...Array.from({ length: 1200 }, (_, i) => `w${i}`), 'done', 'answer'])
 })
 
 describe('failures', () => {

@@ -1,0 +1,111 @@
+// The bridge over its real WebSocket to headless Chromium: round-trip latency of a small
+// request (median and 99th percentile) and the rate of small events reaching the page,
+// beside a bare WebSocket echo in the same run, so the figures read as ratios too.
+// Run: npx tsx bench/bridge.ts
+import { join } from 'node:path'
+import { WebSocketServer } from 'ws'
+import { APP_ROOT } from '../main/core/paths'
+import { createRegistry } from '../main/core/registry'
+import { startServer } from '../main/core/server'
+import { ensurePages, launchTestBrowser } from '../test/harness'
+
+const ROUND_TRIPS = 5000
+const WARM_UP = 500
+const EVENTS = 200_000
+
+const registry = createRegistry()
+registry.handle('getSettings', () => ({ engine: 'assinatura', quotaToday: 120 }))
+// the burst's size travels as the search text
+registry.handle('hunt', (ctx, params: { query: string }) => {
+  const count = Number(params.query)
+  for (let i = 0; i < count; i++) ctx.send('onHuntProgress', `Buscando vídeos ${i} de ${count}...`)
+  return { ok: true }
+})
+
+ensurePages()
+const server = await startServer({
+  registry,
+  pages: { dir: join(APP_ROOT, 'dist', 'pages') },
+  media: { projeto: () => APP_ROOT, amostra: () => APP_ROOT },
+})
+// the same page talks to a bare echo server, for the cost of the socket alone
+const echo = new WebSocketServer({ host: '127.0.0.1', port: 0 })
+await new Promise((resolve) => echo.once('listening', resolve))
+echo.on('connection', (ws) => ws.on('message', (data) => ws.send(data.toString())))
+const echoPort = (echo.address() as { port: number }).port
+
+const browser = await launchTestBrowser()
+const page = await browser.newPage()
+await page.goto(server.launchUrl())
+
+const stats = (samples: number[]) => {
+  const sorted = [...samples].sort((a, b) => a - b)
+  return { median: sorted[Math.floor(sorted.length / 2)], p99: sorted[Math.floor(sorted.length * 0.99)] }
+}
+
+const bridgeTimes = await page.evaluate(
+  async ({ rounds, warmUp }) => {
+    const times: number[] = []
+    for (let i = 0; i < rounds + warmUp; i++) {
+      const start = performance.now()
+      await window.studio.getSettings()
+      if (i >= warmUp) times.push(performance.now() - start)
+    }
+    return times
+  },
+  { rounds: ROUND_TRIPS, warmUp: WARM_UP },
+)
+
+// the policy keeps the app page from other origins, so the bare echo runs from a blank page
+const blank = await browser.newPage()
+const echoTimes = await blank.evaluate(
+  async ({ rounds, warmUp, port }) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/`)
+    await new Promise((resolve) => {
+      ws.onopen = resolve
+    })
+    const times: number[] = []
+    for (let i = 0; i < rounds + warmUp; i++) {
+      const start = performance.now()
+      await new Promise((resolve) => {
+        ws.onmessage = resolve
+        ws.send(JSON.stringify({ i, m: 'getSettings', a: [] }))
+      })
+      if (i >= warmUp) times.push(performance.now() - start)
+    }
+    ws.close()
+    return times
+  },
+  { rounds: ROUND_TRIPS, warmUp: WARM_UP, port: echoPort },
+)
+
+const eventSeconds = await page.evaluate(async (count) => {
+  // no named inner functions here: the runner would wrap them in a helper the page lacks
+  const start = performance.now()
+  await new Promise<void>((resolve) => {
+    let seen = 0
+    const stop = window.studio.onHuntProgress(() => {
+      if (++seen < count) return
+      stop()
+      resolve()
+    })
+    void window.studio.hunt({ query: String(count) })
+  })
+  return (performance.now() - start) / 1000
+}, EVENTS)
+
+const bridge = stats(bridgeTimes)
+const bare = stats(echoTimes)
+const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`
+console.log(
+  `round trip, bridge request: median ${us(bridge.median)}, p99 ${us(bridge.p99)} (${ROUND_TRIPS} requests)`,
+)
+console.log(`round trip, bare socket echo: median ${us(bare.median)}, p99 ${us(bare.p99)}`)
+console.log(`bridge / bare median: ${(bridge.median / bare.median).toFixed(2)}`)
+console.log(
+  `events to the page: ${Math.round(EVENTS / eventSeconds).toLocaleString('en')} a second (${EVENTS.toLocaleString('en')} in ${eventSeconds.toFixed(2)} s)`,
+)
+
+await browser.close()
+echo.close()
+await server.close()
