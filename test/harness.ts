@@ -21,10 +21,19 @@
  * The program's window is opened through its real launch path, with TRV_BROWSER pointing at
  * test/fakes/browser.mjs, which only records the launch address; the harness then loads that
  * address (with its one-time token) in headless Chromium. The pages are rebuilt first when
- * renderer/ or bridge/ changed since the last build.
+ * renderer/ or bridge/ changed since the last build (ensurePages).
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
@@ -69,30 +78,48 @@ function newestChange(dir: string): number {
   return newest
 }
 
-/** Builds the pages when they are missing or older than their sources; one build at a time. */
+/**
+ * Builds the pages when they are missing or older than their sources, one build at a time.
+ * The build goes to a folder of its own that then takes the place of the old one, so a
+ * program that other test files run meanwhile never serves a half-emptied folder.
+ */
 export function ensurePages(): void {
   const index = join(PAGES, 'index.html')
   const sources = Math.max(newestChange(join(APP_ROOT, 'renderer')), newestChange(join(APP_ROOT, 'bridge')))
   if (existsSync(index) && statSync(index).mtimeMs >= sources) return
-  const lock = join(APP_ROOT, 'dist', '.build-lock')
-  mkdirSync(join(APP_ROOT, 'dist'), { recursive: true })
+  const dist = join(APP_ROOT, 'dist')
+  const lock = join(dist, '.build-lock')
+  mkdirSync(dist, { recursive: true })
+  // a lock left by a run that was killed mid-build
+  if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 120_000)
+    rmSync(lock, { recursive: true, force: true })
   try {
     mkdirSync(lock)
   } catch {
     // another test file is building: wait for it
-    const until = Date.now() + 60_000
+    const until = Date.now() + 120_000
     const pause = new Int32Array(new SharedArrayBuffer(4))
     while (existsSync(lock) && Date.now() < until) Atomics.wait(pause, 0, 0, 100)
     return
   }
+  const fresh = join(dist, `pages-${process.pid}`)
+  const old = join(dist, `pages-old-${process.pid}`)
   try {
-    execFileSync(process.execPath, [join(APP_ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
-      cwd: APP_ROOT,
-      // vitest sets NODE_ENV=test, which would make Vite bundle React's development build
-      env: { ...process.env, NODE_ENV: 'production' },
-      stdio: 'ignore',
-    })
+    execFileSync(
+      process.execPath,
+      [join(APP_ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', fresh],
+      {
+        cwd: APP_ROOT,
+        // vitest sets NODE_ENV=test, which would make Vite bundle React's development build
+        env: { ...process.env, NODE_ENV: 'production' },
+        stdio: 'ignore',
+      },
+    )
+    if (existsSync(PAGES)) renameSync(PAGES, old)
+    renameSync(fresh, PAGES)
   } finally {
+    rmSync(fresh, { recursive: true, force: true })
+    rmSync(old, { recursive: true, force: true })
     rmSync(lock, { recursive: true, force: true })
   }
 }
