@@ -1,6 +1,8 @@
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Project } from '../../main/core/project'
+import { type FakeYtDlp, installFakeYtDlp } from '../fakes/yt-dlp'
 import { type App, startApp } from '../harness'
 
 const step = (page: Page, n: number) => page.locator(`#etapa-${n}`)
@@ -178,5 +180,65 @@ describe('the production page in demo mode', () => {
     await page.getByRole('button', { name: 'Apagar' }).click()
     await page.getByRole('dialog').getByRole('button', { name: 'Apagar' }).click()
     await page.getByText('Nenhum projeto ainda.').waitFor()
+  })
+})
+
+describe('production without an engine, on a video YouTube will not give', () => {
+  let app: App
+  let ytdlp: FakeYtDlp
+
+  beforeAll(async () => {
+    ytdlp = installFakeYtDlp({ videos: { jNQXAC9IVRw: { scenario: 'private' } } })
+    app = await startApp({
+      env: { TRV_RESOURCES: ytdlp.dir, TRV_CLAUDE_BIN: join(ytdlp.dir, 'sem-claude'), PATH: '/usr/bin:/bin' },
+    })
+  })
+  afterAll(async () => {
+    await app?.stop()
+    ytdlp?.cleanup()
+  })
+
+  it('shows the failed reading once, takes a pasted transcript, and keeps the model steps waiting for an engine', async () => {
+    const { page } = app
+    await page.evaluate(() =>
+      window.studio.projects.create({
+        id: 'jNQXAC9IVRw',
+        url: 'https://www.youtube.com/watch?v=jNQXAC9IVRw',
+        title: 'Me at the zoo',
+        thumbnail: '',
+        views: 300_000_000,
+        outlier: null,
+        seconds: 19,
+        channel: { title: 'jawed' },
+      }),
+    )
+    await page.getByRole('button', { name: 'Produção' }).click()
+    await page.locator('.project-card').click()
+    await page.getByRole('alert').waitFor()
+    expect(await page.getByRole('alert').innerText()).not.toBe('')
+    // read once by itself, not again
+    expect(ytdlp.runs().length).toBeGreaterThan(0)
+    const reads = ytdlp.runs().length
+    expect(await page.locator('.notice.warn').innerText()).toContain(
+      'Para gerar roteiros, instale e conecte o Claude Code com a sua conta do Claude.',
+    )
+    expect(await step(page, 1).locator('.muted').first().innerText()).toBe('jawed · 300 mi views · 0:19')
+
+    await step(page, 1).getByText('Colar a transcrição manualmente').click()
+    const use = step(page, 1).getByRole('button', { name: 'Usar este texto' })
+    const area = step(page, 1).getByLabel('Transcrição colada')
+    await area.fill('a'.repeat(99))
+    expect(await use.isDisabled()).toBe(true)
+    const words = 'Hoje eu vim ao zoológico e estou na frente dos elefantes que têm trombas muito compridas.'
+    await area.fill(`${words} ${words} ${words}`)
+    await use.click()
+    await step(page, 1).getByText('Transcrição (texto colado):').waitFor()
+    expect(ytdlp.runs().length).toBe(reads)
+    expect(await page.getByRole('alert').count()).toBe(0)
+    expect(await step(page, 2).getByRole('button', { name: 'Analisar técnica' }).isDisabled()).toBe(true)
+    expect(await step(page, 1).getByRole('button', { name: 'Ler de novo' }).isDisabled()).toBe(false)
+
+    await page.getByRole('button', { name: 'Abrir configurações' }).click()
+    await page.getByRole('dialog', { name: 'Configurações' }).waitFor()
   })
 })
