@@ -213,4 +213,15 @@ describe.runIf(process.env.TRV_TEST_KEYRING === '1')('the quota meter with a rea
     await huntFromForm(page, FIXTURE_QUERY)
     await expect.poll(() => page.locator('.quota-figures').innerText()).toBe('209 / 10 mil')
   })
+
+  it('keeps the shown hunt after a failed one, with the error above it and the units it spent', async () => {
+    const { page } = app
+    const shown = await page.locator('.niche-query').innerText()
+    youtube.fail({ kind: 'quota', endpoint: 'search' })
+    await huntFromForm(page, 'outra busca qualquer')
+    await page.getByRole('alert').waitFor()
+    expect(await page.getByRole('alert').innerText()).not.toBe('')
+    expect(await page.locator('.niche-query').innerText()).toBe(shown)
+    await expect.poll(() => page.locator('.quota-figures').innerText()).toBe('309 / 10 mil')
+  })
 })
