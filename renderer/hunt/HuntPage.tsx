@@ -180,7 +180,10 @@ export function HuntPage({
 
   const handOver = useCallback(
     (video: HuntVideo) => {
-      onUseReference(video).then((failure) => failure && setError(failure))
+      onUseReference(video).then(
+        (failure) => failure && setError(failure),
+        (err) => setError(messageOf(err)),
+      )
     },
     [onUseReference],
   )
