@@ -1,5 +1,5 @@
 import { REQUESTS, type RequestChannel } from '../../bridge/channels'
-import type { CallContext, Handler, Registry } from './ipc'
+import { type CallContext, DETACHED, type Handler, type Registry } from './ipc'
 
 /** One connected page. Its events reach it until it closes; a reload is a new connection. */
 export interface PageConnection extends CallContext {
@@ -48,7 +48,7 @@ export function createRegistry(): BridgeRegistry {
 
     has: (method) => handlers.has(method),
 
-    async invoke(method, args, ctx = { send() {}, connectionId: -1 }) {
+    async invoke(method, args, ctx = DETACHED) {
       if (typeof method !== 'string' || !Object.hasOwn(channels, method))
         return failure('Esse pedido não existe neste programa.')
       const parsed = channels[method].args.safeParse(args)

@@ -11,6 +11,7 @@ import { findTool } from './tools'
 import { guardWindows } from './window-guard'
 
 export const WINDOW_SIZE = { width: 1320, height: 860 }
+const BROWSER_EXIT_GRACE_MS = 3000
 
 const PATH_NAMES = [
   'chromium',
@@ -68,7 +69,7 @@ export interface AppWindowOptions {
 }
 
 export interface AppWindow {
-  /** Resolves when the last app window has closed (or the browser ended). */
+  /** Resolves when the browser has ended: its last app window closed, or it was closed. */
   readonly closed: Promise<void>
   /** Opens a fresh app window in the running browser (a second start of the program). */
   openAnother(url: string): void
@@ -107,9 +108,10 @@ export function openAppWindow(options: AppWindowOptions): AppWindow {
     origin: options.origin,
     allowDevtools: options.allowDevtools,
     onRefused: options.onRefused,
+    // where the browser outlives its last window (macOS), end it; the program ends with it
     onAllClosed: () => {
       guard.closeBrowser()
-      finish()
+      setTimeout(() => child.kill(), BROWSER_EXIT_GRACE_MS).unref()
     },
   })
   return {
