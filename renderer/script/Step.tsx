@@ -48,5 +48,11 @@ export function Step({
 /** The estimated price inside an action button; nothing without a price. */
 export function Cost({ v }: { v: number | null | undefined }) {
   const text = usd(v)
-  return text ? <span className="cost">{text}</span> : null
+  // the blank keeps the button's spoken name readable: "Analisar técnica ≈ US$ 0,12"
+  return text ? (
+    <>
+      {' '}
+      <span className="cost">{text}</span>
+    </>
+  ) : null
 }
