@@ -2,6 +2,14 @@ import { useEffect, useId, useState } from 'react'
 import type { Molde } from '../../main/script/molde'
 import { projectsApi, type Saved, type ScriptProject } from './projects-api'
 
+/** What the line beside the list says: the chosen template, or how to get one. */
+function moldeHint(chosen: Molde | undefined, count: number): string {
+  if (chosen) return `Roteiro no estilo de “${chosen.nome}”.`
+  return count > 0
+    ? 'Escolha um molde para o roteiro sair no estilo do canal.'
+    : 'Crie moldes na aba Moldes para o roteiro sair no estilo do seu canal.'
+}
+
 /** The channel template of a project; choosing one copies it into the project's settings. */
 export function MoldePicker({ p, setP }: { p: ScriptProject; setP: (p: Saved) => void }) {
   const [moldes, setMoldes] = useState<Molde[]>([])
@@ -9,21 +17,25 @@ export function MoldePicker({ p, setP }: { p: ScriptProject; setP: (p: Saved) =>
   useEffect(() => {
     projectsApi.moldes().then(setMoldes, () => {})
   }, [])
+  const chosen = moldes.find((m) => m.id === p.settings.moldeId)
   return (
-    <div className="select molde-picker">
-      <label htmlFor={id}>Molde do canal</label>
-      <select
-        id={id}
-        value={p.settings.moldeId ?? ''}
-        onChange={(e) => projectsApi.applyMolde(p.id, e.target.value).then(setP, () => {})}
-      >
-        <option value="">Sem molde</option>
-        {moldes.map((m) => (
-          <option key={m.id} value={m.id}>
-            {m.nome}
-          </option>
-        ))}
-      </select>
+    <div className="molde-picker">
+      <div className="select">
+        <label htmlFor={id}>Molde do canal</label>
+        <select
+          id={id}
+          value={p.settings.moldeId ?? ''}
+          onChange={(e) => projectsApi.applyMolde(p.id, e.target.value).then(setP, () => {})}
+        >
+          <option value="">Sem molde</option>
+          {moldes.map((m) => (
+            <option key={m.id} value={m.id}>
+              {m.nome}
+            </option>
+          ))}
+        </select>
+      </div>
+      <p className="hint muted">{moldeHint(chosen, moldes.length)}</p>
     </div>
   )
 }

@@ -81,9 +81,13 @@ export function OutlineStep({
     setGeneration((g) => g + 1)
   }, [stored, sent])
 
+  // compared with the stored outline, not the shown one: a save refused while a job ran
+  // goes again the next time a field loses focus
   const save = (outline: ScriptOutline) => {
     setDraft(outline)
-    sent.add(JSON.stringify(outline))
+    const text = JSON.stringify(outline)
+    if (text === JSON.stringify(stored)) return
+    sent.add(text)
     projectsApi.saveOutline(p.id, outline).then(setP, () => {})
   }
   const write = async () => {
@@ -102,9 +106,7 @@ export function OutlineStep({
         <input
           type="text"
           defaultValue={draft.titulo}
-          onBlur={(e) => {
-            if (e.target.value !== draft.titulo) save({ ...draft, titulo: e.target.value })
-          }}
+          onBlur={(e) => save({ ...draft, titulo: e.target.value })}
         />
       </label>
       <div className="outline-parts" key={`parts-${generation}`}>
@@ -114,10 +116,9 @@ export function OutlineStep({
             key={i}
             n={i + 1}
             part={part}
-            onChange={(changed) => {
-              if (JSON.stringify(changed) === JSON.stringify(part)) return
+            onChange={(changed) =>
               save({ ...draft, partes: draft.partes.map((old, j) => (j === i ? changed : old)) })
-            }}
+            }
           />
         ))}
       </div>

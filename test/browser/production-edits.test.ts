@@ -260,6 +260,26 @@ describe('production keeps what the user typed', () => {
     expect((await stored(page, id)).updatedAt).toBe(before)
   })
 
+  it('saves an outline edit refused during the writing the next time its field loses focus', {
+    timeout: 30_000,
+  }, async () => {
+    await button(step(page, 4), 'Escrever o roteiro de novo').click()
+    await button(page.getByRole('dialog'), 'Continuar').click()
+    await page.locator('.progress').waitFor()
+    const partTitle = step(page, 4).getByRole('textbox', { name: 'Título da parte 3' })
+    await partTitle.fill('Investigação: o caminhoneiro')
+    await partTitle.blur()
+    await idle(page)
+    // the main process refused the save while the script was written; the field still shows it
+    expect((await outlineOf(page, id)).partes[2].titulo).not.toBe('Investigação: o caminhoneiro')
+    expect(await partTitle.inputValue()).toBe('Investigação: o caminhoneiro')
+    await partTitle.focus()
+    await partTitle.blur()
+    await expect
+      .poll(async () => (await outlineOf(page, id)).partes[2].titulo)
+      .toBe('Investigação: o caminhoneiro')
+  })
+
   it('shows every edit again after a reload', async () => {
     await page.reload()
     await openFromList(page)
@@ -283,5 +303,34 @@ describe('production keeps what the user typed', () => {
       .evaluateAll((areas) => areas.map((a) => (a as HTMLTextAreaElement).value))
     expect(texts).toEqual((await sectionsOf(page, id)).map((s) => s.texto))
     await shot(page, 'edits-08-after-reload', 5)
+  })
+  it('chooses a channel template, with the hint beside the list', async () => {
+    const hint = step(page, 3).locator('.molde-picker .hint')
+    expect(await hint.innerText()).toBe(
+      'Crie moldes na aba Moldes para o roteiro sair no estilo do seu canal.',
+    )
+    await page.evaluate(async () => {
+      const blank = (await window.studio.moldes.empty()) as Record<string, unknown>
+      await window.studio.moldes.save({ ...blank, nome: 'Noites Estranhas', duracaoMin: 12 })
+    })
+    await page.reload()
+    await openFromList(page)
+    await expect.poll(() => hint.innerText()).toBe('Escolha um molde para o roteiro sair no estilo do canal.')
+
+    const brief = step(page, 3).getByRole('textbox', { name: 'Sobre o seu canal (opcional)' })
+    const picker = step(page, 3).getByRole('combobox', { name: 'Molde do canal' })
+    await picker.selectOption({ label: 'Noites Estranhas' })
+    await expect.poll(() => hint.innerText()).toBe('Roteiro no estilo de “Noites Estranhas”.')
+    expect(await brief.count()).toBe(0)
+    expect(await step(page, 3).getByRole('spinbutton', { name: 'Duração (min)' }).inputValue()).toBe('12')
+    await step(page, 3)
+      .locator('.molde-picker')
+      .evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await shot(page, 'edits-09-template-chosen')
+
+    await picker.selectOption({ label: 'Sem molde' })
+    await expect.poll(() => hint.innerText()).toBe('Escolha um molde para o roteiro sair no estilo do canal.')
+    await brief.waitFor()
+    expect((await stored(page, id)).settings.minutes).toBe(12)
   })
 })
