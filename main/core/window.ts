@@ -83,7 +83,6 @@ function windowArgs(options: AppWindowOptions, url: string): string[] {
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     '--no-first-run',
     '--no-default-browser-check',
-    '--disable-features=Translate',
     ...(runningAsRoot() ? ['--no-sandbox'] : []),
     ...(options.extraArgs ?? []),
   ]
