@@ -177,9 +177,7 @@ export function ScriptStep({ p, setP, busy, needsKey, run, live, est }: StepProp
                 <h3>{section?.titulo || outlineParts[i]?.titulo}</h3>
               </div>
               {streamed !== undefined ? (
-                <div className="streamed">
-                  {streamed}
-                </div>
+                <div className="streamed">{streamed}</div>
               ) : section ? (
                 <SectionEditor
                   key={section.texto}
