@@ -63,28 +63,34 @@ function refuse(socket: Duplex) {
   socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
 }
 
+/**
+ * The dev server's address for a request: always on its own origin (a path starting with
+ * "//" stays a path), and without our session cookie, which is ours alone.
+ */
+function devRequest(devUrl: string, req: IncomingMessage) {
+  const target = new URL(new URL(devUrl).origin + (req.url ?? '/'))
+  const { cookie: _session, ...headers } = req.headers
+  return { target, headers: { ...headers, host: target.host } }
+}
+
 function proxyTo(devUrl: string, req: IncomingMessage, res: ServerResponse) {
-  const target = new URL(req.url ?? '/', devUrl)
-  const upstream = httpRequest(
-    target,
-    { method: req.method, headers: { ...req.headers, host: target.host } },
-    (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers)
-      answer.pipe(res)
-    },
-  )
+  const { target, headers } = devRequest(devUrl, req)
+  const upstream = httpRequest(target, { method: req.method, headers }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers)
+    answer.pipe(res)
+  })
   upstream.on('error', () => sendText(res, 502, 'O servidor de páginas de desenvolvimento não respondeu.'))
   upstream.end()
 }
 
 /** Carries the dev server's own socket (its hot reload) through, once the guards passed. */
 function proxyUpgrade(devUrl: string, req: IncomingMessage, socket: Duplex, head: Buffer) {
-  const target = new URL(req.url ?? '/', devUrl)
+  const { target, headers } = devRequest(devUrl, req)
   const upstream = netConnect(Number(target.port || 80), target.hostname, () => {
-    const headers = Object.entries({ ...req.headers, host: target.host })
-      .map(([name, value]) => `${name}: ${value}`)
-      .join('\r\n')
-    upstream.write(`${req.method} ${target.pathname}${target.search} HTTP/1.1\r\n${headers}\r\n\r\n`)
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`)
+    upstream.write(
+      `${req.method} ${target.pathname}${target.search} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`,
+    )
     upstream.write(head)
     socket.pipe(upstream).pipe(socket)
   })
