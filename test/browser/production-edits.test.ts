@@ -2,22 +2,16 @@
  * What the user types in production survives: the settings and offer of the idea step, an
  * own idea, outline edits made before the writing, a rewrite that touches only its part, all
  * still shown after a reload. Also the streamed script only ever grows, part after part, and
- * a card without a known outlier reads no "null". Shots at the smallest window size go to
- * tmp/shots/production/ for a look.
+ * a card without a known outlier reads no "null". Shots at the
+ * smallest window size go to tmp/shots/production/ for a look.
  */
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { APP_ROOT } from '../../main/core/paths'
 import type { Project } from '../../main/core/project'
 import type { ScriptOutline, VideoAngle } from '../../main/script/analysis'
 import type { ScriptSection } from '../../main/script/write'
 import { type App, startApp } from '../harness'
-
-const SHOTS = join(APP_ROOT, 'tmp', 'shots', 'production')
-/** The smallest window the pages are laid out for. */
-const SMALL = { width: 980, height: 640 }
+import { button, idle, openFromList, SMALL, shot, shotWhileWorking, step, stored } from './production-page'
 
 /** A hunted card whose channel gave no baseline: no outlier, no length. */
 const CARD = {
@@ -35,57 +29,8 @@ const OWN = {
   premissa: 'Três motoristas, a mesma curva, nenhum rastro.',
 }
 
-const step = (page: Page, n: number) => page.locator(`#etapa-${n}`)
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' })
-const idle = (page: Page) => expect.poll(() => page.locator('.progress').count(), { timeout: 20_000 }).toBe(0)
-
-const STEP_NAMES = ['', 'Referência', 'Análise', 'Ideia', 'Esboço', 'Roteiro']
-
-/** Where step `n` stands against the pinned bar, once the smooth scroll has settled. */
-async function settledTop(page: Page, n: number) {
-  let last = Number.NaN
-  for (;;) {
-    await page.waitForTimeout(80)
-    const now = await page.evaluate((k) => {
-      const section = document.getElementById(`etapa-${k}`)?.getBoundingClientRect().top ?? 0
-      const bar = document.querySelector('.pinned')?.getBoundingClientRect().bottom ?? 0
-      return section - bar
-    }, n)
-    if (now === last) return now
-    last = now
-  }
-}
-
-/** A shot of the window, with step `n` (when given) brought up by its stepper button. */
-async function shot(page: Page, name: string, n?: number) {
-  mkdirSync(SHOTS, { recursive: true })
-  if (n) {
-    await page.locator('.etapas').getByRole('button', { name: STEP_NAMES[n] }).click()
-    // the step's head is never left under the pinned bar
-    expect(await settledTop(page, n)).toBeGreaterThanOrEqual(0)
-  }
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' })
-}
-
-/** A shot while the job started by `click` works: its progress line showing. */
-async function shotWhileWorking(page: Page, name: string, n: number, click: Promise<void>) {
-  await click
-  await page.locator('.progress').waitFor()
-  await shot(page, name, n)
-}
-
-async function stored(page: Page, id: string): Promise<Project> {
-  return (await page.evaluate((pid) => window.studio.projects.get(pid), id)) as Project
-}
 const outlineOf = async (page: Page, id: string) => (await stored(page, id)).outline as ScriptOutline
 const sectionsOf = async (page: Page, id: string) => (await stored(page, id)).sections as ScriptSection[]
-
-async function openFromList(page: Page) {
-  await page.getByRole('button', { name: 'Produção' }).click()
-  await page.locator('.project-card').first().click()
-  await step(page, 1).waitFor()
-}
 
 describe('production keeps what the user typed', () => {
   let app: App
