@@ -71,11 +71,11 @@ export function guardWindows(toBrowser: Writable, fromBrowser: Readable, options
     if (method === 'Target.attachedToTarget') {
       const info = params.targetInfo as TargetInfo
       const session = params.sessionId as string
-      if (info.type !== 'page') {
+      const devtools = options.allowDevtools && info.url.startsWith('devtools://')
+      if (info.type !== 'page' || devtools) {
         cdp.send('Runtime.runIfWaitingForDebugger', {}, session)
         return
       }
-      if (options.allowDevtools && info.url.startsWith('devtools://')) return
       // a new app window starts blank and is kept to the app by the navigation check below
       if (info.openerId || info.openerFrameId) {
         refuse(info.url)

@@ -97,12 +97,10 @@ export function openAppWindow(options: AppWindowOptions): AppWindow {
       windowsHide: false,
     },
   )
-  let finish: () => void = () => {}
   const closed = new Promise<void>((resolve) => {
-    finish = resolve
+    child.once('exit', () => resolve())
+    child.once('error', () => resolve())
   })
-  child.once('exit', () => finish())
-  child.once('error', () => finish())
   const guard = guardWindows(child.stdio[3] as Writable, child.stdio[4] as Readable, {
     origin: options.origin,
     allowDevtools: options.allowDevtools,
