@@ -7,6 +7,8 @@ import { FAKE_KEY, type FakeYouTube, startFakeYouTube } from '../fakes/youtube-s
 import { type App, startApp } from '../harness'
 
 const QUERY = 'mistérios do oceano'
+/** Hunts and jobs run slower when the whole suite shares the machine. */
+const SLOW = { timeout: 30_000 }
 
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Nicho' })
 const cardIds = (page: Page) =>
@@ -51,12 +53,12 @@ describe('the hunt page in demo mode', () => {
     const { page } = app
     await huntFromForm(page, QUERY)
     await page.getByRole('button', { name: 'Caçando...' }).waitFor()
-    await expect.poll(() => page.locator('.progress').innerText()).toMatch(/\.\.\.$/)
+    await expect.poll(() => page.locator('.progress').innerText(), SLOW).toMatch(/\.\.\.$/)
     await page.locator('.niche-card').waitFor()
     expect(await page.locator('.niche-query').innerText()).toBe(`“${QUERY}”`)
     expect(await page.locator('.video-grid .video-card').count()).toBeGreaterThan(0)
     expect(await page.locator('.progress').count()).toBe(0)
-    await expect.poll(() => page.locator('.history-item.on .history-query').innerText()).toBe(QUERY)
+    await expect.poll(() => page.locator('.history-item.on .history-query').innerText(), SLOW).toBe(QUERY)
   })
 
   it('filters and sorts the cards as the list rules say', async () => {
@@ -93,8 +95,10 @@ describe('the hunt page in demo mode', () => {
     const { page } = app
     const longTab = page.getByRole('tab', { name: /Vídeos longos/ })
     const before = Number(await longTab.locator('.count').innerText())
-    await page.getByRole('button', { name: 'Carregar mais 100 vídeos (até ≈ 400 de cota)' }).click()
-    await expect.poll(async () => Number(await longTab.locator('.count').innerText())).toBeGreaterThan(before)
+    const more = page.getByRole('button', { name: 'Carregar mais 100 vídeos (até ≈ 400 de cota)' })
+    await more.click()
+    await expect.poll(() => more.isEnabled(), SLOW).toBe(true)
+    expect(Number(await longTab.locator('.count').innerText())).toBeGreaterThan(before)
     expect((await shownHunt(page)).videos.filter((v) => v.seconds > 180).length).toBeGreaterThan(before)
   })
 
@@ -132,7 +136,9 @@ describe('the hunt page in demo mode', () => {
 
     await page.getByRole('button', { name: /Guerras e batalhas/ }).click()
     expect(await field(page).inputValue()).toBe('guerra explicada documentário')
-    await expect.poll(() => page.locator('.niche-query').innerText()).toBe('“guerra explicada documentário”')
+    await expect
+      .poll(() => page.locator('.niche-query').innerText(), SLOW)
+      .toBe('“guerra explicada documentário”')
     const [newest] = (await page.evaluate(() => window.studio.huntHistory())) as { id: string }[]
     const stored = (await page.evaluate((id) => window.studio.loadHunt(id), newest.id)) as HuntResult
     expect(stored.params.queries).toEqual([
@@ -143,7 +149,7 @@ describe('the hunt page in demo mode', () => {
     ])
 
     await page.getByRole('button', { name: new RegExp(`^${QUERY}`) }).click()
-    await expect.poll(() => page.locator('.niche-query').innerText()).toBe(`“${QUERY}”`)
+    await expect.poll(() => page.locator('.niche-query').innerText(), SLOW).toBe(`“${QUERY}”`)
     expect(await field(page).inputValue()).toBe(QUERY)
     expect(await page.locator('.history-item.on .history-query').innerText()).toBe(QUERY)
   })
@@ -157,14 +163,13 @@ describe('the hunt page in demo mode', () => {
 
   it('hands a video over as a new project opened in production', async () => {
     const { page } = app
-    await page
-      .locator('.video-grid .video-card')
-      .first()
-      .getByRole('button', { name: 'Usar como referência →' })
-      .click()
+    const card = page.locator('.video-grid .video-card').first()
+    const title = await card.locator('.video-title').innerText()
+    await card.getByRole('button', { name: 'Usar como referência →' }).click()
     await expect.poll(() => currentTab(page)).toBe('Produção')
-    const projects = (await page.evaluate(() => window.studio.projects.list())) as { status: string }[]
-    expect(projects.map((p) => p.status)).toEqual(['nova'])
+    // the project view starts reading the reference at once, so the status may have moved on
+    const projects = (await page.evaluate(() => window.studio.projects.list())) as { refTitle: string }[]
+    expect(projects.map((p) => p.refTitle)).toEqual([title])
   })
 })
 
@@ -209,9 +214,9 @@ describe.runIf(process.env.TRV_TEST_KEYRING === '1')('the quota meter with a rea
     expect(answer.ok).toBe(true)
     // the page keeps the settings it read at start; a reload reads the key test's unit
     await page.reload()
-    await expect.poll(() => page.locator('.quota-figures').innerText()).toBe('1 / 10 mil')
+    await expect.poll(() => page.locator('.quota-figures').innerText(), SLOW).toBe('1 / 10 mil')
     await huntFromForm(page, FIXTURE_QUERY)
-    await expect.poll(() => page.locator('.quota-figures').innerText()).toBe('209 / 10 mil')
+    await expect.poll(() => page.locator('.quota-figures').innerText(), SLOW).toBe('209 / 10 mil')
   })
 
   it('keeps the shown hunt after a failed one, with the error above it and the units it spent', async () => {
@@ -222,6 +227,6 @@ describe.runIf(process.env.TRV_TEST_KEYRING === '1')('the quota meter with a rea
     await page.getByRole('alert').waitFor()
     expect(await page.getByRole('alert').innerText()).not.toBe('')
     expect(await page.locator('.niche-query').innerText()).toBe(shown)
-    await expect.poll(() => page.locator('.quota-figures').innerText()).toBe('309 / 10 mil')
+    await expect.poll(() => page.locator('.quota-figures').innerText(), SLOW).toBe('309 / 10 mil')
   })
 })

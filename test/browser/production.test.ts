@@ -128,7 +128,7 @@ describe('the production page in demo mode', () => {
       .first()
       .getByRole('button', { name: /Reescrever/ })
       .click()
-    await expect.poll(() => instruction.inputValue(), { timeout: 30_000 }).toBe('')
+    await expect.poll(() => instruction.inputValue(), { timeout: 60_000 }).toBe('')
     expect(await page.locator('.error').count()).toBe(0)
     const rewritten = await storedProject(page)
     expect(rewritten.sections![0].texto).not.toBe(before.sections![0].texto)
