@@ -38,9 +38,14 @@ const browser = await launchTestBrowser()
 const page = await browser.newPage()
 await page.goto(server.launchUrl())
 
+// the page's clock ticks in 100 µs steps, so the mean over the whole run is given as well
 const stats = (samples: number[]) => {
   const sorted = [...samples].sort((a, b) => a - b)
-  return { median: sorted[Math.floor(sorted.length / 2)], p99: sorted[Math.floor(sorted.length * 0.99)] }
+  return {
+    median: sorted[Math.floor(sorted.length / 2)],
+    p99: sorted[Math.floor(sorted.length * 0.99)],
+    mean: samples.reduce((sum, t) => sum + t, 0) / samples.length,
+  }
 }
 
 const bridgeTimes = await page.evaluate(
@@ -97,11 +102,10 @@ const eventSeconds = await page.evaluate(async (count) => {
 const bridge = stats(bridgeTimes)
 const bare = stats(echoTimes)
 const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`
-console.log(
-  `round trip, bridge request: median ${us(bridge.median)}, p99 ${us(bridge.p99)} (${ROUND_TRIPS} requests)`,
-)
-console.log(`round trip, bare socket echo: median ${us(bare.median)}, p99 ${us(bare.p99)}`)
-console.log(`bridge / bare median: ${(bridge.median / bare.median).toFixed(2)}`)
+const line = (s: ReturnType<typeof stats>) => `median ${us(s.median)}, p99 ${us(s.p99)}, mean ${us(s.mean)}`
+console.log(`round trip, bridge request: ${line(bridge)} (${ROUND_TRIPS} requests)`)
+console.log(`round trip, bare socket echo: ${line(bare)}`)
+console.log(`bridge / bare mean: ${(bridge.mean / bare.mean).toFixed(2)}`)
 console.log(
   `events to the page: ${Math.round(EVENTS / eventSeconds).toLocaleString('en')} a second (${EVENTS.toLocaleString('en')} in ${eventSeconds.toFixed(2)} s)`,
 )
