@@ -1,7 +1,7 @@
-import { execFile } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { execFile, spawn } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { delimiter, join } from 'node:path'
 import { inflateSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { APP_ROOT } from '../../main/core/paths'
@@ -97,5 +97,46 @@ describe('a failing start', () => {
     const run = await npmStart({ TRV_DATA_DIR: join(notAFolder, 'dados') })
     expect(run.code).toBe(1)
     expect(run.stderr).toContain('Não foi possível iniciar o Trevalon Studio:')
+  })
+})
+
+describe('without a Chromium-family browser', () => {
+  it('opens the address in the default browser and prints it', async () => {
+    ensurePages()
+    const folder = scratch()
+    const bin = join(folder, 'bin')
+    const opened = join(folder, 'aberto.txt')
+    mkdirSync(bin)
+    // the system's opener, as the desktop shell finds it on the search path
+    writeFileSync(
+      join(bin, 'xdg-open'),
+      `#!/usr/bin/env node\nrequire('node:fs').writeFileSync(${JSON.stringify(opened)}, process.argv.slice(2).join('\\n'))\n`,
+      { mode: 0o755 },
+    )
+    const child = spawn(process.execPath, ['--import', 'tsx', join(APP_ROOT, 'main', 'index.ts')], {
+      cwd: APP_ROOT,
+      env: {
+        ...process.env,
+        TRV_DATA_DIR: join(folder, 'dados'),
+        TRV_BROWSER: join(folder, 'nenhum-navegador'),
+        PATH: `${bin}${delimiter}${process.env.PATH}`,
+      },
+    })
+    let stdout = ''
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk
+    })
+    try {
+      await expect.poll(() => existsSync(opened), { timeout: 20_000 }).toBe(true)
+      const address = readFileSync(opened, 'utf8')
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?t=[\w-]+$/)
+      await expect.poll(() => stdout).toContain(address)
+      // the printed address lets the user in once
+      const first = await fetch(address, { redirect: 'manual' })
+      expect(first.status).toBe(303)
+      expect((await fetch(address, { redirect: 'manual' })).status).toBe(403)
+    } finally {
+      child.kill()
+    }
   })
 })
