@@ -19,7 +19,6 @@ import { addQuota, engine, getAnthropicKey, getYoutubeKey, readSettings } from '
 import { registerSettingsIpc } from './core/settings-ipc'
 import { findYtDlp } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
-import { smokeShot } from './core/window-smoke'
 import { registerHuntIpc } from './hunt/hunt-ipc'
 import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
@@ -84,10 +83,15 @@ function createWindow() {
   if (SMOKE_SHOT) {
     const browser = findBrowser()
     if (!browser) throw new Error('Nenhum navegador da família Chromium foi encontrado para a captura.')
-    smokeShot({ browser, url, file: SMOKE_SHOT, script: flags.smokeScript, waitMs: flags.smokeWaitMs }).then(
-      () => process.exit(0),
-      (err) => failStart(err),
-    )
+    // the headless driver takes half a second to load, so only smoke-shot runs load it
+    import('./core/window-smoke')
+      .then(({ smokeShot }) =>
+        smokeShot({ browser, url, file: SMOKE_SHOT, script: flags.smokeScript, waitMs: flags.smokeWaitMs }),
+      )
+      .then(
+        () => process.exit(0),
+        (err) => failStart(err),
+      )
     return
   }
   if (win) {
