@@ -15,7 +15,6 @@ export interface BridgeRegistry extends Registry {
   invoke(method: string, args: unknown, ctx?: CallContext): Promise<unknown>
   /** Registers a page connection; `deliver` carries its events. */
   connect(deliver: (event: string, payload: unknown) => void): PageConnection
-  has(method: string): boolean
 }
 
 const UNKNOWN_ERROR = 'Algo deu errado. Tente de novo.'
@@ -45,8 +44,6 @@ export function createRegistry(): BridgeRegistry {
       if (handlers.has(method)) throw new Error(`The bridge channel "${method}" already has a handler.`)
       handlers.set(method, fn)
     },
-
-    has: (method) => handlers.has(method),
 
     async invoke(method, args, ctx = DETACHED) {
       if (typeof method !== 'string' || !Object.hasOwn(channels, method))
