@@ -203,8 +203,10 @@ export function HuntPage({
     [view, result, filters, channelSort],
   )
 
-  const cards = useProgressive(videoList.length, videoList, CARD_STEP)
-  const rows = useProgressive(channelList.length, channelList, CHANNEL_STEP)
+  // a new hunt, view, filter or order starts the list over; more videos of the same hunt do not
+  const listKey = `${result?.id}|${view}|${sort}|${channelSort}|${JSON.stringify(filters)}`
+  const cards = useProgressive(videoList.length, listKey, CARD_STEP)
+  const rows = useProgressive(channelList.length, listKey, CHANNEL_STEP)
 
   const hasKey = settings.hasYoutubeKey
   const canHunt = !running && form.query.trim() !== '' && hasKey

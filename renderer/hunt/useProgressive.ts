@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react'
 
 /**
  * Long lists draw their first items only and grow as the user scrolls near their end, so a
- * new filter or order redraws a screenful instead of hundreds of cards. `resetKey` changes
- * with the list (a new filter, order or view) and starts it over from the first step.
+ * new filter or order redraws a screenful instead of hundreds of cards. `resetKey` names the
+ * list (a hunt, view, filter or order); a new one starts it over from the first step.
  */
 export function useProgressive(total: number, resetKey: unknown, step: number) {
   const [state, setState] = useState({ key: resetKey, limit: step })

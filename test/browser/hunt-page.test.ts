@@ -161,10 +161,35 @@ describe('the hunt page in demo mode', () => {
     expect(app.launches()).toHaveLength(1)
   })
 
+  it('draws a long hunt as the list scrolls, and keeps the drawn cards when more videos come', async () => {
+    const { page } = app
+    await page.getByRole('button', { name: 'Caçar ideias' }).click()
+    await page.getByLabel('Quantidade de vídeos').selectOption({ label: '500 vídeos' })
+    await huntFromForm(page, 'naufrágios famosos')
+    await expect.poll(() => page.locator('.niche-query').innerText(), SLOW).toBe('“naufrágios famosos”')
+    const cards = page.locator('.video-grid .video-card')
+    expect(await cards.count()).toBe(48)
+    // scrolling to the end makes the list grow
+    const scrolledCount = async () => {
+      await page.evaluate(() => document.querySelector('.work')!.scrollTo(0, 1e9))
+      return cards.count()
+    }
+    await expect.poll(scrolledCount, SLOW).toBeGreaterThan(96)
+    const drawn = await cards.count()
+    const longTab = page.getByRole('tab', { name: /Vídeos longos/ }).locator('.count')
+    const total = Number((await longTab.innerText()).replace('.', ''))
+    await page.getByRole('button', { name: /^Carregar mais 100 vídeos/ }).click()
+    await expect
+      .poll(async () => Number((await longTab.innerText()).replace('.', '')), SLOW)
+      .toBeGreaterThan(total)
+    expect(await cards.count()).toBeGreaterThanOrEqual(drawn)
+  }, 120_000)
+
   it('hands a video over as a new project opened in production', async () => {
     const { page } = app
     const card = page.locator('.video-grid .video-card').first()
-    const title = await card.locator('.video-title').innerText()
+    // cards out of sight skip rendering, so their title is read from the document
+    const title = await card.locator('.video-title').textContent()
     await card.getByRole('button', { name: 'Usar como referência →' }).click()
     await expect.poll(() => currentTab(page)).toBe('Produção')
     // the project view starts reading the reference at once, so the status may have moved on

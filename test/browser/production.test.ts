@@ -36,7 +36,7 @@ describe('the production page in demo mode', () => {
     await page.getByRole('searchbox', { name: 'Nicho' }).fill('mistérios do oceano')
     await page.keyboard.press('Enter')
     const card = page.locator('.video-grid .video-card').first()
-    const title = await card.locator('.video-title').innerText()
+    const title = await card.locator('.video-title').textContent()
     await card.getByRole('button', { name: 'Usar como referência →' }).click()
     await page.locator('.project-view').waitFor()
     expect(await page.locator('.project-title h1').innerText()).toBe(title)
