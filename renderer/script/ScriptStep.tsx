@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { projectsApi, type Saved, type ScriptProject } from './projects-api'
 import { Cost, type Run, Step, type StepProps } from './Step'
+import { useKeptPlace } from './useKeptPlace'
 
 const COPIED_MS = 1500
 const LINE_CHARS = 110
@@ -111,6 +112,9 @@ export function ScriptStep({ p, setP, busy, needsKey, run, live, est }: StepProp
   const outlineParts = p.outline?.partes ?? []
   const count = writing && !p.sections ? outlineParts.length : sections.length
   const approved = p.status === 'aprovado'
+  const partsList = useRef<HTMLDivElement>(null)
+  // the editors and checks that replace the streamed text must not move the part being read
+  useKeptPlace(partsList, writing)
 
   useEffect(() => {
     if (!copied) return
@@ -165,7 +169,7 @@ export function ScriptStep({ p, setP, busy, needsKey, run, live, est }: StepProp
           )}
         </>
       )}
-      <div className="script-parts">
+      <div className="script-parts" ref={partsList}>
         {Array.from({ length: count }, (_, i) => {
           const section = sections[i]
           const streamed = live[i]

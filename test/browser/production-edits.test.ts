@@ -278,4 +278,40 @@ describe('production keeps what the user typed', () => {
     await brief.waitFor()
     expect((await stored(page, id)).settings.minutes).toBe(12)
   })
+  it('keeps the part being read in place when the editors replace the streamed text', {
+    timeout: 30_000,
+  }, async () => {
+    const other = await page.evaluate(async (card) => {
+      const made = (await window.studio.projects.create(card)) as { id: string }
+      await window.studio.projects.reference(made.id)
+      await window.studio.projects.analyze(made.id)
+      await window.studio.projects.outline(made.id, {
+        titulo: 'A curva',
+        premissa: 'Sem rastro.',
+        porQue: '',
+      })
+      return made.id
+    }, CARD)
+    await page.reload()
+    await openFromList(page)
+    await button(step(page, 4), 'Escrever roteiro').click()
+    const third = step(page, 5).locator('.script-part').nth(2)
+    await third.waitFor()
+    await third.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    // where the third part stands at every frame until the editors are in
+    await page.evaluate(`(() => {
+      window.tops = []
+      const note = () => {
+        const part = document.querySelectorAll('#etapa-5 .script-part')[2]
+        if (part) window.tops.push(part.getBoundingClientRect().top)
+        if (!document.querySelector('#etapa-5 .section-editor')) requestAnimationFrame(note)
+        else window.tops.push(part.getBoundingClientRect().top)
+      }
+      note()
+    })()`)
+    await idle(page)
+    expect(await stored(page, other)).toMatchObject({ status: 'roteiro' })
+    const tops = (await page.evaluate('window.tops')) as number[]
+    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(2)
+  })
 })
