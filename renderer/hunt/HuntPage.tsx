@@ -29,7 +29,7 @@ import {
 } from './list'
 import { NicheCard } from './NicheCard'
 import { NichosEmAlta } from './NichosEmAlta'
-import { Chip, Segmented, Select, Spinner } from './ui'
+import { Chip, moveWithArrows, Segmented, Select, Spinner } from './ui'
 import { useProgressive } from './useProgressive'
 import { VideoCard } from './VideoCard'
 
@@ -320,13 +320,14 @@ export function HuntPage({
         <div className="results">
           {result && <NicheCard result={result} />}
 
-          <div className="view-tabs" role="tablist" aria-label="Visões">
+          <div className="view-tabs" role="tablist" aria-label="Visões" onKeyDown={moveWithArrows}>
             {VIEW_TABS.map(([id, label]) => (
               <button
                 key={id}
                 type="button"
                 role="tab"
                 aria-selected={view === id}
+                tabIndex={view === id ? 0 : -1}
                 className={view === id ? 'view-tab on' : 'view-tab'}
                 onClick={() => setView(id)}
               >

@@ -1,5 +1,5 @@
 /** Small pieces the hunt screens share. */
-import { type ReactNode, useId } from 'react'
+import { type KeyboardEvent, type ReactNode, useId } from 'react'
 import type { Option } from './list'
 
 /** A value written above a small label. */
@@ -63,6 +63,24 @@ export function Chip({
   )
 }
 
+const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 }
+
+/**
+ * Arrow keys inside a row of tabs or radio buttons: move to the next (or previous) one and
+ * choose it, as those widgets do; Tab then leaves the row from the chosen one.
+ */
+export function moveWithArrows(event: KeyboardEvent<HTMLElement>) {
+  const step = STEPS[event.key]
+  if (!step) return
+  const items = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"], [role="radio"]')]
+  const at = items.indexOf(document.activeElement as HTMLButtonElement)
+  if (at < 0) return
+  event.preventDefault()
+  const next = items[(at + step + items.length) % items.length]
+  next.focus()
+  next.click()
+}
+
 /** One choice among a few, drawn as joined buttons. */
 export function Segmented<T extends string | number>({
   value,
@@ -78,7 +96,7 @@ export function Segmented<T extends string | number>({
   label: string
 }) {
   return (
-    <div className="segmented" role="radiogroup" aria-label={label} title={title}>
+    <div className="segmented" role="radiogroup" aria-label={label} title={title} onKeyDown={moveWithArrows}>
       {options.map(([v, text]) => (
         // biome-ignore lint/a11y/useSemanticElements: a row of joined buttons reads better than radio inputs here
         <button
@@ -86,6 +104,7 @@ export function Segmented<T extends string | number>({
           type="button"
           role="radio"
           aria-checked={v === value}
+          tabIndex={v === value ? 0 : -1}
           className={v === value ? 'on' : ''}
           onClick={() => onChange(v)}
         >

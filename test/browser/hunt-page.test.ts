@@ -91,6 +91,27 @@ describe('the hunt page in demo mode', () => {
     expect(await shownLine(page)).toBe(before)
   })
 
+  it('moves through the view tabs and the multiplier choices with the arrow keys', async () => {
+    const { page } = app
+    const checked = (name: string) =>
+      page.getByRole('radio', { name, exact: true }).getAttribute('aria-checked')
+    await page.getByRole('radio', { name: 'Todos' }).focus()
+    await page.keyboard.press('ArrowRight')
+    expect(await checked('2x+')).toBe('true')
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowLeft')
+    expect(await checked('10x+')).toBe('true')
+    await page.keyboard.press('ArrowRight')
+    expect(await checked('Todos')).toBe('true')
+
+    await page.getByRole('tab', { name: /Vídeos longos/ }).focus()
+    await page.keyboard.press('ArrowRight')
+    expect(await page.getByRole('tab', { name: /Shorts/ }).getAttribute('aria-selected')).toBe('true')
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toMatch(/^Shorts/)
+    await page.keyboard.press('ArrowLeft')
+    expect(await page.getByRole('tab', { name: /Vídeos longos/ }).getAttribute('aria-selected')).toBe('true')
+  })
+
   it('loads more videos into the shown hunt', async () => {
     const { page } = app
     const longTab = page.getByRole('tab', { name: /Vídeos longos/ })
