@@ -113,8 +113,9 @@ export function ScriptStep({ p, setP, busy, needsKey, run, live, est }: StepProp
   const count = writing && !p.sections ? outlineParts.length : sections.length
   const approved = p.status === 'aprovado'
   const partsList = useRef<HTMLDivElement>(null)
-  // the editors and checks that replace the streamed text must not move the part being read
-  useKeptPlace(partsList, writing)
+  // the progress line, the streamed text and the editors and checks that replace it must
+  // not move the part being read
+  useKeptPlace(partsList, busy)
 
   useEffect(() => {
     if (!copied) return

@@ -18,35 +18,49 @@ function blockInSight(list: HTMLElement, column: Element): Place | null {
 }
 
 /**
- * Keeps the block being read where it is when streamed text gives way to the editors and
- * the checks: while `streaming`, notes where the block across the middle of the view stands
- * (at every drawing and every scroll); when it ends, scrolls the column by what that block
- * moved, before the page is painted.
+ * Keeps the block being read where it is while `active` (a job runs: the progress line comes
+ * and goes, text streams in, the editors and checks are replaced) and when it starts or ends:
+ * at each drawing, before the page is painted, the column is scrolled by what that block
+ * moved. The block is the one across the middle of the view, chosen again whenever the
+ * reader (or a smooth scroll) moves the column; such a drawing only notes the new place.
  */
-export function useKeptPlace(list: RefObject<HTMLElement | null>, streaming: boolean) {
+export function useKeptPlace(list: RefObject<HTMLElement | null>, active: boolean) {
   const kept = useRef<Place | null>(null)
+  const wasActive = useRef(active)
+  const ownTop = useRef<number | null>(null)
+  const scrolledByOthers = useRef(false)
 
   useLayoutEffect(() => {
-    const column = list.current?.closest('.work')
-    if (!list.current || !column) return
-    if (streaming) {
-      kept.current = blockInSight(list.current, column)
-      return
-    }
+    const blocks = list.current
+    const column = blocks?.closest('.work')
+    if (!blocks || !column) return
     const place = kept.current
-    kept.current = null
-    const block = place && list.current.children[place.index]
-    if (block) column.scrollTop += block.getBoundingClientRect().top - place.top
+    const block = place && blocks.children[place.index]
+    const keeping = block && (active || wasActive.current) && !scrolledByOthers.current
+    if (keeping) {
+      const moved = block.getBoundingClientRect().top - place.top
+      if (Math.abs(moved) >= 1) {
+        column.scrollTop += moved
+        ownTop.current = column.scrollTop
+      }
+    }
+    scrolledByOthers.current = false
+    wasActive.current = active
+    kept.current =
+      keeping && active
+        ? { index: place.index, top: block.getBoundingClientRect().top }
+        : blockInSight(blocks, column)
   })
 
-  // the reader may scroll while nothing is drawn, as during the revision after the writing
   useLayoutEffect(() => {
     const column = list.current?.closest('.work')
-    if (!streaming || !column) return
+    if (!column) return
     const note = () => {
+      if (column.scrollTop === ownTop.current) return
+      scrolledByOthers.current = true
       if (list.current) kept.current = blockInSight(list.current, column)
     }
     column.addEventListener('scroll', note, { passive: true })
     return () => column.removeEventListener('scroll', note)
-  }, [streaming, list])
+  }, [list])
 }

@@ -278,8 +278,8 @@ describe('production keeps what the user typed', () => {
     await brief.waitFor()
     expect((await stored(page, id)).settings.minutes).toBe(12)
   })
-  it('keeps the part being read in place when the editors replace the streamed text', {
-    timeout: 30_000,
+  it('keeps the part being read in place while the script is written and when the editors come in', {
+    timeout: 40_000,
   }, async () => {
     const other = await page.evaluate(async (card) => {
       const made = (await window.studio.projects.create(card)) as { id: string }
@@ -294,24 +294,38 @@ describe('production keeps what the user typed', () => {
     }, CARD)
     await page.reload()
     await openFromList(page)
-    await button(step(page, 4), 'Escrever roteiro').click()
     const third = step(page, 5).locator('.script-part').nth(2)
+    // how far the third part moves, frame by frame, while the reader looks at it until the job ends
+    const movement = async (start?: () => Promise<void>) => {
+      await third.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      await page.evaluate(`(() => {
+        window.tops = []
+        window.watching = true
+        const note = () => {
+          const part = document.querySelectorAll('#etapa-5 .script-part')[2]
+          if (part) window.tops.push(part.getBoundingClientRect().top)
+          if (window.watching) requestAnimationFrame(note)
+        }
+        note()
+      })()`)
+      await start?.()
+      await idle(page)
+      await page.waitForTimeout(100)
+      const tops = (await page.evaluate('(window.watching = false, window.tops)')) as number[]
+      return Math.max(...tops) - Math.min(...tops)
+    }
+
+    await button(step(page, 4), 'Escrever roteiro').click()
     await third.waitFor()
-    await third.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    // where the third part stands at every frame until the editors are in
-    await page.evaluate(`(() => {
-      window.tops = []
-      const note = () => {
-        const part = document.querySelectorAll('#etapa-5 .script-part')[2]
-        if (part) window.tops.push(part.getBoundingClientRect().top)
-        if (!document.querySelector('#etapa-5 .section-editor')) requestAnimationFrame(note)
-        else window.tops.push(part.getBoundingClientRect().top)
-      }
-      note()
-    })()`)
-    await idle(page)
+    expect(await movement()).toBeLessThan(2)
     expect(await stored(page, other)).toMatchObject({ status: 'roteiro' })
-    const tops = (await page.evaluate('window.tops')) as number[]
-    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(2)
+
+    // writing it again, started without scrolling to its button: the progress line comes, the
+    // checks go, each part streams anew
+    const again = async () => {
+      await button(step(page, 4), 'Escrever o roteiro de novo').dispatchEvent('click')
+      await button(page.getByRole('dialog'), 'Continuar').click()
+    }
+    expect(await movement(again)).toBeLessThan(16)
   })
 })
