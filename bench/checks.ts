@@ -1,6 +1,7 @@
 // Times the script checks on a 9,000-word script against a 9,000-word reference.
 // Target: originality and repeated phrases under 100 ms each. Run: npx tsx bench/checks.ts
 import { longestCommonRun, normalizeWords, originality, repeatedPhrases } from '../main/script/checks'
+import { medianMs } from './median'
 
 const WORDS = 9000
 const STOP = 'de que o a e do da em um uma para com não no na se por mais as os como mas foi ele ela'.split(
@@ -35,16 +36,7 @@ const script = [
   reference.split(' ').slice(5000, 5375).join(' '),
 ].join(' ')
 
-function time(fn: () => unknown, rounds = 21): number {
-  fn()
-  const samples: number[] = []
-  for (let r = 0; r < rounds; r++) {
-    const t = performance.now()
-    fn()
-    samples.push(performance.now() - t)
-  }
-  return samples.sort((a, b) => a - b)[Math.floor(rounds / 2)]
-}
+const time = (fn: () => unknown, rounds = 21) => medianMs(fn, rounds, 1)
 
 /** The textbook quadratic table, as the yardstick for the indexed run search. */
 function quadraticRun(a: string[], b: string[]): number {

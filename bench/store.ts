@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { projectStore } from '../main/core/project-store'
+import { medianMs } from './median'
 
 const COUNT = 200
 const root = join(mkdtempSync(join(tmpdir(), 'trv-bench-')), 'projects')
@@ -15,15 +16,7 @@ for (let i = 0; i < COUNT; i++) {
   store.save(p)
 }
 
-function time(fn: () => void, rounds = 15): number {
-  const samples: number[] = []
-  for (let r = 0; r < rounds; r++) {
-    const t = performance.now()
-    fn()
-    samples.push(performance.now() - t)
-  }
-  return samples.sort((a, b) => a - b)[Math.floor(rounds / 2)]
-}
+const time = (fn: () => unknown, rounds = 15) => medianMs(fn, rounds)
 
 const ids = readdirSync(root)
 const bare = time(() => {
