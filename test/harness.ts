@@ -22,6 +22,11 @@
  * test/fakes/browser.mjs, which only records the launch address; the harness then loads that
  * address (with its one-time token) in headless Chromium. The pages are rebuilt first when
  * renderer/ or bridge/ changed since the last build (ensurePages).
+ *
+ * Nothing leaves the machine: the test browser resolves no host name but the loopback's, and
+ * a run outside demo mode has every outside service that the test does not point anywhere
+ * pointed at a fake of ours (YouTube at a closed loopback port, yt-dlp at the fake with an
+ * empty world, the Claude Code program at its fake).
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
 import {
@@ -34,11 +39,13 @@ import {
   rmSync,
   statSync,
 } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { APP_ROOT } from '../main/core/paths'
 import { findBrowser, runningAsRoot, WINDOW_SIZE } from '../main/core/window'
+import { installFakeYtDlp } from './fakes/yt-dlp'
 
 export interface StartOptions {
   demo?: boolean
@@ -57,6 +64,7 @@ export interface App {
 }
 
 const FAKE_BROWSER = join(APP_ROOT, 'test', 'fakes', 'browser.mjs')
+const FAKE_CLAUDE = join(APP_ROOT, 'test', 'fakes', 'claude-code.mjs')
 const PAGES = join(APP_ROOT, 'dist', 'pages')
 const START_TIMEOUT_MS = 30_000
 
@@ -67,6 +75,10 @@ const DEV_VARIABLES = [
   'TRV_SMOKE_WAIT',
   'TRV_DEV_URL',
   'TRV_BROWSER',
+  // the outside services: a test's own choice, else a fake (offlineServices)
+  'TRV_YOUTUBE_API',
+  'TRV_RESOURCES',
+  'TRV_CLAUDE_BIN',
 ]
 
 function newestChange(dir: string): number {
@@ -124,6 +136,17 @@ export function ensurePages(): void {
   }
 }
 
+/**
+ * Flags that keep a test browser off the network: no background traffic, and no host name
+ * resolved but the loopback's, so a page's image from a fixture's YouTube address goes nowhere.
+ */
+export const OFFLINE_BROWSER_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+]
+
 /** Headless Chromium for tests: the system's, never TRV_BROWSER (the harness points that at a fake). */
 export function launchTestBrowser(): Promise<Browser> {
   const { TRV_BROWSER: _fake, ...env } = process.env
@@ -131,8 +154,37 @@ export function launchTestBrowser(): Promise<Browser> {
     executablePath: findBrowser(process.platform, env),
     headless: true,
     chromiumSandbox: !runningAsRoot(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: OFFLINE_BROWSER_ARGS,
   })
+}
+
+/** A loopback port that nothing listens on: a request there fails at once as a lost connection. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/**
+ * The outside services a run outside demo mode would reach, each pointed at a fake of ours
+ * unless the test chose its own; gives the environment and what to remove afterwards.
+ */
+async function offlineServices(given: Record<string, string>) {
+  const env: Record<string, string> = {}
+  let ytdlp: ReturnType<typeof installFakeYtDlp> | undefined
+  if (!given.TRV_YOUTUBE_API) env.TRV_YOUTUBE_API = `http://127.0.0.1:${await closedPort()}`
+  // the system's yt-dlp is found after the resources folder, so a fake there keeps it unused
+  if (!given.TRV_RESOURCES) {
+    ytdlp = installFakeYtDlp()
+    env.TRV_RESOURCES = ytdlp.dir
+  }
+  if (!given.TRV_CLAUDE_BIN) env.TRV_CLAUDE_BIN = FAKE_CLAUDE
+  return { env, cleanup: () => ytdlp?.cleanup() }
 }
 
 async function waitFor<T>(
@@ -155,6 +207,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   const ownData = !options.dataDir
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'trv-test-data-'))
   const log = join(mkdtempSync(join(tmpdir(), 'trv-test-browser-')), 'launches.jsonl')
+  const services = options.demo ? undefined : await offlineServices(options.env ?? {})
   const env: NodeJS.ProcessEnv = { ...process.env }
   for (const name of DEV_VARIABLES) delete env[name]
   Object.assign(env, {
@@ -162,6 +215,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     TRV_BROWSER: FAKE_BROWSER,
     TRV_FAKE_BROWSER_LOG: log,
     ...(options.demo ? { TRV_DEMO: '1' } : {}),
+    ...services?.env,
     ...options.env,
   })
 
@@ -200,6 +254,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     await exited
     if (ownData) rmSync(dataDir, { recursive: true, force: true })
     rmSync(join(log, '..'), { recursive: true, force: true })
+    services?.cleanup()
   }
 
   try {
