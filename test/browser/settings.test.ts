@@ -124,6 +124,29 @@ describe('settings dialog', () => {
   })
 })
 
+describe('settings dialog without a key store', () => {
+  it('shows the refusal of a key the service accepted, books its unit and stores no key', async () => {
+    youtube.reset()
+    // a session bus that is not there: the key store cannot answer
+    const bare = await startApp({
+      env: { ...env(), DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(scratch, 'sem-barramento')}` },
+    })
+    try {
+      const dialog = await openDialog(bare.page)
+      await dialog.getByPlaceholder('Cole sua chave aqui (AIza...)').fill(YT_KEY)
+      await dialog.getByRole('button', { name: 'Salvar' }).click()
+      await dialog.getByText('Não foi possível proteger a chave neste computador.').waitFor()
+      expect(youtube.log.map((r) => r.endpoint)).toEqual(['videos'])
+      const stored = settingsFile(bare)
+      expect(stored).not.toContain('youtubeKeyEnc')
+      expect(stored).not.toContain(YT_KEY)
+      expect(JSON.parse(stored).quota).toMatchObject({ units: 1 })
+    } finally {
+      await bare.stop()
+    }
+  })
+})
+
 describe('settings dialog in demo mode', () => {
   it('shows the keys as "modo demonstração" and offers no "remover"', async () => {
     const demo = await startApp({ demo: true, env: env() })
