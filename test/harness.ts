@@ -25,8 +25,8 @@
  *
  * Nothing leaves the machine: the test browser resolves no host name but the loopback's, and
  * a run outside demo mode has every outside service that the test does not point anywhere
- * pointed at a fake of ours (YouTube at a closed loopback port, yt-dlp at the fake with an
- * empty world, the Claude Code program at its fake).
+ * pointed at a fake of ours (YouTube's API and thumbnail host at a closed loopback port,
+ * yt-dlp at the fake with an empty world, the Claude Code program at its fake).
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
 import {
@@ -77,6 +77,7 @@ const DEV_VARIABLES = [
   'TRV_BROWSER',
   // the outside services: a test's own choice, else a fake (offlineServices)
   'TRV_YOUTUBE_API',
+  'TRV_YOUTUBE_THUMBS',
   'TRV_RESOURCES',
   'TRV_CLAUDE_BIN',
 ]
@@ -177,7 +178,9 @@ function closedPort(): Promise<number> {
 async function offlineServices(given: Record<string, string>) {
   const env: Record<string, string> = {}
   let ytdlp: ReturnType<typeof installFakeYtDlp> | undefined
-  if (!given.TRV_YOUTUBE_API) env.TRV_YOUTUBE_API = `http://127.0.0.1:${await closedPort()}`
+  const closed = `http://127.0.0.1:${await closedPort()}`
+  if (!given.TRV_YOUTUBE_API) env.TRV_YOUTUBE_API = closed
+  if (!given.TRV_YOUTUBE_THUMBS) env.TRV_YOUTUBE_THUMBS = closed
   // the system's yt-dlp is found after the resources folder, so a fake there keeps it unused
   if (!given.TRV_RESOURCES) {
     ytdlp = installFakeYtDlp()

@@ -4,6 +4,7 @@
  */
 import { z } from 'zod'
 import type { LlmEngine, LlmImage } from '../core/llm/types'
+import { devVar } from '../core/paths'
 import { videoIdOf } from '../script/youtube-address'
 
 const hex = () => z.string().describe('cor em hexadecimal, ex.: #ffd400')
@@ -29,7 +30,7 @@ export const ThumbStyleSchema = z.object({
 /** The formula of a channel's thumbnails. */
 export type ThumbStyle = z.infer<typeof ThumbStyleSchema>
 
-/** The video site's thumbnail image host. */
+/** The video site's thumbnail image host. Tests hand their own; a development run may set TRV_YOUTUBE_THUMBS. */
 export const THUMB_BASE = 'https://i.ytimg.com'
 const THUMB_HOSTS = /^(?:i\d?\.ytimg\.com|img\.youtube\.com)$/
 const QUALITIES = ['maxresdefault', 'sddefault', 'hqdefault']
@@ -93,7 +94,7 @@ export async function fetchYtThumb(
 ): Promise<LlmImage | null> {
   const id = videoIdOf(idOrUrl)
   if (id) {
-    const base = options.base ?? THUMB_BASE
+    const base = options.base || devVar('TRV_YOUTUBE_THUMBS') || THUMB_BASE
     for (const quality of QUALITIES) {
       const image = await fetchImage(`${base}/vi/${id}/${quality}.jpg`, options)
       if (image) return image

@@ -1,17 +1,20 @@
 /**
  * The templates page against the running program: the list, drafting from a channel (demo
- * mode, and the refusals of the real drafting with the fake yt-dlp and Claude Code), the
- * editor's changes, saving, leaving without saving and deleting, each through the page.
+ * mode, and the real drafting and its refusals with the fake yt-dlp, thumbnail host and
+ * Claude Code), the editor's changes, saving, leaving without saving and deleting, each
+ * through the page.
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { APP_ROOT } from '../../main/core/paths'
+import { styleText, type ThumbStyle } from '../../main/publish/thumbs'
 import type { Molde } from '../../main/script/molde'
-import { DEMO_CHANNEL } from '../../main/script/molde-draft'
+import { DEMO_CHANNEL, type MoldeDraft } from '../../main/script/molde-draft'
 import { CHANNEL_URL_MSG } from '../../main/script/reference'
+import { startThumbServer } from '../fakes/thumb-server'
 import { installFakeYtDlp } from '../fakes/yt-dlp'
 import { type App, startApp } from '../harness'
 
@@ -304,5 +307,117 @@ describe('refusals of the drafting from a channel', () => {
     expect(await field(page, 'Link do canal').inputValue()).toBe(address)
     expect(await page.locator('.from-channel .progress').count()).toBe(0)
     expect(await listed(page)).toEqual([])
+  })
+})
+
+describe('drafting from a channel with the fakes', () => {
+  const ids = ['casoAAAAAAA', 'casoBBBBBBB', 'casoCCCCCCC']
+  const ytdlp = installFakeYtDlp({
+    channel: {
+      title: 'Casos Sem Solução',
+      url: 'https://www.youtube.com/@casos',
+      entries: ids.map((id, i) => ({ id, title: `Caso ${i}`, view_count: 3000 - i * 1000, duration: 600 })),
+    },
+    videos: Object.fromEntries(
+      ids.map((id, i) => [id, { manual: ['pt'], text: `transcrição do caso ${i} `.repeat(20) }]),
+    ),
+  })
+  const draft: MoldeDraft = {
+    nome: 'Casos reais - investigativo',
+    nicho: 'casos reais',
+    formato: 'longo',
+    duracaoMin: 12,
+    publico: 'curiosos',
+    tom: 'sério',
+    narrador: 'investigador',
+    estrutura: '1. gancho\n2. contexto',
+    gancho: 'uma pergunta',
+    regras: 'nunca invente fatos',
+    titulos: 'O CASO que...',
+    cta: 'comente sua teoria',
+    edicao: 'cortes rápidos',
+    thumbnail: 'texto grande',
+    porQueFunciona: 'curiosidade aberta',
+  }
+  const style: ThumbStyle = {
+    resumo: 'Fundo preto, objeto em close.',
+    texto: {
+      palavras: '2',
+      posicao: 'esquerda',
+      fonte: 'condensada',
+      tratamento: 'contorno',
+      cor: '#ffffff',
+      destaqueCor: '#ffd400',
+    },
+    sujeito: 'objeto',
+    fundo: 'preto',
+    elementos: 'nada',
+    emocao: 'tensão',
+    evitar: 'rostos',
+  }
+  const temp = join(scratch, 'tmp')
+  let thumbs: Awaited<ReturnType<typeof startThumbServer>>
+  let app: App
+  beforeAll(async () => {
+    // the two most viewed have a thumbnail; the third has none at any size
+    thumbs = await startThumbServer({
+      [`${ids[0]}/maxresdefault`]: { bytes: 5000 },
+      [`${ids[1]}/hqdefault`]: { bytes: 4000 },
+    })
+    const answers = join(scratch, 'answers.json')
+    writeFileSync(
+      answers,
+      JSON.stringify({ 'Escreva a ficha do molde': draft, 'thumbnails que deram certo': style }),
+    )
+    mkdirSync(temp)
+    app = await startApp({
+      env: {
+        TRV_CLAUDE_BIN: FAKE_CLAUDE,
+        FAKE_CLAUDE_ANSWERS: answers,
+        TRV_RESOURCES: ytdlp.dir,
+        TRV_YOUTUBE_THUMBS: thumbs.base,
+        TMPDIR: temp,
+      },
+    })
+    await openMoldes(app.page)
+  })
+  afterAll(async () => {
+    await app?.stop()
+    await thumbs?.close()
+    ytdlp.cleanup()
+  })
+
+  it('adds the drafted template first, with the studied thumbnail style, and leaves no scratch folder', async () => {
+    const { page } = app
+    await field(page, 'Link do canal').fill('https://www.youtube.com/@casos')
+    await button(page, 'Criar molde').click()
+    await page.getByText('Criado a partir de').waitFor()
+    expect(await page.locator('.editor-title h1').innerText()).toBe(draft.nome)
+    expect(await field(page, 'Regras do canal').inputValue()).toBe(
+      'nunca invente fatos\n\nPor que esse estilo funciona: curiosidade aberta',
+    )
+
+    const [stored, ...others] = await listed(page)
+    expect(others).toEqual([])
+    expect(stored).toMatchObject({
+      nome: draft.nome,
+      thumbStyle: style,
+      thumbnail: styleText(style),
+      thumbRefs: ids,
+      canalReferencia: { url: 'https://www.youtube.com/@casos', titulo: 'Casos Sem Solução' },
+    })
+    // the channel list, then the transcripts of the two most viewed
+    expect(ytdlp.runs().map((r) => r.args.at(-1))).toEqual([
+      'https://www.youtube.com/@casos/videos',
+      `https://www.youtube.com/watch?v=${ids[0]}`,
+      `https://www.youtube.com/watch?v=${ids[0]}`,
+      `https://www.youtube.com/watch?v=${ids[1]}`,
+      `https://www.youtube.com/watch?v=${ids[1]}`,
+    ])
+    // the subtitle runs work in scratch folders where this run's temporary files go
+    expect(ytdlp.runs()[2].cwd.startsWith(temp)).toBe(true)
+    expect(thumbs.bad).toEqual([])
+    expect(thumbs.requests.filter((path) => path.includes(ids[2]))).toHaveLength(3)
+    await expect.poll(() => readdirSync(temp).filter((name) => name.startsWith('trv-'))).toEqual([])
   })
 })
