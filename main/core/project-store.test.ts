@@ -25,6 +25,11 @@ describe('projectStore', () => {
       originality: null,
     })
     expect(Object.keys(p.settings)).toEqual(['minutes', 'language'])
+    // the keys of a new record, in their order
+    expect(Object.keys(p)).toEqual([
+      ...['id', 'createdAt', 'status', 'source', 'title', 'reference', 'analysis', 'angles', 'angle'],
+      ...['settings', 'outline', 'sections', 'originality', 'costUsd', 'updatedAt'],
+    ])
     expect(p.id).toMatch(/^p[0-9a-z]+$/)
     expect(p.updatedAt >= p.createdAt).toBe(true)
   })
