@@ -61,10 +61,7 @@ describe('production keeps what the user typed', () => {
   })
 
   it('appends more ideas after the listed ones', async () => {
-    await shotWhileWorking(
-      page,
-      'edits-02-analysis-working',
-      2,
+    await shotWhileWorking(page, 'edits-02-analysis-working', 2, () =>
       button(step(page, 2), 'Analisar técnica').click(),
     )
     await idle(page)
@@ -124,7 +121,7 @@ describe('production keeps what the user typed', () => {
     expect(await make.isDisabled()).toBe(true)
     await title.fill(OWN.titulo)
     await step(page, 3).getByPlaceholder('Sobre o que é o vídeo (premissa)').fill(OWN.premissa)
-    await shotWhileWorking(page, 'edits-03-outline-working', 3, make.click())
+    await shotWhileWorking(page, 'edits-03-outline-working', 3, () => make.click())
     await step(page, 4).waitFor({ timeout: 20_000 })
     await idle(page)
     expect((await stored(page, id)).angle).toEqual({ ...OWN, porQue: '' })
@@ -186,7 +183,7 @@ describe('production keeps what the user typed', () => {
     const before = await sectionsOf(page, id)
     await step(page, 5).getByRole('textbox', { name: 'Pedido de mudança na parte 2' }).fill('mais suspense')
     const rewrite = button(step(page, 5).locator('.rewrite-row').nth(1), /^Reescrever/)
-    await shotWhileWorking(page, 'edits-06-rewrite-working', 5, rewrite.click())
+    await shotWhileWorking(page, 'edits-06-rewrite-working', 5, () => rewrite.click())
     await idle(page)
     const after = await sectionsOf(page, id)
     expect(after[1].titulo).toBe(before[1].titulo)

@@ -48,20 +48,23 @@ async function settledTop(page: Page, n: number) {
   }
 }
 
-/** A shot of the window, with step `n` (when given) brought up by its stepper button. */
+/** Brings step `n` up with its stepper button; its head is never left under the pinned bar. */
+async function bringUp(page: Page, n: number) {
+  await page.locator('.etapas').getByRole('button', { name: STEP_NAMES[n] }).click()
+  expect(await settledTop(page, n)).toBeGreaterThanOrEqual(0)
+}
+
+/** A shot of the window, with step `n` (when given) brought up first. */
 export async function shot(page: Page, name: string, n?: number) {
   mkdirSync(SHOTS, { recursive: true })
-  if (n) {
-    await page.locator('.etapas').getByRole('button', { name: STEP_NAMES[n] }).click()
-    // the step's head is never left under the pinned bar
-    expect(await settledTop(page, n)).toBeGreaterThanOrEqual(0)
-  }
+  if (n) await bringUp(page, n)
   await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' })
 }
 
-/** A shot while the job started by `click` works: its progress line showing. */
-export async function shotWhileWorking(page: Page, name: string, n: number, click: Promise<void>) {
-  await click
+/** A shot of step `n` while the job that `click` starts works: its progress line showing. */
+export async function shotWhileWorking(page: Page, name: string, n: number, click: () => Promise<void>) {
+  await bringUp(page, n)
+  await click()
   await page.locator('.progress').waitFor()
-  await shot(page, name, n)
+  await shot(page, name)
 }
