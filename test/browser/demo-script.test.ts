@@ -2,7 +2,7 @@
  * Demo mode end to end: the whole script stage runs through the bridge on the demo engine alone,
  * with no key, no yt-dlp and no network, and every stored answer fits the schema its caller checks.
  */
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -130,5 +130,14 @@ describe('the script stage in demo mode', () => {
     )) as unknown as Answer['project']
     expect(applied.settings.moldeId).toBe(molde.id)
     expect(applied.settings.channelBrief).toContain(`Canal: ${molde.nome}`)
+  })
+
+  it('keeps its project and template in the demo files, leaving the real ones untouched', () => {
+    const files = readdirSync(app.dataDir)
+    expect(files).toEqual(expect.arrayContaining(['projects-demo', 'moldes-demo.json']))
+    expect(files).not.toContain('moldes.json')
+    expect(readdirSync(join(app.dataDir, 'projects-demo'))).toEqual([id])
+    // the real projects folder, when the store made it, stays empty
+    expect(files.includes('projects') ? readdirSync(join(app.dataDir, 'projects')) : []).toEqual([])
   })
 })
