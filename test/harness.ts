@@ -15,6 +15,7 @@
  *   origin   "http://127.0.0.1:<port>"
  *   dataDir  the data folder of this run
  *   launches() every address the program asked the browser to open, in order (one per window)
+ *   launchArgs() the whole argument lists of those browser starts, in order
  *   output() what the main process wrote to stdout and stderr so far
  *   stop()   closes the browser, ends the main process and removes a temporary data folder
  *
@@ -59,6 +60,7 @@ export interface App {
   origin: string
   dataDir: string
   launches(): string[]
+  launchArgs(): string[][]
   output(): string
   stop(): Promise<void>
 }
@@ -240,15 +242,15 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
 
-  const launches = () =>
+  const launchArgs = () =>
     existsSync(log)
       ? readFileSync(log, 'utf8')
           .split('\n')
           .filter(Boolean)
-          .map(
-            (line) => (JSON.parse(line) as string[]).find((arg) => arg.startsWith('--app='))?.slice(6) ?? '',
-          )
+          .map((line) => JSON.parse(line) as string[])
       : []
+  const launches = () =>
+    launchArgs().map((args) => args.find((arg) => arg.startsWith('--app='))?.slice(6) ?? '')
 
   let browser: Browser | undefined
   const stop = async () => {
@@ -276,6 +278,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       origin: new URL(first).origin,
       dataDir,
       launches,
+      launchArgs,
       output: () => output,
       stop,
     }

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { EVENTS, REQUESTS } from '../../bridge/channels'
 import { mediaAddress, mediaUrl } from '../../bridge/media'
+import { runningAsRoot } from '../../main/core/window'
 import { type App, startApp } from '../harness'
 
 interface RawAnswer {
@@ -247,6 +248,19 @@ describe('the media route', () => {
 })
 
 describe('start-up', () => {
+  it('opens the window in app mode at 1320 x 860, with a profile of its own, sandboxed unless root', () => {
+    const [args] = app.launchArgs()
+    expect(args).toEqual(
+      expect.arrayContaining([
+        `--app=${app.launches()[0]}`,
+        '--window-size=1320,860',
+        `--user-data-dir=${join(app.dataDir, 'navegador')}`,
+        '--remote-debugging-pipe',
+      ]),
+    )
+    expect(args.includes('--no-sandbox')).toBe(runningAsRoot())
+  })
+
   it('hands a second start to the running copy, which opens a fresh window', async () => {
     const before = app.launches().length
     const second = execFileSync(process.execPath, ['--import', 'tsx', 'main/index.ts'], {
