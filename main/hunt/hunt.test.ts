@@ -79,13 +79,7 @@ describe('huntNiche over a hand-computed fixture', () => {
     })
     for (const [endpoint, times] of Object.entries(expected.requests))
       expect(countOf(fake, endpoint)).toBe(times)
-    expect(progress).toEqual([
-      'Buscando vídeos do nicho...',
-      `Buscando "${QUERY}"... (0 vídeos até agora)`,
-      `Buscando "${QUERY}"... (6 vídeos até agora)`,
-      'Analisando 6 vídeos...',
-      'Calculando a média de 3 canais...',
-    ])
+    expect(progress).toEqual(expected.progress)
   })
 
   it('asks the details with the parts the analysis reads and passes the search filters', async () => {

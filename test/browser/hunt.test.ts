@@ -59,13 +59,7 @@ describe.skipIf(!withKeyStore)('a hunt through the bridge of the running program
     })
     expect(result.niche.parts).toMatchObject({ medianViews: 50_000, hitRate: 0.4, smallFrac: 1, newFrac: 1 })
     expect(answer.settings.quotaToday).toBe(1 + expected.quotaUnits)
-    expect(progress).toEqual([
-      'Buscando vídeos do nicho...',
-      `Buscando "${QUERY}"... (0 vídeos até agora)`,
-      `Buscando "${QUERY}"... (6 vídeos até agora)`,
-      'Analisando 6 vídeos...',
-      'Calculando a média de 3 canais...',
-    ])
+    expect(progress).toEqual(expected.progress)
 
     const history = (await app.page.evaluate(() => window.studio.huntHistory())) as HuntSummary[]
     expect(history).toEqual([

@@ -220,6 +220,13 @@ export function huntFixture(now: number) {
     },
     quotaUnits: 208,
     requests: { search: 2, videos: 4, channels: 1, playlistItems: 3 },
+    progress: [
+      'Buscando vídeos do nicho...',
+      `Buscando "${QUERY}"... (0 vídeos até agora)`,
+      `Buscando "${QUERY}"... (6 vídeos até agora)`,
+      'Analisando 6 vídeos...',
+      'Calculando a média de 3 canais...',
+    ],
   }
   return { data, expected }
 }
