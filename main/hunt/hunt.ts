@@ -16,8 +16,8 @@ import type {
   ChannelSampleEntry,
   ChannelSampleItem,
   HuntCursorItem,
-  HuntDuration,
   HuntOutcome,
+  HuntRequest,
   HuntTag,
   HuntVideo,
 } from './types'
@@ -48,20 +48,14 @@ export interface ChannelCache {
   set(key: string, entry: ChannelSampleEntry): void
 }
 
-export interface HuntOptions {
+/** What the page asks, and what a run needs besides. */
+export interface HuntOptions extends HuntRequest {
   client: YouTubeClient
-  query: string
-  days?: number
-  duration?: HuntDuration
-  regionCode?: string
-  language?: string
-  pages?: number
   /** A page token to start from (an old hunt without a cursor). */
   pageToken?: string
   /** A fixed window start, for continuations. */
   publishedAfter?: string
   skipIds?: Iterable<string>
-  queries?: string[]
   cursor?: HuntCursorItem[]
   cache?: ChannelCache
   onProgress?: (text: string) => void
