@@ -1,3 +1,4 @@
+import { CodedError } from '../core/coded-error'
 import { devVar } from '../core/paths'
 
 /** The YouTube Data API v3 root. Tests hand the client their own; a development run may set TRV_YOUTUBE_API. */
@@ -20,15 +21,7 @@ const REQUEST_TIMEOUT_MS = 60_000
 export type YouTubeErrorCode = 'key' | 'quota' | 'access' | 'api' | 'network'
 
 /** A failed YouTube request: a finished Portuguese message and a short code. */
-export class YouTubeError extends Error {
-  constructor(
-    public readonly code: YouTubeErrorCode,
-    message: string,
-  ) {
-    super(message)
-    this.name = 'YouTubeError'
-  }
-}
+export class YouTubeError extends CodedError<YouTubeErrorCode> {}
 
 export const NO_KEY_MESSAGE = 'Configure sua chave da API do YouTube antes de caçar.'
 

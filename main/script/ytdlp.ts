@@ -1,18 +1,11 @@
+import { CodedError } from '../core/coded-error'
 import { runProcess, tailLines } from '../core/proc'
 
 export type TranscriptErrorCode =
   'ytdlp-missing' | 'unavailable' | 'blocked' | 'ytdlp' | 'no-subs' | 'short' | 'url'
 
 /** A failed reading of a video or channel: a finished Portuguese message and a short code. */
-export class TranscriptError extends Error {
-  constructor(
-    public readonly code: TranscriptErrorCode,
-    message: string,
-  ) {
-    super(message)
-    this.name = 'TranscriptError'
-  }
-}
+export class TranscriptError extends CodedError<TranscriptErrorCode> {}
 
 export const YTDLP_MISSING_MSG = 'yt-dlp não encontrado. Reinstale o programa.'
 export const BLOCKED_MSG =

@@ -1,4 +1,5 @@
 import type { z } from 'zod'
+import { CodedError } from '../coded-error'
 
 /** The contract every language-model engine fulfils (the API, Claude Code and demo engines). */
 
@@ -72,23 +73,7 @@ export interface ClaudeCodeStatus {
 }
 
 /** A failure of a model request: a finished Portuguese message and a short code. */
-export class LlmError extends Error {
-  constructor(
-    public readonly code: string,
-    message: string,
-  ) {
-    super(message)
-    this.name = 'LlmError'
-  }
-}
+export class LlmError extends CodedError {}
 
 /** A failed run of the Claude Code program: a finished Portuguese message and a short code. */
-export class ClaudeCodeError extends Error {
-  constructor(
-    public readonly code: string,
-    message: string,
-  ) {
-    super(message)
-    this.name = 'ClaudeCodeError'
-  }
-}
+export class ClaudeCodeError extends CodedError {}
