@@ -177,7 +177,7 @@ function closedPort(): Promise<number> {
  * The outside services a run outside demo mode would reach, each pointed at a fake of ours
  * unless the test chose its own; gives the environment and what to remove afterwards.
  */
-async function offlineServices(given: Record<string, string>) {
+export async function offlineServices(given: Record<string, string> = {}) {
   const env: Record<string, string> = {}
   let ytdlp: ReturnType<typeof installFakeYtDlp> | undefined
   const closed = `http://127.0.0.1:${await closedPort()}`

@@ -5,9 +5,16 @@ import { delimiter, join } from 'node:path'
 import { inflateSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { APP_ROOT } from '../../main/core/paths'
-import { ensurePages } from '../harness'
+import { ensurePages, offlineServices } from '../harness'
 
 const folders: string[] = []
+const cleanups: (() => void)[] = []
+/** Every outside service of these runs outside demo mode pointed at a fake. */
+async function offline(): Promise<Record<string, string>> {
+  const services = await offlineServices()
+  cleanups.push(services.cleanup)
+  return services.env
+}
 const scratch = () => {
   const folder = mkdtempSync(join(tmpdir(), 'trv-start-'))
   folders.push(folder)
@@ -16,6 +23,7 @@ const scratch = () => {
 
 afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true })
+  for (const cleanup of cleanups) cleanup()
 })
 
 interface Run {
@@ -24,13 +32,14 @@ interface Run {
 }
 
 /** The README's start command with the given environment. */
-function npmStart(env: Record<string, string>): Promise<Run> {
+async function npmStart(env: Record<string, string>): Promise<Run> {
   ensurePages()
   const { TRV_BROWSER: _fake, TRV_DEMO: _demo, ...base } = process.env
+  const services = await offline()
   return new Promise((resolve) => {
     const child = execFile('npm', ['start', '--silent'], {
       cwd: APP_ROOT,
-      env: { ...base, ...env },
+      env: { ...base, ...services, ...env },
       timeout: 60_000,
     })
     let stderr = ''
@@ -117,6 +126,7 @@ describe('without a Chromium-family browser', () => {
       cwd: APP_ROOT,
       env: {
         ...process.env,
+        ...(await offline()),
         TRV_DATA_DIR: join(folder, 'dados'),
         TRV_BROWSER: join(folder, 'nenhum-navegador'),
         PATH: `${bin}${delimiter}${process.env.PATH}`,
