@@ -109,6 +109,26 @@ describe('settings dialog', () => {
     await dialog.getByRole('button', { name: 'Fechar' }).click()
   })
 
+  it('keeps only the last 600 characters of a long sign-in output', async () => {
+    const gate = join(scratch, 'long-login-done')
+    const noisy = await startApp({
+      env: { ...env(), FAKE_CLAUDE_LOGIN: `wait:${gate}`, FAKE_CLAUDE_LOGIN_LINES: '100' },
+    })
+    try {
+      const dialog = await openDialog(noisy.page)
+      await dialog.getByRole('button', { name: 'Conectar de novo' }).click()
+      const log = dialog.locator('.settings-log')
+      await expect.poll(() => log.textContent(), { timeout: 10_000 }).toMatch(/linha 100\n$/)
+      const shown = (await log.textContent()) ?? ''
+      expect(shown.length).toBe(600)
+      expect(shown).not.toContain('Abra este endereço')
+      writeFileSync(gate, '')
+      await dialog.getByText('Conta conectada.').waitFor()
+    } finally {
+      await noisy.stop()
+    }
+  })
+
   it('shows the installation instruction and starts nothing', async () => {
     const bare = await startApp({
       env: { TRV_CLAUDE_BIN: join(scratch, 'sem-claude'), PATH: '/usr/bin:/bin' },

@@ -4,7 +4,8 @@
 // with "[[id:<name>]]" and may give "[[ms:<n>]]", so parallel tests never share a behaviour.
 // With FAKE_CLAUDE_DIR set, each run records its arguments, working folder, environment,
 // standard input and system-prompt file in <dir>/<id>.json, and "start"/"end" lines in
-// <dir>/log.txt. "auth status" answers by FAKE_CLAUDE_AUTH, "auth login" by FAKE_CLAUDE_LOGIN.
+// <dir>/log.txt. "auth status" answers by FAKE_CLAUDE_AUTH, "auth login" by FAKE_CLAUDE_LOGIN
+// (and FAKE_CLAUDE_LOGIN_LINES).
 // FAKE_CLAUDE_ANSWERS gives structured answers by what the prompt holds (see `scripted`).
 import { spawn } from 'node:child_process'
 import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
@@ -40,6 +41,9 @@ async function auth(what) {
     if (dir) appendFileSync(join(dir, 'log.txt'), 'login -\n')
     process.stdout.write('Abra este endereço no navegador: https://claude.ai/oauth?code=abc\n')
     process.stderr.write('Esperando o navegador...\n')
+    // FAKE_CLAUDE_LOGIN_LINES: that many numbered lines more, for a long sign-in output
+    for (let n = 1; n <= Number(process.env.FAKE_CLAUDE_LOGIN_LINES ?? 0); n++)
+      process.stdout.write(`linha ${String(n).padStart(3, '0')}\n`)
     if (mode.startsWith('wait:')) {
       while (!existsSync(mode.slice(5))) await sleep(20)
     }
