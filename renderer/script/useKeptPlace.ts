@@ -5,24 +5,27 @@ interface Place {
   top: number
 }
 
-/** The block of `list` across the middle of the column's view (below its pinned bar), and where it stands. */
+/**
+ * The block of `list` being read, taken as the last one started above the middle of the
+ * column's view (and below its pinned bar), with where it stands; none when that line falls
+ * before the list or after it.
+ */
 function blockInSight(list: HTMLElement, column: Element): Place | null {
   const view = column.getBoundingClientRect()
-  const top = column.querySelector('.pinned')?.getBoundingClientRect().bottom ?? view.top
-  const middle = (top + view.bottom) / 2
-  const blocks = [...list.children]
-  const index = blocks.findIndex((block) => block.getBoundingClientRect().bottom > middle)
-  if (index < 0) return null
-  const at = blocks[index].getBoundingClientRect().top
-  return at < view.bottom ? { index, top: at } : null
+  const bar = column.querySelector('.pinned')?.getBoundingClientRect().bottom ?? view.top
+  const line = Math.max((view.top + view.bottom) / 2, bar)
+  const tops = [...list.children].map((block) => block.getBoundingClientRect())
+  const index = tops.findLastIndex((box) => box.top <= line)
+  if (index < 0 || tops[tops.length - 1].bottom < line) return null
+  return { index, top: tops[index].top }
 }
 
 /**
  * Keeps the block being read where it is while `active` (a job runs: the progress line comes
  * and goes, text streams in, the editors and checks are replaced) and when it starts or ends:
  * at each drawing, before the page is painted, the column is scrolled by what that block
- * moved. The block is the one across the middle of the view, chosen again whenever the
- * reader (or a smooth scroll) moves the column; such a drawing only notes the new place.
+ * moved. The block is chosen again whenever the reader (or a smooth scroll) moves the
+ * column; such a drawing only notes the new place.
  */
 export function useKeptPlace(list: RefObject<HTMLElement | null>, active: boolean) {
   const kept = useRef<Place | null>(null)

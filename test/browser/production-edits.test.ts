@@ -292,15 +292,21 @@ describe('production keeps what the user typed', () => {
     await page.reload()
     await openFromList(page)
     const third = step(page, 5).locator('.script-part').nth(2)
-    // how far the third part moves, frame by frame, while the reader looks at it until the job ends
+    // how far the part at the middle of the window moves, frame by frame, from when the reader
+    // brought the third part into sight until the job ends
     const movement = async (start?: () => Promise<void>) => {
       await third.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      // the page notes a scroll of the reader's at the next frame
+      await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))')
       await page.evaluate(`(() => {
+        const view = document.querySelector('.work').getBoundingClientRect()
+        const line = (view.top + view.bottom) / 2
+        const parts = () => [...document.querySelectorAll('#etapa-5 .script-part')]
+        const watched = parts().findLastIndex((part) => part.getBoundingClientRect().top <= line)
         window.tops = []
         window.watching = true
         const note = () => {
-          const part = document.querySelectorAll('#etapa-5 .script-part')[2]
-          if (part) window.tops.push(part.getBoundingClientRect().top)
+          window.tops.push(parts()[watched].getBoundingClientRect().top)
           if (window.watching) requestAnimationFrame(note)
         }
         note()
