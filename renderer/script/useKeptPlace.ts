@@ -14,10 +14,10 @@ function blockInSight(list: HTMLElement, column: Element): Place | null {
   const view = column.getBoundingClientRect()
   const bar = column.querySelector('.pinned')?.getBoundingClientRect().bottom ?? view.top
   const line = Math.max((view.top + view.bottom) / 2, bar)
-  const tops = [...list.children].map((block) => block.getBoundingClientRect())
-  const index = tops.findLastIndex((box) => box.top <= line)
-  if (index < 0 || tops[tops.length - 1].bottom < line) return null
-  return { index, top: tops[index].top }
+  const boxes = [...list.children].map((block) => block.getBoundingClientRect())
+  const index = boxes.findLastIndex((box) => box.top <= line)
+  if (index < 0 || boxes[boxes.length - 1].bottom < line) return null
+  return { index, top: boxes[index].top }
 }
 
 /**
