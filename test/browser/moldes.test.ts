@@ -4,7 +4,7 @@
  * Claude Code), the editor's changes, saving, leaving without saving and deleting, each
  * through the page.
  */
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -14,12 +14,12 @@ import { styleText, type ThumbStyle } from '../../main/publish/thumbs'
 import type { Molde } from '../../main/script/molde'
 import { DEMO_CHANNEL, type MoldeDraft } from '../../main/script/molde-draft'
 import { CHANNEL_URL_MSG } from '../../main/script/reference'
+import { fakeDesktop } from '../fakes/desktop'
 import { startThumbServer } from '../fakes/thumb-server'
 import { installFakeYtDlp } from '../fakes/yt-dlp'
 import { type App, startApp } from '../harness'
 
 const FAKE_CLAUDE = join(APP_ROOT, 'test', 'fakes', 'claude-code.mjs')
-const FAKE_DESKTOP = join(APP_ROOT, 'test', 'fakes', 'desktop-bin')
 const CHANNEL = 'https://www.youtube.com/@canaldemonstracao'
 
 const scratch = mkdtempSync(join(tmpdir(), 'trv-test-moldes-'))
@@ -39,20 +39,10 @@ const listed = (page: Page) => page.evaluate(() => window.studio.moldes.list()) 
 
 describe('the templates page in demo mode', () => {
   let app: App
-  const opened = join(scratch, 'opened.jsonl')
-  const openedAddresses = () =>
-    existsSync(opened)
-      ? readFileSync(opened, 'utf8')
-          .split('\n')
-          .filter(Boolean)
-          .map((line) => (JSON.parse(line) as string[])[0])
-      : []
+  const desktop = fakeDesktop(join(scratch, 'opened.jsonl'))
 
   beforeAll(async () => {
-    app = await startApp({
-      demo: true,
-      env: { PATH: `${FAKE_DESKTOP}:${process.env.PATH}`, TRV_FAKE_OPEN_LOG: opened },
-    })
+    app = await startApp({ demo: true, env: desktop.env })
     await openMoldes(app.page)
   })
   afterAll(() => app?.stop())
@@ -92,7 +82,7 @@ describe('the templates page in demo mode', () => {
     await button(page, 'Apagar').waitFor()
 
     await button(page, DEMO_CHANNEL.channel.title).click()
-    await expect.poll(openedAddresses).toEqual([DEMO_CHANNEL.channel.url])
+    await expect.poll(desktop.opened).toEqual([DEMO_CHANNEL.channel.url])
   })
 
   it('saves every edited field, keeping the id, the creation time and the fields it does not show', async () => {

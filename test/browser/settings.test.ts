@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { APP_ROOT } from '../../main/core/paths'
+import { fakeDesktop } from '../fakes/desktop'
 import { type FakeYouTube, startFakeYouTube, FAKE_KEY as YT_KEY } from '../fakes/youtube-server'
 import { type App, startApp } from '../harness'
 
@@ -179,6 +180,30 @@ describe('settings dialog in demo mode', () => {
       await expect(dialog.getByRole('button', { name: 'remover' }).count()).resolves.toBe(0)
     } finally {
       await demo.stop()
+    }
+  })
+})
+
+describe('links out of the dialog', () => {
+  it('open the key consoles in the system browser', async () => {
+    const desktop = fakeDesktop(join(scratch, 'opened.jsonl'))
+    const app = await startApp({ demo: true, env: desktop.env })
+    try {
+      const dialog = await openDialog(app.page)
+      for (const name of ['Google Cloud Console', 'YouTube Data API v3', 'Credenciais'])
+        await dialog.getByRole('button', { name, exact: true }).click()
+      await dialog.getByLabel('Chave de API da Anthropic').click()
+      await dialog.getByRole('button', { name: 'Console da Anthropic', exact: true }).click()
+      await expect
+        .poll(desktop.opened)
+        .toEqual([
+          'https://console.cloud.google.com/projectcreate',
+          'https://console.cloud.google.com/apis/library/youtube.googleapis.com',
+          'https://console.cloud.google.com/apis/credentials',
+          'https://console.anthropic.com/settings/keys',
+        ])
+    } finally {
+      await app.stop()
     }
   })
 })
