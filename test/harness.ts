@@ -46,6 +46,7 @@ import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { APP_ROOT } from '../main/core/paths'
 import { findBrowser, runningAsRoot, WINDOW_SIZE } from '../main/core/window'
+import { FAKE_CLAUDE } from './fakes/claude'
 import { installFakeYtDlp } from './fakes/yt-dlp'
 
 export interface StartOptions {
@@ -66,7 +67,6 @@ export interface App {
 }
 
 const FAKE_BROWSER = join(APP_ROOT, 'test', 'fakes', 'browser.mjs')
-const FAKE_CLAUDE = join(APP_ROOT, 'test', 'fakes', 'claude-code.mjs')
 const PAGES = join(APP_ROOT, 'dist', 'pages')
 const START_TIMEOUT_MS = 30_000
 

@@ -1,8 +1,8 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { FAKE_CLAUDE as CLAUDE } from '../../test/fakes/claude'
 import { startThumbServer } from '../../test/fakes/thumb-server'
 import { type FakeVideo, type FakeYtDlp, installFakeYtDlp } from '../../test/fakes/yt-dlp'
 import { createClaudeCodeLlm } from '../core/llm/claude-code'
@@ -16,7 +16,6 @@ import type { MoldeDraft } from './molde-draft'
 import { registerMoldeIpc } from './molde-ipc'
 import { BLOCKED_MSG } from './ytdlp'
 
-const CLAUDE = fileURLToPath(new URL('../../test/fakes/claude-code.mjs', import.meta.url))
 const ids = Array.from({ length: 8 }, (_, i) => `video${i}-abc`.padEnd(11, 'x').slice(0, 11))
 
 const draft: MoldeDraft = {

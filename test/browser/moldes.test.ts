@@ -9,17 +9,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { APP_ROOT } from '../../main/core/paths'
 import { styleText, type ThumbStyle } from '../../main/publish/thumbs'
 import type { Molde } from '../../main/script/molde'
 import { DEMO_CHANNEL, type MoldeDraft } from '../../main/script/molde-draft'
 import { CHANNEL_URL_MSG } from '../../main/script/reference'
+import { FAKE_CLAUDE } from '../fakes/claude'
 import { fakeDesktop } from '../fakes/desktop'
 import { startThumbServer } from '../fakes/thumb-server'
 import { installFakeYtDlp } from '../fakes/yt-dlp'
 import { type App, startApp } from '../harness'
 
-const FAKE_CLAUDE = join(APP_ROOT, 'test', 'fakes', 'claude-code.mjs')
 const CHANNEL = 'https://www.youtube.com/@canaldemonstracao'
 
 const scratch = mkdtempSync(join(tmpdir(), 'trv-test-moldes-'))

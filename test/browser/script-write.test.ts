@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ProjectEvent } from '../../bridge/channels'
-import { APP_ROOT } from '../../main/core/paths'
 import type { Project } from '../../main/core/project'
+import { FAKE_CLAUDE } from '../fakes/claude'
 import { type App, startApp } from '../harness'
 
 // The script stage through the real program: the page's studio, the main process's handlers
@@ -90,7 +90,7 @@ beforeAll(async () => {
   writeFileSync(answers, JSON.stringify(ANSWERS))
   app = await startApp({
     env: {
-      TRV_CLAUDE_BIN: join(APP_ROOT, 'test', 'fakes', 'claude-code.mjs'),
+      TRV_CLAUDE_BIN: FAKE_CLAUDE,
       FAKE_CLAUDE_ANSWERS: answers,
     },
   })

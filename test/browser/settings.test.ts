@@ -3,14 +3,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { APP_ROOT } from '../../main/core/paths'
+import { FAKE_CLAUDE } from '../fakes/claude'
 import { fakeDesktop } from '../fakes/desktop'
 import { type FakeYouTube, startFakeYouTube, FAKE_KEY as YT_KEY } from '../fakes/youtube-server'
 import { type App, startApp } from '../harness'
 
 // Storing a key needs the real Secret Service, which scripts/test provides.
 const withKeyStore = process.env.TRV_TEST_KEYRING === '1'
-const FAKE_CLAUDE = join(APP_ROOT, 'test', 'fakes', 'claude-code.mjs')
 
 let youtube: FakeYouTube
 const scratch = mkdtempSync(join(tmpdir(), 'trv-test-settings-'))

@@ -1,14 +1,13 @@
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { basename, dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { basename, dirname, join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { z } from 'zod'
+import { FAKE_CLAUDE as FAKE } from '../../../test/fakes/claude'
 import { createClaudeCodeLlm, removeScratch, runClaude, TIMEOUT, timeoutMinutes } from './claude-code'
 import { MAX_AT_ONCE } from './limiter'
 import { ClaudeCodeError } from './types'
 
-const FAKE = resolve(dirname(fileURLToPath(import.meta.url)), '../../../test/fakes/claude-code.mjs')
 const Answer = z.object({ titulo: z.string(), partes: z.array(z.string()) })
 const ANSWER = { titulo: 'A casa', partes: ['um', 'dois'] }
 

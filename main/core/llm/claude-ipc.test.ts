@@ -1,14 +1,12 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FAKE_CLAUDE as FAKE } from '../../../test/fakes/claude'
 import type { CallContext } from '../ipc'
 import { createRegistry } from '../registry'
 import { installHelp } from './claude-auth'
 import { registerClaudeIpc } from './claude-ipc'
-
-const FAKE = resolve(dirname(fileURLToPath(import.meta.url)), '../../../test/fakes/claude-code.mjs')
 
 const saved = { ...process.env }
 let records: string
