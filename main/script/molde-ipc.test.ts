@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { FAKE_CLAUDE as CLAUDE } from '../../test/fakes/claude'
+import { draftingAnswers, MOLDE_DRAFT, THUMB_STYLE } from '../../test/fakes/molde-answers'
 import { startThumbServer } from '../../test/fakes/thumb-server'
 import { type FakeVideo, type FakeYtDlp, installFakeYtDlp } from '../../test/fakes/yt-dlp'
 import { createClaudeCodeLlm } from '../core/llm/claude-code'
@@ -10,47 +11,15 @@ import { createFakeLlm } from '../core/llm/demo'
 import type { LlmEngine, MakeLlm } from '../core/llm/types'
 import { projectStore } from '../core/project-store'
 import { createRegistry } from '../core/registry'
-import { styleText, type ThumbStyle } from '../publish/thumbs'
+import { styleText } from '../publish/thumbs'
 import { emptyMolde, type Molde, moldeBrief } from './molde'
-import type { MoldeDraft } from './molde-draft'
 import { registerMoldeIpc } from './molde-ipc'
 import { BLOCKED_MSG } from './ytdlp'
 
 const ids = Array.from({ length: 8 }, (_, i) => `video${i}-abc`.padEnd(11, 'x').slice(0, 11))
 
-const draft: MoldeDraft = {
-  nome: 'Mistérios reais - investigativo',
-  nicho: 'mistérios reais',
-  formato: 'longo',
-  duracaoMin: 12,
-  publico: 'curiosos',
-  tom: 'sério',
-  narrador: 'investigador',
-  estrutura: '1. gancho\n2. contexto',
-  gancho: 'uma pergunta',
-  regras: 'nunca invente fatos',
-  titulos: 'O CASO que...',
-  cta: 'comente sua teoria',
-  edicao: 'cortes rápidos',
-  thumbnail: 'texto grande',
-  porQueFunciona: 'curiosidade aberta',
-}
-const style: ThumbStyle = {
-  resumo: 'Fundo preto, objeto em close.',
-  texto: {
-    palavras: '2',
-    posicao: 'esquerda',
-    fonte: 'condensada',
-    tratamento: 'contorno',
-    cor: '#ffffff',
-    destaqueCor: '#ffd400',
-  },
-  sujeito: 'objeto',
-  fundo: 'preto',
-  elementos: 'nada',
-  emocao: 'tensão',
-  evitar: 'rostos',
-}
+const draft = MOLDE_DRAFT
+const style = THUMB_STYLE
 
 let root: string
 let fake: FakeYtDlp
@@ -90,7 +59,7 @@ afterEach(() => {
 /** The fake Claude Code's structured answers, by what the prompt holds. */
 function answers({ draft: d, style: s }: { draft: unknown; style: unknown }) {
   const file = join(root, 'answers.json')
-  writeFileSync(file, JSON.stringify({ 'Escreva a ficha do molde': d, 'thumbnails que deram certo': s }))
+  writeFileSync(file, JSON.stringify(draftingAnswers(d, s)))
   process.env.FAKE_CLAUDE_ANSWERS = file
 }
 

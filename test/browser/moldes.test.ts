@@ -9,12 +9,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { styleText, type ThumbStyle } from '../../main/publish/thumbs'
+import { styleText } from '../../main/publish/thumbs'
 import type { Molde } from '../../main/script/molde'
-import { DEMO_CHANNEL, type MoldeDraft } from '../../main/script/molde-draft'
+import { DEMO_CHANNEL } from '../../main/script/molde-draft'
 import { CHANNEL_URL_MSG } from '../../main/script/reference'
 import { FAKE_CLAUDE } from '../fakes/claude'
 import { fakeDesktop } from '../fakes/desktop'
+import { draftingAnswers, MOLDE_DRAFT, THUMB_STYLE } from '../fakes/molde-answers'
 import { startThumbServer } from '../fakes/thumb-server'
 import { installFakeYtDlp } from '../fakes/yt-dlp'
 import { type App, startApp } from '../harness'
@@ -311,39 +312,8 @@ describe('drafting from a channel with the fakes', () => {
       ids.map((id, i) => [id, { manual: ['pt'], text: `transcrição do caso ${i} `.repeat(20) }]),
     ),
   })
-  const draft: MoldeDraft = {
-    nome: 'Casos reais - investigativo',
-    nicho: 'casos reais',
-    formato: 'longo',
-    duracaoMin: 12,
-    publico: 'curiosos',
-    tom: 'sério',
-    narrador: 'investigador',
-    estrutura: '1. gancho\n2. contexto',
-    gancho: 'uma pergunta',
-    regras: 'nunca invente fatos',
-    titulos: 'O CASO que...',
-    cta: 'comente sua teoria',
-    edicao: 'cortes rápidos',
-    thumbnail: 'texto grande',
-    porQueFunciona: 'curiosidade aberta',
-  }
-  const style: ThumbStyle = {
-    resumo: 'Fundo preto, objeto em close.',
-    texto: {
-      palavras: '2',
-      posicao: 'esquerda',
-      fonte: 'condensada',
-      tratamento: 'contorno',
-      cor: '#ffffff',
-      destaqueCor: '#ffd400',
-    },
-    sujeito: 'objeto',
-    fundo: 'preto',
-    elementos: 'nada',
-    emocao: 'tensão',
-    evitar: 'rostos',
-  }
+  const draft = MOLDE_DRAFT
+  const style = THUMB_STYLE
   const temp = join(scratch, 'tmp')
   let thumbs: Awaited<ReturnType<typeof startThumbServer>>
   let app: App
@@ -354,10 +324,7 @@ describe('drafting from a channel with the fakes', () => {
       [`${ids[1]}/hqdefault`]: { bytes: 4000 },
     })
     const answers = join(scratch, 'answers.json')
-    writeFileSync(
-      answers,
-      JSON.stringify({ 'Escreva a ficha do molde': draft, 'thumbnails que deram certo': style }),
-    )
+    writeFileSync(answers, JSON.stringify(draftingAnswers(draft, style)))
     mkdirSync(temp)
     app = await startApp({
       env: {
