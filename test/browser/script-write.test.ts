@@ -154,6 +154,31 @@ describe('writing the script through the bridge', () => {
     await other.close()
   })
 
+  it('saves the script of a job whose page was reloaded midway, which the new page then reads', async () => {
+    const id = seed({ goals: { 0: '[[fake:slow]][[ms:1500]]' } })
+    const page = await app.context.newPage()
+    await page.goto(app.origin)
+    await page.waitForFunction(() => Boolean(window.studio))
+    await page.evaluate((id) => {
+      const run = window as unknown as { seen: unknown[] }
+      run.seen = []
+      window.studio.projects.onEvent((event) => run.seen.push(event))
+      void window.studio.projects.write(id)
+    }, id)
+    await page.waitForFunction(() => (window as unknown as { seen: unknown[] }).seen.length > 0)
+    await page.reload()
+    await page.waitForFunction(() => Boolean(window.studio))
+    await expect
+      .poll(() => page.evaluate((id) => window.studio.projects.get(id), id) as Promise<Project | null>, {
+        timeout: 20_000,
+      })
+      .toMatchObject({
+        status: 'roteiro',
+        sections: REVISED.map((p, i) => ({ titulo: `Parte ${i + 1}`, texto: p.texto })),
+      })
+    await page.close()
+  })
+
   it('keeps the old parts when part 3 fails; the subscription engine adds no cost', async () => {
     const old = [{ titulo: 'Parte 1', texto: 'Texto antigo.' }]
     const id = seed({ goals: { 2: '[[fake:noresult]]' }, sections: old })
