@@ -83,7 +83,7 @@ export const REQUESTS = {
   setYoutubeKey: req(one(text), answer<SettingsResult>()),
   setAnthropicKey: req(one(text), answer<SettingsResult>()),
   setModel: req(one(text), answer<SettingsResult>()),
-  setEngine: req(one(z.enum(['api', 'assinatura'])), answer<PublicSettings | { ok: false; error: string }>()),
+  setEngine: req(one(z.string()), answer<PublicSettings | { ok: false; error: string }>()),
   // hunts and saved videos (flat)
   hunt: req(one(HuntRequestSchema), answer<HuntAnswer>()),
   huntMore: req(one(HuntIdSchema), answer<HuntAnswer>()),

@@ -111,10 +111,15 @@ describe('getSettings', () => {
 })
 
 describe('setEngine and setModel', () => {
-  it.each(['api', 'assinatura'])('stores the engine %s and answers the view', async (choice) => {
+  it.each([
+    ['api', 'api'],
+    ['assinatura', 'assinatura'],
+    ['API', 'assinatura'],
+    ['', 'assinatura'],
+  ])('stores %j as the engine %s and answers the view', async (choice, stored) => {
     const { call, settings } = setup()
-    expect(await call('setEngine', choice)).toMatchObject({ engine: choice })
-    expect(settings.readSettings().engine).toBe(choice)
+    expect(await call('setEngine', choice)).toMatchObject({ engine: stored })
+    expect(settings.readSettings().engine).toBe(stored)
   })
 
   it('stores a model of the table', async () => {
