@@ -118,7 +118,8 @@ describe('settings dialog', () => {
       const dialog = await openDialog(noisy.page)
       await dialog.getByRole('button', { name: 'Conectar de novo' }).click()
       const log = dialog.locator('.settings-log')
-      await expect.poll(() => log.textContent(), { timeout: 10_000 }).toMatch(/linha 100\n$/)
+      // the program's error output ("Esperando o navegador...") may arrive before or after its lines
+      await expect.poll(() => log.textContent(), { timeout: 10_000 }).toContain('linha 100\n')
       const shown = (await log.textContent()) ?? ''
       expect(shown.length).toBe(600)
       expect(shown).not.toContain('Abra este endereço')
