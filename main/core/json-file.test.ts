@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -50,7 +50,9 @@ describe('jsonFile', () => {
         stdio: ['ignore', 'pipe', 'inherit'],
       })
       await new Promise<void>((ok) => child.stdout.once('data', () => ok()))
-      await new Promise((ok) => setTimeout(ok, 150 + round * 100))
+      // the first write must have landed, however slow the machine, before the kill can test anything
+      await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true)
+      await new Promise((ok) => setTimeout(ok, 50 + round * 100))
       child.kill('SIGKILL')
       await new Promise((ok) => child.once('exit', ok))
       const parsed = JSON.parse(readFileSync(file, 'utf8'))

@@ -43,7 +43,8 @@ describe.skipIf(!withKeyStore)('a hunt through the bridge of the running program
       const { ageDays, viewsPerDay, channel, ...exact } = want
       expect(v).toMatchObject(exact)
       expect(v.ageDays).toBeCloseTo(ageDays, 3)
-      expect(v.viewsPerDay / viewsPerDay).toBeCloseTo(1, 4)
+      // the fixture's clock started before the program did, so allow the seconds in between
+      expect(v.viewsPerDay / viewsPerDay).toBeCloseTo(1, 3)
       expect(v.channel).toMatchObject({
         ...channel,
         ageDays: channel.ageDays === null ? null : expect.closeTo(channel.ageDays, 3),

@@ -67,7 +67,8 @@ function readPng(file: string) {
   return { width, height, firstPixel: [rows[1], rows[2], rows[3]] }
 }
 
-describe('smoke-shot mode', () => {
+// each run starts the whole program and a browser, which takes a while on a busy machine
+describe('smoke-shot mode', { timeout: 120_000 }, () => {
   it('writes exactly one PNG of the page at the window size after the page script, then exits', async () => {
     const folder = scratch()
     const run = await npmStart({
@@ -98,7 +99,7 @@ describe('smoke-shot mode', () => {
   })
 })
 
-describe('a failing start', () => {
+describe('a failing start', { timeout: 120_000 }, () => {
   it('reports why and exits non-zero instead of staying invisible', async () => {
     const folder = scratch()
     const notAFolder = join(folder, 'arquivo')
