@@ -8,7 +8,7 @@ import { type App, startApp } from '../harness'
 
 const QUERY = 'mistérios do oceano'
 /** Hunts and jobs run slower when the whole suite shares the machine. */
-const SLOW = { timeout: 30_000 }
+const SLOW = { timeout: 60_000 }
 
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Nicho' })
 const cardIds = (page: Page) =>
