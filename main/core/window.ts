@@ -15,6 +15,7 @@ const BROWSER_EXIT_GRACE_MS = 3000
 /** How much of the browser's error output is kept for the report of a failed end. */
 const ERROR_TAIL_CHARS = 4000
 const REASON_LINES = 2
+const ERROR_OUTPUT_GRACE_MS = 500
 /**
  * Browser log lines that never say why it ended: D-Bus complaints come on every start without
  * a session bus, and the helper processes' broken pipes follow any early exit.
@@ -143,10 +144,14 @@ export function openAppWindow(options: AppWindowOptions): AppWindow {
     errorOutput = (errorOutput + chunk).slice(-ERROR_TAIL_CHARS)
   })
   const closed = new Promise<string | undefined>((resolve) => {
-    // the exit can come before the last error output is read, and only 'close' follows both
-    child.once('close', (code, signal) =>
-      resolve(browserFailure({ code, signal, opened: guard.opened(), errorOutput })),
-    )
+    child.once('exit', (code, signal) => {
+      const report = () => resolve(browserFailure({ code, signal, opened: guard.opened(), errorOutput }))
+      // the last error output may still be in the pipe, which a helper process the browser
+      // left behind can hold open: read on until it ends, but only briefly
+      if (child.stderr?.readableEnded !== false) return report()
+      child.stderr.once('end', report)
+      setTimeout(report, ERROR_OUTPUT_GRACE_MS)
+    })
     child.once('error', (err) => resolve(`A janela do Trevalon Studio não pôde abrir: ${err.message}`))
   })
   const guard = guardWindows(child.stdio[3] as Writable, child.stdio[4] as Readable, {
