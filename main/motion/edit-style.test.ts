@@ -96,7 +96,12 @@ describe('normalizeStyle', () => {
     ],
     ['a palette that is not a list is empty', { visual: { paleta: '#112233' } }, (s) => s.visual.paleta, []],
     ['an enumeration stays as given', { movimento: 'forte', transicao: 'zoom' }, (s) => s.transicao, 'zoom'],
-    ['a field outside the table travels along', { extra: { a: 1 } }, (s) => (s as unknown as { extra: unknown }).extra, { a: 1 }],
+    [
+      'a field outside the table travels along',
+      { extra: { a: 1 } },
+      (s) => (s as unknown as { extra: unknown }).extra,
+      { a: 1 },
+    ],
   ]
   it.each(cases)('%s', (_name, given, pick, expected) => {
     expect(pick(normalizeStyle(given))).toEqual(expected)
