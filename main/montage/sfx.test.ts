@@ -72,7 +72,11 @@ describe('buildSfxTrack', () => {
     expect(track.length).toBe(Math.ceil(1.95 * RATE))
     // The track is mixed in 32-bit floats, so a value may differ from the exact one by a step.
     const off = (from: number, effect: number[], gain: number) =>
-      Math.max(...effect.slice(0, 2000).map((v, i) => Math.abs(track[from + i] - Math.tanh((v / 32768) * gain) * 32767)))
+      Math.max(
+        ...effect
+          .slice(0, 2000)
+          .map((v, i) => Math.abs(track[from + i] - Math.tanh((v / 32768) * gain) * 32767)),
+      )
     expect(off(0, whoosh, 0.5)).toBeLessThanOrEqual(1)
     const at = Math.round(1.9 * RATE)
     expect(off(at, pop, 1)).toBeLessThanOrEqual(1)
