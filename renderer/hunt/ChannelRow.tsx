@@ -1,4 +1,4 @@
-import type { HuntVideo } from '../../main/hunt/types'
+import type { HuntVideo } from '../../bridge/hunt'
 import type { HuntChannel } from './channels'
 import { fmtAge, fmtCompact, fmtInt, fmtMultiplier } from './format'
 import { Stat } from './ui'

@@ -1,4 +1,4 @@
-import type { PublicSettings } from '../../main/core/settings'
+import type { PublicSettings } from '../../bridge/settings'
 import { QuotaMeter } from '../hunt/QuotaMeter'
 import { SlidersIcon } from './icons'
 import { NAV, type TabId } from './nav'

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { HuntAnswer, HuntResult, HuntSummary, SavedVideo } from '../../main/hunt/types'
+import type { HuntAnswer, HuntResult, HuntSummary, SavedVideo } from '../../bridge/hunt'
 import { huntFixture, QUERY } from '../fakes/youtube-fixture'
 import { FAKE_KEY, type FakeYouTube, startFakeYouTube } from '../fakes/youtube-server'
 import { type App, startApp } from '../harness'
