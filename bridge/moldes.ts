@@ -116,7 +116,7 @@ export const moldesContract = {
     'moldes.save': req(one(checkedByHandler<MoldeInput>()), MoldeAnswerSchema),
     'moldes.remove': req(one(id), moldeList),
     // a channel's address or handle, and the language of its videos
-    'moldes.fromChannel': req(z.tuple([text, text]), MoldeAnswerSchema),
+    'moldes.fromChannel': req(z.tuple([text, text.nullish()]), MoldeAnswerSchema),
     // an empty id clears the project's template
     'projects.applyMolde': req(ofProject(text), SavedProjectSchema),
   },

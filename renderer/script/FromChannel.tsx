@@ -2,8 +2,7 @@
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react'
 import type { Molde } from '../../bridge/moldes'
 import type { PublicSettings } from '../../bridge/settings'
-import type { Option } from '../hunt/list'
-import { Select, Spinner } from '../hunt/ui'
+import { type Option, Select, Spinner } from '../shared/widgets'
 import { refusalOf, studio } from '../studio'
 import { LANGUAGES } from './labels'
 

@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import type { HuntVideo } from '../../bridge/hunt'
-import { fmtCompact, fmtDuration } from '../hunt/format'
+import { fmtCompact, fmtDuration } from '../shared/format'
 import { studio } from '../studio'
 import { Step, type StepProps } from './Step'
 

@@ -95,9 +95,12 @@ describe.skipIf(!withKeyStore)('a hunt through the bridge of the running program
       (window.studio.toggleSaved as (...args: unknown[]) => Promise<unknown>)(
         { id: 'x', title: 'sem dados' },
         'y',
+      ).then(
+        (answer) => ({ answered: answer }),
+        (err: Error) => ({ refused: err.message }),
       ),
     )
-    expect(refused).toMatchObject({ ok: false, error: expect.stringContaining('Pedido inválido') })
+    expect(refused).toEqual({ refused: expect.stringContaining('Pedido inválido') })
     expect(readJson(app, 'saved.json')).toEqual(saved)
   })
 })

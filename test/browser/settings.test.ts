@@ -188,20 +188,22 @@ describe('links out of the dialog', () => {
   it('open the key consoles in the system browser', async () => {
     const desktop = fakeDesktop(join(scratch, 'opened.jsonl'))
     const app = await startApp({ demo: true, env: desktop.env })
+    // Each click starts its own detached opener, so the log holds them in whatever order
+    // those processes ran: every click must open its own address, in any order.
+    const links: [name: string, url: string][] = [
+      ['Google Cloud Console', 'https://console.cloud.google.com/projectcreate'],
+      ['YouTube Data API v3', 'https://console.cloud.google.com/apis/library/youtube.googleapis.com'],
+      ['Credenciais', 'https://console.cloud.google.com/apis/credentials'],
+      ['Console da Anthropic', 'https://console.anthropic.com/settings/keys'],
+    ]
     try {
       const dialog = await openDialog(app.page)
-      for (const name of ['Google Cloud Console', 'YouTube Data API v3', 'Credenciais'])
+      for (const [name, url] of links) {
+        if (name === 'Console da Anthropic') await dialog.getByLabel('Chave de API da Anthropic').click()
         await dialog.getByRole('button', { name, exact: true }).click()
-      await dialog.getByLabel('Chave de API da Anthropic').click()
-      await dialog.getByRole('button', { name: 'Console da Anthropic', exact: true }).click()
-      await expect
-        .poll(desktop.opened)
-        .toEqual([
-          'https://console.cloud.google.com/projectcreate',
-          'https://console.cloud.google.com/apis/library/youtube.googleapis.com',
-          'https://console.cloud.google.com/apis/credentials',
-          'https://console.anthropic.com/settings/keys',
-        ])
+        await expect.poll(desktop.opened).toContain(url)
+      }
+      expect(desktop.opened().sort()).toEqual(links.map(([, url]) => url).sort())
     } finally {
       await app.stop()
     }
