@@ -4,8 +4,8 @@
  */
 import { median, NEW_CHANNEL_DAYS, SMALL_CHANNEL_SUBS, sortByOutlier } from '../../main/hunt/measures'
 import type { HuntVideo, HuntVideoChannel } from '../../main/hunt/types'
-import { isExploded } from './format'
 import { sortBy } from './list'
+import { isExploded } from './measures'
 
 export interface HuntChannel extends HuntVideoChannel {
   videos: HuntVideo[]

@@ -2,8 +2,7 @@
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react'
 import type { PublicSettings } from '../../main/core/settings'
 import type { Molde } from '../../main/script/molde'
-import type { Option } from '../hunt/list'
-import { Select, Spinner } from '../hunt/ui'
+import { type Option, Select, Spinner } from '../shared/widgets'
 import { LANGUAGES } from './labels'
 import { moldesApi } from './moldes-api'
 

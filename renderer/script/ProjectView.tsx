@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import type { CostEstimate } from '../../main/core/llm/types'
 import type { PublicSettings } from '../../main/core/settings'
-import { Spinner } from '../hunt/ui'
+import { Spinner } from '../shared/widgets'
 import { useConfirm } from '../shell/Confirm'
 import { AnalysisStep } from './AnalysisStep'
 import { Etapas } from './Etapas'

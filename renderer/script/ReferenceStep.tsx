@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import type { HuntVideo } from '../../main/hunt/types'
-import { fmtCompact, fmtDuration } from '../hunt/format'
+import { fmtCompact, fmtDuration } from '../shared/format'
 import { projectsApi } from './projects-api'
 import { Step, type StepProps } from './Step'
 
