@@ -175,7 +175,7 @@ export function IdeaStep({ p, setP, busy, run, est }: StepProps) {
           type="button"
           className="primary"
           disabled={busy || !idea.titulo.trim()}
-          onClick={() => run(() => projectsApi.outline(p.id, idea))}
+          onClick={() => run(() => projectsApi.outline(p.id, idea), 4)}
         >
           {p.outline ? 'Refazer esboço com esta ideia' : 'Montar esboço'}
           <Cost v={est?.outline} />
