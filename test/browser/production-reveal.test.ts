@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Project } from '../../main/core/project'
+import type { Project } from '../../bridge/project'
 import { type App, startApp } from '../harness'
 import { button, idle, openFromList, SMALL, step } from './production-page'
 
