@@ -1,16 +1,13 @@
 import type { HuntCursorItem, HuntOutcome, HuntRequest, HuntTag, HuntVideo } from '../../bridge/hunt'
-import { mapLimit } from '../core/pool'
 import {
-  baselineFor,
-  CHANNEL_CACHE_TTL,
-  DAY,
   explodedOf,
-  formatOf,
   NEW_CHANNEL_DAYS,
   SMALL_CHANNEL_SUBS,
   sortByOutlier,
   VIRAL_MIN_OUTLIER,
-} from './measures'
+} from '../../bridge/hunt-rules'
+import { mapLimit } from '../core/pool'
+import { baselineFor, CHANNEL_CACHE_TTL, DAY, formatOf } from './measures'
 import { nicheScore } from './niche-score'
 import { queryVariants } from './queries'
 import type { ChannelSampleEntry, ChannelSampleItem } from './types'
