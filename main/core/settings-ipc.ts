@@ -1,5 +1,4 @@
 import type { PublicSettings, SettingsResult } from '../../bridge/settings'
-import { QUOTA_LIMIT, redactKey, testYoutubeKey } from '../hunt/youtube'
 import { failureOf } from './failure'
 import type { Registry } from './ipc'
 import { KeyStoreError } from './keystore'
@@ -8,6 +7,7 @@ import { findClaude } from './llm/claude-launch'
 import { DEFAULT_MODEL, MODELS } from './llm/models'
 import { appSettings, mask, type Settings } from './settings'
 import { findYtDlp } from './tools'
+import { QUOTA_LIMIT, redactKey, testYoutubeKey } from './youtube/data-api'
 
 const DEMO_MASK = 'modo demonstração'
 

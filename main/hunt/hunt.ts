@@ -7,11 +7,6 @@ import {
   VIRAL_MIN_OUTLIER,
 } from '../../bridge/hunt-rules'
 import { mapLimit } from '../core/pool'
-import { baselineFor, CHANNEL_CACHE_TTL, DAY, formatOf } from './measures'
-import { nicheScore } from './niche-score'
-import { queryVariants } from './queries'
-import type { ChannelSampleEntry, ChannelSampleItem } from './types'
-import { veskOf } from './vesk'
 import {
   type ApiChannel,
   type ApiThumbnails,
@@ -20,7 +15,12 @@ import {
   parseDuration,
   type YouTubeClient,
   YouTubeError,
-} from './youtube'
+} from '../core/youtube/data-api'
+import { baselineFor, CHANNEL_CACHE_TTL, DAY, formatOf } from './measures'
+import { nicheScore } from './niche-score'
+import { queryVariants } from './queries'
+import type { ChannelSampleEntry, ChannelSampleItem } from './types'
+import { veskOf } from './vesk'
 
 const PAGE_SIZE = 50
 /** A query whose last page brought fewer new ids than this is not followed further. */

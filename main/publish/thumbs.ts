@@ -1,7 +1,7 @@
 import { type ThumbStyle, ThumbStyleSchema } from '../../bridge/publish'
 import type { LlmEngine, LlmImage } from '../core/llm/types'
 import { devVar } from '../core/paths'
-import { videoIdOf } from '../script/youtube-address'
+import { videoIdOf } from '../core/youtube/address'
 
 /** The video site's thumbnail image host. Tests hand their own; a development run may set TRV_YOUTUBE_THUMBS. */
 export const THUMB_BASE = 'https://i.ytimg.com'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { FAKE_KEY, type FakeYouTube, startFakeYouTube } from '../../test/fakes/youtube-server'
+import { FAKE_KEY, type FakeYouTube, startFakeYouTube } from '../../../test/fakes/youtube-server'
 import {
   chunk,
   createYouTubeClient,
@@ -10,7 +10,7 @@ import {
   testYoutubeKey,
   toFriendlyError,
   YouTubeError,
-} from './youtube'
+} from './data-api'
 
 const QUOTA = 'A cota diária da sua chave do YouTube acabou. Ela renova à meia-noite (horário do Pacífico).'
 const BAD_KEY = 'Chave da API do YouTube inválida. Confira em Configurações.'

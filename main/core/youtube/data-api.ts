@@ -1,5 +1,5 @@
-import { CodedError } from '../core/coded-error'
-import { devVar } from '../core/paths'
+import { CodedError } from '../coded-error'
+import { devVar } from '../paths'
 
 /** The YouTube Data API v3 root. Tests hand the client their own; a development run may set TRV_YOUTUBE_API. */
 export const YOUTUBE_API_ROOT = 'https://www.googleapis.com/youtube/v3'
