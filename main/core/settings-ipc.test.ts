@@ -276,7 +276,7 @@ describe('the engine factory over these settings', () => {
   it('applies engine, model and key changes to the next engine made, never to one already made', async () => {
     const { call, settings } = setup()
     const makeLlm = createMakeLlm({
-      demo: false,
+      demo: null,
       engine: settings.engine,
       model: () => settings.readSettings().model,
       getAnthropicKey: settings.getAnthropicKey,
