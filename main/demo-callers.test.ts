@@ -10,6 +10,15 @@ import { ThumbStyleSchema } from '../bridge/publish'
 import { AnalysisSchema, OutlineSchema, type ScriptOutline } from '../bridge/script-records'
 import type { LlmEngine, LlmJsonRequest, LlmRequest } from './core/llm/types'
 import { answerFor, createDemoLlm, DEMO_KINDS } from './demo-engine'
+import {
+  KitBaseSchema,
+  KitPlanSchema,
+  KitTemplateSchema,
+  MotionChatSchema,
+  ReviewSchema,
+} from './motion/kit-writer'
+import { MotionKitSchema } from './motion/motion-kit'
+import { MotionPlanSchema } from './motion/shot-planner'
 import { studyThumbs } from './publish/thumbs'
 import { AnglesSchema, analyzeReference, makeOutline, suggestAngles } from './script/analysis'
 import { DEMO_CHANNEL, draftMoldeFromChannel, MoldeDraftSchema } from './script/molde-draft'
@@ -17,6 +26,13 @@ import { demoReference } from './script/reference'
 import { reviseScript, ScriptRevisionSchema, writeScript } from './script/write'
 
 const SCHEMAS: Record<string, z.ZodType> = {
+  KitPlanSchema,
+  KitBaseSchema,
+  KitTemplateSchema,
+  ReviewSchema,
+  MotionChatSchema,
+  MotionKitSchema,
+  MotionPlanSchema,
   AnalysisSchema,
   AnglesSchema,
   OutlineSchema,

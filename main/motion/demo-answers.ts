@@ -68,6 +68,7 @@ function kitPlan() {
       quando,
       campos,
       usaImagem,
+      imagemReal: false,
       descricao: '',
     })),
   }
