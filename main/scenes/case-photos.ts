@@ -51,9 +51,9 @@ const NEWS_AT_ONCE = 8
 const WEB_SEARCH_PAUSE_MS = 1_100
 /** A smaller download is an error page or an icon, not a photo. */
 const MIN_PHOTO_BYTES = 15_000
-const MAX_PHOTO_BYTES = 40 * 1024 * 1024
+export const MAX_PHOTO_BYTES = 40 * 1024 * 1024
 /** A photo download, start to end; a hung server is a failed try. */
-const PHOTO_TIMEOUT_MS = 60_000
+export const PHOTO_TIMEOUT_MS = 60_000
 const RETRY_WAIT_MS = 1_500
 
 export interface NetOption {
@@ -357,7 +357,8 @@ function worthRetry(err: unknown): boolean {
   return err.code === 'timeout' || err.code === 'network'
 }
 
-const isImageFile = async (file: string) => (await imageSize(file)) !== null
+/** Whether a file is a PNG, WebP or JPEG whose size reads from its header. */
+export const isImageFile = async (file: string) => (await imageSize(file)) !== null
 
 /**
  * Downloads a photo to `outFile` as a browser would; true when a real image was saved. A missing

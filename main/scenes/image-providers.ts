@@ -5,8 +5,8 @@
  */
 
 import { HttpError } from '../core/http'
-import { imageSize } from '../core/image-size'
 import type { AiProviderConfig } from '../core/settings'
+import { isImageFile, MAX_PHOTO_BYTES, PHOTO_TIMEOUT_MS } from './case-photos'
 import {
   type Aspect,
   type FreeSearchOptions,
@@ -43,8 +43,6 @@ export interface ImageProvider {
 const KEY_FIELD: ImageProviderField = { id: 'key', label: 'Chave da API', secret: true }
 
 const NO_SEARCH_WORDS = 'A cena não tem palavras de busca.'
-const MAX_PHOTO_BYTES = 40 * 1024 * 1024
-const PHOTO_TIMEOUT_MS = 60_000
 
 const PEXELS_ORIENTATION: Record<Aspect, string> = {
   '9:16': 'portrait',
@@ -110,7 +108,7 @@ function pexelsProvider(net: ImageNet): ImageProvider {
           publicOnly: true,
           timeoutMs: PHOTO_TIMEOUT_MS,
           maxBytes: MAX_PHOTO_BYTES,
-          check: async (file) => (await imageSize(file)) !== null,
+          check: isImageFile,
           secrets: [cfg.key],
         })
       } catch (err) {
