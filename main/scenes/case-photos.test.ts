@@ -305,6 +305,39 @@ describe('buildCasePack', () => {
     expect(messages).toEqual(['Procurando o caso real (artigos e matérias de jornal)...'])
   })
 
+  it.each([
+    [
+      'a refused key stops the web searches after the first',
+      'chave-errada',
+      {},
+      1,
+      'A busca de imagens na web recusou a chave (422). Confira a chave em Configurações → IAs de imagem. Sigo com as outras fontes.',
+    ],
+    [
+      'the rate limit is told once and the searches go on',
+      BRAVE_KEY,
+      { braveLimited: true },
+      3,
+      'A busca de imagens na web respondeu que o limite foi atingido. Sigo com as outras fontes.',
+    ],
+  ])('says why the web search failed: %s', async (_, webKey, switches, searches, why) => {
+    Object.assign(world.switches, switches)
+    const messages: string[] = []
+    const pack = await buildCasePack({
+      ...INPUT,
+      imprensa: false,
+      webKey,
+      net: world.net(),
+      onProgress: (e) => messages.push(e.message),
+    })
+    world.switches.braveLimited = false
+    expect(world.apiSeen.length).toBe(searches)
+    expect(world.waits.length).toBe(searches)
+    expect(messages.filter((m) => m === why)).toHaveLength(1)
+    expect(pack.photos.map((p) => p.id)).toContain('wm:501')
+    expect(messages.join(' ')).not.toContain(BRAVE_KEY)
+  })
+
   it('adds nothing from a source that is down, and still never fails', async () => {
     const down = {
       ...world.net(),

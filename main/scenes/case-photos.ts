@@ -201,15 +201,13 @@ interface BraveImageResult {
   properties?: { url?: string; width?: number }
 }
 
-/**
- * The web image search's photos for a query, without stock sites and small pictures. A refused
- * search gives an empty list; a failed connection fails the call.
- */
-export async function webImages(
-  query: string,
-  key: string,
-  { net = DEFAULT_NET }: NetOption = {},
-): Promise<CasePhoto[]> {
+interface WebSearch {
+  photos: CasePhoto[]
+  /** The status of a refused search. */
+  refused?: number
+}
+
+async function braveSearch(net: ImageNet, query: string, key: string): Promise<WebSearch> {
   const address = withQuery(`${net.services.brave}/res/v1/images/search`, {
     q: query,
     count: 60,
@@ -219,6 +217,7 @@ export async function webImages(
     headers: { Accept: 'application/json', 'X-Subscription-Token': key },
     secrets: [key],
   })
+  if (!response.ok) return { photos: [], refused: response.status }
   const answer = okJson(response) as { results?: BraveImageResult[] } | null
   const photos: CasePhoto[] = []
   for (const result of answer?.results ?? []) {
@@ -236,8 +235,19 @@ export async function webImages(
       w,
     })
   }
-  return photos
+  return { photos }
 }
+
+/**
+ * The web image search's photos for a query, without stock sites and small pictures. A refused
+ * search gives an empty list; a failed connection fails the call.
+ */
+export async function webImages(query: string, key: string, { net = DEFAULT_NET }: NetOption = {}) {
+  return (await braveSearch(net, query, key)).photos
+}
+
+/** Brave refuses a bad key with 401, 403 or 422; no later search with it can succeed. */
+const KEY_REFUSED = new Set([401, 403, 422])
 
 /** Commons files whose titles hold every word of the term. */
 async function commonsPhotos(net: ImageNet, term: string): Promise<CasePhoto[]> {
@@ -337,11 +347,30 @@ export async function buildCasePack(input: CasePackInput): Promise<Omit<CasePack
   }
 
   if (webKey) {
+    const toldWhy = new Set<string>()
+    // A source that fails says why, once, and the other sources go on.
+    const tell = (why: string) => {
+      if (!toldWhy.has(why)) report(`${why} Sigo com as outras fontes.`)
+      toldWhy.add(why)
+    }
     for (const term of distinct(termos).slice(0, 12)) {
       report(`Buscando fotos do caso na web: ${term}...`)
-      const found = await webImages(term, webKey, { net }).catch(() => [])
-      found.forEach(add)
+      const found = await braveSearch(net, term, webKey).catch((err: Error) => {
+        tell(`A busca de imagens na web não respondeu: ${err.message}`)
+        return { photos: [], refused: undefined }
+      })
+      found.photos.forEach(add)
       await net.sleep(WEB_SEARCH_PAUSE_MS)
+      if (found.refused && KEY_REFUSED.has(found.refused)) {
+        tell(
+          `A busca de imagens na web recusou a chave (${found.refused}). Confira a chave em Configurações → IAs de imagem.`,
+        )
+        break
+      }
+      if (found.refused)
+        tell(
+          `A busca de imagens na web respondeu ${found.refused === 429 ? 'que o limite foi atingido' : `erro ${found.refused}`}.`,
+        )
     }
   }
 
