@@ -1,7 +1,8 @@
 /** The block that drafts a new template from the address of a channel that works. */
-import { type FormEvent, useEffect, useId, useRef, useState } from 'react'
+import { type FormEvent, useEffect, useId, useState } from 'react'
 import type { PublicSettings } from '../../main/core/settings'
 import type { Molde } from '../../main/script/molde'
+import { useAction } from '../shared/useAction'
 import { type Option, Select, Spinner } from '../shared/widgets'
 import { LANGUAGES } from './labels'
 import { moldesApi } from './moldes-api'
@@ -20,21 +21,14 @@ export interface FromChannelProps {
 export function FromChannel({ settings, seedUrl, clearSeed, openSettings, onCreated }: FromChannelProps) {
   const [address, setAddress] = useState('')
   const [language, setLanguage] = useState<string>(LANGUAGES[0])
-  const [running, setRunning] = useState(false)
   const [progress, setProgress] = useState('')
-  const [error, setError] = useState('')
-  const fieldId = useId()
   // A drafting outlives the block; once the block is gone its template only shows in the list.
-  const shown = useRef(true)
+  const drafting = useAction()
+  const running = drafting.busy
+  const error = drafting.message?.text ?? ''
+  const fieldId = useId()
 
-  useEffect(() => {
-    shown.current = true
-    const stop = moldesApi.onProgress(setProgress)
-    return () => {
-      shown.current = false
-      stop()
-    }
-  }, [])
+  useEffect(() => moldesApi.onProgress(setProgress), [])
 
   useEffect(() => {
     if (!seedUrl) return
@@ -48,14 +42,13 @@ export function FromChannel({ settings, seedUrl, clearSeed, openSettings, onCrea
   async function start(event: FormEvent) {
     event.preventDefault()
     if (!canStart) return
-    setRunning(true)
-    setError('')
-    const answer = await moldesApi.fromChannel(address, language)
-    if (!shown.current) return
-    setRunning(false)
-    setProgress('')
-    if (answer.ok) onCreated(answer.molde)
-    else setError(answer.error)
+    await drafting.run(
+      () => {
+        setProgress('')
+        return moldesApi.fromChannel(address, language)
+      },
+      (answer) => onCreated(answer.molde),
+    )
   }
 
   return (

@@ -6,6 +6,7 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
 import type { Offer } from '../../main/script/analysis'
 import type { Molde } from '../../main/script/molde'
+import { useAction, useMessage } from '../shared/useAction'
 import { type Option, Select } from '../shared/widgets'
 import { LANGUAGES } from './labels'
 import { minutesOf, montageReadout, TEXT_FIELDS, type TextField, voiceReadout } from './molde-form'
@@ -23,8 +24,6 @@ const OFFER_FIELDS: { key: keyof Offer; label: string; placeholder: string }[] =
   { key: 'onde', label: 'Onde está o link', placeholder: 'ex.: primeiro link da descrição' },
 ]
 
-type Message = { ok: boolean; text: string } | null
-
 export interface MoldeEditorProps {
   initial: Molde
   /** Back to the list, without saving. */
@@ -35,31 +34,25 @@ export interface MoldeEditorProps {
 
 export function MoldeEditor({ initial, close }: MoldeEditorProps) {
   const [m, setM] = useState<Molde>(initial)
-  const [message, setMessage] = useState<Message>(null)
-  const [saving, setSaving] = useState(false)
   const [asking, setAsking] = useState(false)
+  const messages = useMessage()
+  const { message } = messages
+  const saving = useAction({ messages })
+  const removing = useAction({ messages })
   const set = (patch: Partial<Molde>) => setM((current) => ({ ...current, ...patch }))
 
-  async function save() {
-    setSaving(true)
-    const answer = await moldesApi.save(m)
-    setSaving(false)
-    if (answer.ok) {
-      setM(answer.molde)
-      setMessage({ ok: true, text: 'Molde salvo.' })
-    } else {
-      setMessage({ ok: false, text: answer.error })
-    }
-  }
+  const save = () =>
+    saving.run(
+      () => moldesApi.save(m),
+      (answer) => {
+        setM(answer.molde)
+        messages.say({ ok: true, text: 'Molde salvo.' })
+      },
+    )
 
-  async function remove() {
+  const remove = () => {
     setAsking(false)
-    try {
-      await moldesApi.remove(m.id)
-      close()
-    } catch (err) {
-      setMessage({ ok: false, text: err instanceof Error ? err.message : String(err) })
-    }
+    void removing.run(() => moldesApi.remove(m.id), close)
   }
 
   const offer = m.oferta ?? { nome: '', preco: '', onde: '' }
@@ -96,7 +89,7 @@ export function MoldeEditor({ initial, close }: MoldeEditorProps) {
                 Apagar
               </button>
             )}
-            <button type="button" className="primary" disabled={saving} onClick={save}>
+            <button type="button" className="primary" disabled={saving.busy} onClick={() => void save()}>
               Salvar
             </button>
           </div>

@@ -1,6 +1,7 @@
 import { useEffect, useId, useState } from 'react'
 import type { Molde } from '../../main/script/molde'
-import { projectsApi, type Saved, type ScriptProject } from './projects-api'
+import { projectsApi, type ScriptProject } from './projects-api'
+import type { Save } from './Step'
 
 /** What the line beside the list says: the chosen template, or how to get one. */
 function moldeHint(chosen: Molde | undefined, count: number): string {
@@ -11,7 +12,7 @@ function moldeHint(chosen: Molde | undefined, count: number): string {
 }
 
 /** The channel template of a project; choosing one copies it into the project's settings. */
-export function MoldePicker({ p, setP }: { p: ScriptProject; setP: (p: Saved) => void }) {
+export function MoldePicker({ p, save }: { p: ScriptProject; save: Save }) {
   const [moldes, setMoldes] = useState<Molde[]>([])
   const id = useId()
   useEffect(() => {
@@ -25,7 +26,10 @@ export function MoldePicker({ p, setP }: { p: ScriptProject; setP: (p: Saved) =>
         <select
           id={id}
           value={p.settings.moldeId ?? ''}
-          onChange={(e) => projectsApi.applyMolde(p.id, e.target.value).then(setP, () => {})}
+          onChange={(e) => {
+            const moldeId = e.target.value
+            save(() => projectsApi.applyMolde(p.id, moldeId))
+          }}
         >
           <option value="">Sem molde</option>
           {moldes.map((m) => (

@@ -3,6 +3,7 @@ import './moldes.css'
 import { useCallback, useEffect, useState } from 'react'
 import type { PublicSettings } from '../../main/core/settings'
 import type { Molde } from '../../main/script/molde'
+import { useAction, useMessage } from '../shared/useAction'
 import { FromChannel } from './FromChannel'
 import { MoldeEditor } from './MoldeEditor'
 import { cardLine } from './molde-form'
@@ -15,16 +16,17 @@ export interface MoldesPageProps {
   openSettings: () => void
 }
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err))
-
 export function MoldesPage({ settings, seedUrl, clearSeed, openSettings }: MoldesPageProps) {
   const [moldes, setMoldes] = useState<Molde[] | null>(null)
   const [editing, setEditing] = useState<Molde | null>(null)
-  const [error, setError] = useState('')
+  const messages = useMessage()
+  const error = messages.message?.text ?? ''
+  const { run: runList } = useAction({ messages, overlap: true })
+  const { run: runOpen } = useAction({ messages })
 
   const load = useCallback(() => {
-    moldesApi.list().then(setMoldes, (err) => setError(messageOf(err)))
-  }, [])
+    void runList(() => moldesApi.list(), setMoldes)
+  }, [runList])
   useEffect(load, [load])
 
   const close = useCallback(() => {
@@ -33,14 +35,14 @@ export function MoldesPage({ settings, seedUrl, clearSeed, openSettings }: Molde
   }, [load])
 
   // A fresh default under the record fills what an older stored template lacks.
-  const edit = useCallback(async (m?: Molde) => {
-    setError('')
-    try {
-      setEditing({ ...(await moldesApi.empty()), ...m })
-    } catch (err) {
-      setError(messageOf(err))
-    }
-  }, [])
+  const edit = useCallback(
+    (m?: Molde) =>
+      void runOpen(
+        () => moldesApi.empty(),
+        (empty) => setEditing({ ...empty, ...m }),
+      ),
+    [runOpen],
+  )
 
   if (editing) return <MoldeEditor initial={editing} close={close} openSettings={openSettings} />
 

@@ -60,7 +60,7 @@ function PartEditor({
 
 export function OutlineStep({
   p,
-  setP,
+  save: saveProject,
   busy,
   run,
   est,
@@ -88,7 +88,7 @@ export function OutlineStep({
     const text = JSON.stringify(outline)
     if (text === JSON.stringify(stored)) return
     sent.add(text)
-    projectsApi.saveOutline(p.id, outline).then(setP, () => {})
+    saveProject(() => projectsApi.saveOutline(p.id, outline))
   }
   const write = async () => {
     if (

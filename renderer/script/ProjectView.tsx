@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import type { CostEstimate } from '../../main/core/llm/types'
 import type { PublicSettings } from '../../main/core/settings'
+import { isRecordOf } from '../shared/answers'
+import { useAction, useMessage } from '../shared/useAction'
 import { Spinner } from '../shared/widgets'
 import { useConfirm } from '../shell/Confirm'
 import { AnalysisStep } from './AnalysisStep'
@@ -8,14 +10,11 @@ import { Etapas } from './Etapas'
 import { IdeaStep } from './IdeaStep'
 import { spent, statusLabel } from './labels'
 import { OutlineStep } from './OutlineStep'
-import { type JobAnswer, projectsApi, type Saved, type ScriptProject } from './projects-api'
+import { projectsApi, type ScriptProject } from './projects-api'
 import { ReferenceStep } from './ReferenceStep'
 import { ScriptStep } from './ScriptStep'
-import { type Run, Step, type StepProps } from './Step'
+import { type Run, type Save, Step, type StepProps } from './Step'
 import { useLiveText } from './useLiveText'
-
-const messageOf = (err: unknown) =>
-  err instanceof Error && err.message ? err.message : 'Algo deu errado. Tente de novo.'
 
 /** The steps of later stages, shown where they will be once they are part of this version. */
 function ComingStep({ n, title }: { n: number; title: string }) {
@@ -38,42 +37,46 @@ export function ProjectView({
   openSettings: () => void
 }) {
   const [p, setRecord] = useState<ScriptProject | null>(null)
-  const [busy, setBusy] = useState(false)
   const [progress, setProgress] = useState('')
-  const [error, setError] = useState('')
   const [est, setEst] = useState<CostEstimate | null>(null)
   const { live, append, reset } = useLiveText()
-  const busyNow = useRef(false)
   const autoRead = useRef(false)
   const { ask, dialog } = useConfirm()
   const needsKey = !settings.aiReady
+  // jobs and direct saves report on the one line under the stepper
+  const messages = useMessage()
+  const jobs = useAction({ messages })
+  const saves = useAction({ messages, overlap: true })
+  const busy = jobs.busy
+  const error = messages.message?.text ?? ''
 
-  const setP = useCallback((next: Saved | undefined) => {
-    if (next) setRecord(next)
-  }, [])
+  // only this project itself replaces the shown one: never a refusal, an empty answer or another record
+  const setP = useCallback(
+    (next: unknown) => {
+      if (isRecordOf<ScriptProject>(next, id)) setRecord(next)
+    },
+    [id],
+  )
+  const { run: runSave } = saves
+  const save: Save = useCallback((call) => runSave(call, setP), [runSave, setP])
 
+  const { run: runJob } = jobs
   const run: Run = useCallback(
     async (fn) => {
-      if (busyNow.current) return undefined
-      busyNow.current = true
-      setBusy(true)
-      setError('')
-      reset()
-      let answer: JobAnswer | undefined
-      try {
-        answer = await fn()
-      } catch (err) {
-        answer = { ok: false, error: messageOf(err) }
-      }
-      busyNow.current = false
-      setBusy(false)
-      setProgress('')
-      reset()
-      if (answer?.project) setRecord(answer.project)
-      if (answer && answer.ok !== true && answer.error) setError(answer.error)
+      const answer = await runJob(async () => {
+        reset()
+        try {
+          return await fn()
+        } finally {
+          setProgress('')
+          reset()
+        }
+      })
+      // a job that failed may still have kept part of its work
+      setP(answer?.project)
       return answer
     },
-    [reset],
+    [runJob, reset, setP],
   )
 
   useEffect(() => {
@@ -125,7 +128,7 @@ export function ProjectView({
     n: 0,
     Step,
     p,
-    setP,
+    save,
     busy,
     run,
     est,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
-import { projectsApi, type Saved, type ScriptProject } from './projects-api'
-import { Cost, type Run, Step, type StepProps } from './Step'
+import { projectsApi, type ScriptProject } from './projects-api'
+import { Cost, type Run, type Save, Step, type StepProps } from './Step'
 import { useKeptPlace } from './useKeptPlace'
 
 const COPIED_MS = 1500
@@ -16,13 +16,13 @@ export function SectionEditor({
   p,
   i,
   text,
-  setP,
+  save,
   disabled,
 }: {
   p: ScriptProject
   i: number
   text: string
-  setP: (p: Saved) => void
+  save: Save
   disabled: boolean
 }) {
   const [edited, setEdited] = useState(text)
@@ -41,7 +41,7 @@ export function SectionEditor({
           <button
             type="button"
             className="primary small"
-            onClick={() => projectsApi.saveSection(p.id, i, edited).then(setP, () => {})}
+            onClick={() => save(() => projectsApi.saveSection(p.id, i, edited))}
           >
             Salvar edição
           </button>
@@ -104,7 +104,7 @@ export function ScriptChecks({ p, busy, run }: { p: ScriptProject; busy: boolean
   )
 }
 
-export function ScriptStep({ p, setP, busy, needsKey, run, live, est }: StepProps) {
+export function ScriptStep({ p, save, busy, needsKey, run, live, est }: StepProps) {
   const [instructions, setInstructions] = useState<Record<number, string>>({})
   const [copied, setCopied] = useState(false)
   const writing = busy && Object.keys(live).length > 0
@@ -151,7 +151,7 @@ export function ScriptStep({ p, setP, busy, needsKey, run, live, est }: StepProp
               type="button"
               className="primary"
               disabled={busy || approved}
-              onClick={() => projectsApi.approve(p.id).then(setP, () => {})}
+              onClick={() => save(() => projectsApi.approve(p.id))}
             >
               {approved ? '✓ Aprovado' : 'Aprovar roteiro'}
             </button>
@@ -189,7 +189,7 @@ export function ScriptStep({ p, setP, busy, needsKey, run, live, est }: StepProp
                   p={p}
                   i={i}
                   text={section.texto}
-                  setP={setP}
+                  save={save}
                   disabled={busy}
                 />
               ) : (

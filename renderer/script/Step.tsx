@@ -5,13 +5,17 @@ import type { JobAnswer, Saved, ScriptProject } from './projects-api'
 
 /** Runs one job of the project view: at most one at a time; gives the answer back. */
 export type Run = (fn: () => Promise<JobAnswer>) => Promise<JobAnswer | undefined>
+/**
+ * Sends a direct change of the project. Its answer replaces the shown project only when it is
+ * that project; a refusal or a rejected call leaves the shown one and says why.
+ */
+export type Save = (call: () => Promise<Saved>) => void
 
 export interface StepProps {
   n: number
   Step: typeof Step
   p: ScriptProject
-  /** Takes a record the main process answered; nothing leaves the shown one as it was. */
-  setP: (p: Saved | undefined) => void
+  save: Save
   busy: boolean
   run: Run
   est: CostEstimate | null

@@ -5,14 +5,12 @@ import type { HuntVideo } from '../../main/hunt/types'
 import { HuntPage } from '../hunt/HuntPage'
 import { MoldesPage } from '../script/MoldesPage'
 import { ProductionPage } from '../script/ProductionPage'
+import { refusalOf } from '../shared/answers'
 import { studio } from '../studio'
 import { NAV, type TabId } from './nav'
 import { SettingsModal } from './SettingsModal'
 import { Soon } from './Soon'
 import { TopBar } from './TopBar'
-
-type Failure = { ok: false; error: string }
-const isFailure = (answer: unknown): answer is Failure => (answer as Failure | null)?.ok === false
 
 const labelOf = (tab: TabId) => NAV.find((n) => n.id === tab)?.label ?? ''
 
@@ -39,11 +37,10 @@ export function App() {
   const clearMoldeSeed = useCallback(() => setMoldeSeed(''), [])
 
   const onUseReference = useCallback(async (video: HuntVideo) => {
-    const answer = (await studio.projects.create(video as unknown as Record<string, unknown>)) as
-      | Project
-      | Failure
-    if (isFailure(answer)) return answer.error
-    setOpenId(answer.id)
+    const answer = await studio.projects.create(video as unknown as Record<string, unknown>)
+    const refusal = refusalOf(answer)
+    if (refusal !== null) return refusal
+    setOpenId((answer as Project).id)
     setTab('producao')
     return undefined
   }, [])
