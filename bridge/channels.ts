@@ -144,7 +144,7 @@ export const REQUESTS = {
   'moldes.empty': req(none),
   'moldes.save': req(one(record)),
   'moldes.remove': req(one(id)),
-  'moldes.fromChannel': req(z.tuple([text, text])),
+  'moldes.fromChannel': req(z.tuple([text, text.nullish()])),
 
   'projects.list': req(none),
   'projects.get': req(projectJob),

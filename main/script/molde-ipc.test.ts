@@ -160,6 +160,17 @@ describe('fromChannel', () => {
     expect(host.bad).toEqual([])
   })
 
+  // a page's missing argument arrives as nothing, or as null once it went through JSON
+  it.each([
+    ['no language', []],
+    ['a null language', [null]],
+  ])('takes the default language for %s', async (_what, language) => {
+    channel([{ views: 9 }])
+    const { call } = setup()
+    const answer = await call('moldes.fromChannel', '@casos', ...language)
+    expect(answer).toMatchObject({ ok: true, molde: { idioma: 'português do Brasil' } })
+  })
+
   it('stores the template without a style when no thumbnail can be fetched', async () => {
     fake.setWorld({
       channel: {

@@ -43,7 +43,7 @@ export function registerMoldeIpc(registry: Registry, options: MoldeIpcOptions): 
     return store.list()
   })
 
-  registry.handle('moldes.fromChannel', async (ctx, input: string, language?: string) => {
+  registry.handle('moldes.fromChannel', async (ctx, input: string, language?: string | null) => {
     if (drafting) return { ok: false, error: BUSY }
     drafting = true
     try {

@@ -137,6 +137,7 @@ export function IdeaStep({ p, save, busy, run, est }: StepProps) {
             type="number"
             min={MIN_MINUTES}
             max={MAX_MINUTES}
+            step="any"
             defaultValue={p.settings.minutes}
             onChange={(e) => setSetting({ minutes: minutesOf(e.target.value) })}
           />

@@ -9,8 +9,9 @@ import type { Molde } from '../../main/script/molde'
 import { useAction, useMessage } from '../shared/useAction'
 import { type Option, Select } from '../shared/widgets'
 import { LANGUAGES } from './labels'
-import { minutesOf, montageReadout, TEXT_FIELDS, type TextField, voiceReadout } from './molde-form'
+import { montageReadout, TEXT_FIELDS, type TextField, voiceReadout } from './molde-form'
 import { moldesApi } from './moldes-api'
+import { MAX_MINUTES, MIN_MINUTES, minutesOf } from './script-rules'
 
 const FORMAT_OPTIONS: Option<Molde['formato']>[] = [
   ['longo', 'Vídeo longo'],
@@ -125,8 +126,9 @@ export function MoldeEditor({ initial, close }: MoldeEditorProps) {
               <input
                 id={id}
                 type="number"
-                min={1}
-                max={60}
+                min={MIN_MINUTES}
+                max={MAX_MINUTES}
+                step="any"
                 value={m.duracaoMin}
                 onChange={(e) => set({ duracaoMin: minutesOf(e.target.value) })}
               />

@@ -38,6 +38,7 @@ function PartEditor({
             <input
               type="number"
               min={1}
+              step="any"
               aria-label={`Palavras da parte ${n}`}
               value={fields.palavras}
               onChange={(e) => setFields({ ...fields, palavras: e.target.value })}
