@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react'
-import type { PublicSettings } from '../../main/core/settings'
-import type { HuntAnswer, HuntResult, HuntSummary, HuntVideo, SavedVideo } from '../../main/hunt/types'
+import type { HuntAnswer, HuntResult, HuntSummary, HuntVideo, SavedVideo } from '../../bridge/hunt'
+import type { PublicSettings } from '../../bridge/settings'
 import { type Answered, messageOf } from '../shared/answers'
 import { fmtInt } from '../shared/format'
 import { useAction, useMessage } from '../shared/useAction'

@@ -1,11 +1,11 @@
 /** The block that drafts a new template from the address of a channel that works. */
 import { type FormEvent, useEffect, useId, useState } from 'react'
-import type { PublicSettings } from '../../main/core/settings'
-import type { Molde } from '../../main/script/molde'
+import type { Molde } from '../../bridge/moldes'
+import type { PublicSettings } from '../../bridge/settings'
 import { useAction } from '../shared/useAction'
 import { type Option, Select, Spinner } from '../shared/widgets'
+import { studio } from '../studio'
 import { LANGUAGES } from './labels'
-import { moldesApi } from './moldes-api'
 
 const LANGUAGE_OPTIONS: Option<string>[] = LANGUAGES.map((l) => [l, l])
 
@@ -28,7 +28,7 @@ export function FromChannel({ settings, seedUrl, clearSeed, openSettings, onCrea
   const error = drafting.message?.text ?? ''
   const fieldId = useId()
 
-  useEffect(() => moldesApi.onProgress(setProgress), [])
+  useEffect(() => studio.moldes.onProgress(setProgress), [])
 
   useEffect(() => {
     if (!seedUrl) return
@@ -45,7 +45,7 @@ export function FromChannel({ settings, seedUrl, clearSeed, openSettings, onCrea
     await drafting.run(
       () => {
         setProgress('')
-        return moldesApi.fromChannel(address, language)
+        return studio.moldes.fromChannel(address, language)
       },
       (answer) => onCreated(answer.molde),
     )

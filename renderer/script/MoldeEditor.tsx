@@ -4,13 +4,13 @@
  * come with the stages that own them.
  */
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
-import type { Offer } from '../../main/script/analysis'
-import type { Molde } from '../../main/script/molde'
+import type { Molde } from '../../bridge/moldes'
+import type { Offer } from '../../bridge/script-records'
 import { useAction, useMessage } from '../shared/useAction'
 import { type Option, Select } from '../shared/widgets'
+import { studio } from '../studio'
 import { LANGUAGES } from './labels'
 import { montageReadout, TEXT_FIELDS, type TextField, voiceReadout } from './molde-form'
-import { moldesApi } from './moldes-api'
 import { MAX_MINUTES, MIN_MINUTES, minutesOf } from './script-rules'
 
 const FORMAT_OPTIONS: Option<Molde['formato']>[] = [
@@ -44,7 +44,7 @@ export function MoldeEditor({ initial, close }: MoldeEditorProps) {
 
   const save = () =>
     saving.run(
-      () => moldesApi.save(m),
+      () => studio.moldes.save(m),
       (answer) => {
         setM(answer.molde)
         messages.say({ ok: true, text: 'Molde salvo.' })
@@ -53,7 +53,7 @@ export function MoldeEditor({ initial, close }: MoldeEditorProps) {
 
   const remove = () => {
     setAsking(false)
-    void removing.run(() => moldesApi.remove(m.id), close)
+    void removing.run(() => studio.moldes.remove(m.id), close)
   }
 
   const offer = m.oferta ?? { nome: '', preco: '', onde: '' }
@@ -76,7 +76,7 @@ export function MoldeEditor({ initial, close }: MoldeEditorProps) {
                 <button
                   type="button"
                   className="link"
-                  onClick={() => void moldesApi.openExternal(m.canalReferencia?.url ?? '')}
+                  onClick={() => void studio.openExternal(m.canalReferencia?.url ?? '')}
                 >
                   {m.canalReferencia.titulo}
                 </button>

@@ -1,6 +1,7 @@
 import { useEffect, useId, useState } from 'react'
-import type { Molde } from '../../main/script/molde'
-import { projectsApi, type ScriptProject } from './projects-api'
+import type { Molde } from '../../bridge/moldes'
+import type { Project } from '../../bridge/project'
+import { studio } from '../studio'
 import type { Save } from './Step'
 
 /** What the line beside the list says: the chosen template, or how to get one. */
@@ -12,11 +13,11 @@ function moldeHint(chosen: Molde | undefined, count: number): string {
 }
 
 /** The channel template of a project; choosing one copies it into the project's settings. */
-export function MoldePicker({ p, save }: { p: ScriptProject; save: Save }) {
+export function MoldePicker({ p, save }: { p: Project; save: Save }) {
   const [moldes, setMoldes] = useState<Molde[]>([])
   const id = useId()
   useEffect(() => {
-    projectsApi.moldes().then(setMoldes, () => {})
+    studio.moldes.list().then(setMoldes, () => {})
   }, [])
   const chosen = moldes.find((m) => m.id === p.settings.moldeId)
   return (
@@ -28,7 +29,7 @@ export function MoldePicker({ p, save }: { p: ScriptProject; save: Save }) {
           value={p.settings.moldeId ?? ''}
           onChange={(e) => {
             const moldeId = e.target.value
-            save(() => projectsApi.applyMolde(p.id, moldeId))
+            save(() => studio.projects.applyMolde(p.id, moldeId))
           }}
         >
           <option value="">Sem molde</option>

@@ -1,13 +1,13 @@
 /** The "Moldes" tab: the channel templates, drafting one from a channel, and the editor. */
 import './moldes.css'
 import { useCallback, useEffect, useState } from 'react'
-import type { PublicSettings } from '../../main/core/settings'
-import type { Molde } from '../../main/script/molde'
+import type { Molde } from '../../bridge/moldes'
+import type { PublicSettings } from '../../bridge/settings'
 import { useAction, useMessage } from '../shared/useAction'
+import { studio } from '../studio'
 import { FromChannel } from './FromChannel'
 import { MoldeEditor } from './MoldeEditor'
 import { cardLine } from './molde-form'
-import { moldesApi } from './moldes-api'
 
 export interface MoldesPageProps {
   settings: PublicSettings
@@ -25,7 +25,7 @@ export function MoldesPage({ settings, seedUrl, clearSeed, openSettings }: Molde
   const { run: runOpen } = useAction({ messages })
 
   const load = useCallback(() => {
-    void runList(() => moldesApi.list(), setMoldes)
+    void runList(() => studio.moldes.list(), setMoldes)
   }, [runList])
   useEffect(load, [load])
 
@@ -38,7 +38,7 @@ export function MoldesPage({ settings, seedUrl, clearSeed, openSettings }: Molde
   const edit = useCallback(
     (m?: Molde) =>
       void runOpen(
-        () => moldesApi.empty(),
+        () => studio.moldes.empty(),
         (empty) => setEditing({ ...empty, ...m }),
       ),
     [runOpen],

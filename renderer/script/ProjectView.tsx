@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import type { CostEstimate } from '../../main/core/llm/types'
-import type { PublicSettings } from '../../main/core/settings'
+import type { Project } from '../../bridge/project'
+import type { CostEstimate } from '../../bridge/script-records'
+import type { PublicSettings } from '../../bridge/settings'
 import { isRecordOf } from '../shared/answers'
 import { useAction, useMessage } from '../shared/useAction'
 import { Spinner } from '../shared/widgets'
 import { useConfirm } from '../shell/Confirm'
+import { studio } from '../studio'
 import { AnalysisStep } from './AnalysisStep'
 import { Etapas } from './Etapas'
 import { IdeaStep } from './IdeaStep'
 import { spent, statusLabel } from './labels'
 import { OutlineStep } from './OutlineStep'
-import { projectsApi, type ScriptProject } from './projects-api'
 import { ReferenceStep } from './ReferenceStep'
 import { ScriptStep } from './ScriptStep'
 import { type Run, type Save, Step, type StepProps } from './Step'
@@ -36,7 +37,7 @@ export function ProjectView({
   close: () => void
   openSettings: () => void
 }) {
-  const [p, setRecord] = useState<ScriptProject | null>(null)
+  const [p, setRecord] = useState<Project | null>(null)
   const [progress, setProgress] = useState('')
   const [est, setEst] = useState<CostEstimate | null>(null)
   const { live, append, reset } = useLiveText()
@@ -53,7 +54,7 @@ export function ProjectView({
   // only this project itself replaces the shown one: never a refusal, an empty answer or another record
   const setP = useCallback(
     (next: unknown) => {
-      if (isRecordOf<ScriptProject>(next, id)) setRecord(next)
+      if (isRecordOf<Project>(next, id)) setRecord(next)
     },
     [id],
   )
@@ -80,8 +81,8 @@ export function ProjectView({
   )
 
   useEffect(() => {
-    projectsApi.get(id).then(setP, () => {})
-    return projectsApi.onEvent((event) => {
+    studio.projects.get(id).then(setP, () => {})
+    return studio.projects.onEvent((event) => {
       if (event.id !== id) return
       if (event.type === 'progress' && event.message) setProgress(event.message)
       else if (event.type === 'text' && typeof event.index === 'number') append(event.index, event.text ?? '')
@@ -92,18 +93,18 @@ export function ProjectView({
   useEffect(() => {
     if (!p || p.reference || autoRead.current) return
     autoRead.current = true
-    void run(() => projectsApi.reference(id))
+    void run(() => studio.projects.reference(id))
   }, [p, id, run])
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new record or model asks for a fresh estimate
   useEffect(() => {
     if (!p) return
-    projectsApi.estimate(id).then(setEst, () => setEst(null))
+    studio.projects.estimate(id).then(setEst, () => setEst(null))
   }, [p, settings.model, id])
 
   const remove = async () => {
     if (!(await ask('Apagar este projeto?', 'Apagar', 'Cancelar'))) return
-    await projectsApi.remove(id).catch(() => undefined)
+    await studio.projects.remove(id).catch(() => undefined)
     close()
   }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
-import type { CostEstimate } from '../../main/core/llm/types'
+import type { JobAnswer, Project, SavedProject } from '../../bridge/project'
+import type { CostEstimate } from '../../bridge/script-records'
 import { usd } from './labels'
-import type { JobAnswer, Saved, ScriptProject } from './projects-api'
 
 /** Runs one job of the project view: at most one at a time; gives the answer back. */
 export type Run = (fn: () => Promise<JobAnswer>) => Promise<JobAnswer | undefined>
@@ -9,12 +9,12 @@ export type Run = (fn: () => Promise<JobAnswer>) => Promise<JobAnswer | undefine
  * Sends a direct change of the project. Its answer replaces the shown project only when it is
  * that project; a refusal or a rejected call leaves the shown one and says why.
  */
-export type Save = (call: () => Promise<Saved>) => void
+export type Save = (call: () => Promise<SavedProject>) => void
 
 export interface StepProps {
   n: number
   Step: typeof Step
-  p: ScriptProject
+  p: Project
   save: Save
   busy: boolean
   run: Run

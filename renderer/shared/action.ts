@@ -4,7 +4,7 @@
  * clear busy, so a dropped connection never leaves a button disabled or a "..." label up.
  * No React here: `useAction` keeps the state.
  */
-import { type Answered, messageOf, refusalOf } from './answers'
+import { type Answered, messageOf, refusalMessage } from './answers'
 
 /** One line under an action: what it last did. */
 export type Message = { ok: boolean; text: string } | null
@@ -47,7 +47,7 @@ export function actionRunner(state: ActionState, overlap = false): RunAction {
       return undefined
     }
     if (!state.alive()) return answer
-    const refusal = refusalOf(answer)
+    const refusal = refusalMessage(answer)
     if (refusal !== null) state.say({ ok: false, text: refusal })
     else take?.(answer as Answered<NonNullable<typeof answer>>)
     return answer

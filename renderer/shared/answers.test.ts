@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { FALLBACK_MESSAGE, isRecordOf, messageOf, refusalOf } from './answers'
+import { FALLBACK_MESSAGE, isRecordOf, messageOf, refusalMessage } from './answers'
 
-describe('refusalOf', () => {
+describe('refusalMessage', () => {
   it.each([
     [{ ok: false, error: 'Nada foi salvo.' }, 'Nada foi salvo.'],
     [{ ok: false, error: '' }, FALLBACK_MESSAGE],
@@ -14,7 +14,7 @@ describe('refusalOf', () => {
     [undefined, null],
     ['texto', null],
     [0, null],
-  ])('%j reads as %j', (answer, message) => expect(refusalOf(answer)).toBe(message))
+  ])('%j reads as %j', (answer, message) => expect(refusalMessage(answer)).toBe(message))
 })
 
 describe('messageOf', () => {

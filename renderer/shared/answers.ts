@@ -19,7 +19,7 @@ export const FALLBACK_MESSAGE = 'Algo deu errado. Tente de novo.'
 const said = (text: unknown) => (typeof text === 'string' && text.trim() ? text : FALLBACK_MESSAGE)
 
 /** The message of a refusal; null for an answer that is data. */
-export function refusalOf(answer: unknown): string | null {
+export function refusalMessage(answer: unknown): string | null {
   if (typeof answer !== 'object' || answer === null || (answer as { ok?: unknown }).ok !== false) return null
   return said((answer as { error?: unknown }).error)
 }
@@ -34,7 +34,7 @@ export function isRecordOf<T extends { id: string }>(answer: unknown, id: string
   return (
     typeof answer === 'object' &&
     answer !== null &&
-    refusalOf(answer) === null &&
+    refusalMessage(answer) === null &&
     (answer as { id?: unknown }).id === id
   )
 }

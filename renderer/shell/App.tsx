@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
-import type { Project } from '../../main/core/project'
-import type { PublicSettings } from '../../main/core/settings'
-import type { HuntVideo } from '../../main/hunt/types'
+import type { HuntVideo } from '../../bridge/hunt'
+import type { PublicSettings } from '../../bridge/settings'
 import { HuntPage } from '../hunt/HuntPage'
 import { MoldesPage } from '../script/MoldesPage'
 import { ProductionPage } from '../script/ProductionPage'
-import { refusalOf } from '../shared/answers'
+import { messageOf } from '../shared/answers'
 import { studio } from '../studio'
 import { NAV, type TabId } from './nav'
 import { SettingsModal } from './SettingsModal'
@@ -24,7 +23,7 @@ export function App() {
   const work = useRef<HTMLElement>(null)
 
   useEffect(() => {
-    studio.getSettings().then((s) => setSettings(s as PublicSettings))
+    studio.getSettings().then(setSettings)
   }, [])
 
   // each tab starts at the top of the work area
@@ -37,10 +36,12 @@ export function App() {
   const clearMoldeSeed = useCallback(() => setMoldeSeed(''), [])
 
   const onUseReference = useCallback(async (video: HuntVideo) => {
-    const answer = await studio.projects.create(video as unknown as Record<string, unknown>)
-    const refusal = refusalOf(answer)
-    if (refusal !== null) return refusal
-    setOpenId((answer as Project).id)
+    try {
+      const project = await studio.projects.create(video)
+      setOpenId(project.id)
+    } catch (err) {
+      return messageOf(err)
+    }
     setTab('producao')
     return undefined
   }, [])

@@ -1,7 +1,7 @@
 /** The Claude Code program: its status, the sign-in with its streamed output, and how to install it. */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import type { ClaudeCodeStatus } from '../../main/core/llm/types'
-import type { PublicSettings } from '../../main/core/settings'
+import type { ClaudeCodeStatus } from '../../bridge/claude'
+import type { PublicSettings } from '../../bridge/settings'
 import { useAction, useMessage } from '../shared/useAction'
 import { studio } from '../studio'
 import { MessageLine } from './SettingsParts'

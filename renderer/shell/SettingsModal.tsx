@@ -5,7 +5,7 @@
  */
 import './SettingsModal.css'
 import { type MouseEvent, useEffect, useId, useRef, useState } from 'react'
-import type { EngineChoice, PublicSettings } from '../../main/core/settings'
+import type { EngineChoice, PublicSettings } from '../../bridge/settings'
 import { useAction } from '../shared/useAction'
 import { studio } from '../studio'
 import { ClaudeCodeSection } from './SettingsClaude'

@@ -8,7 +8,7 @@
 import type { Page, WebSocketRoute } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PageMessage } from '../../bridge/channels'
-import type { Project } from '../../main/core/project'
+import type { Project } from '../../bridge/project'
 import { type App, startApp } from '../harness'
 import { button, step } from './production-page'
 
