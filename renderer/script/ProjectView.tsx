@@ -16,6 +16,7 @@ import { ReferenceStep } from './ReferenceStep'
 import { ScriptStep } from './ScriptStep'
 import { type Run, type Save, Step, type StepProps } from './Step'
 import { useLiveText } from './useLiveText'
+import { useRevealStep } from './useRevealStep'
 
 /** The steps of later stages, shown where they will be once they are part of this version. */
 function ComingStep({ n, title }: { n: number; title: string }) {
@@ -50,6 +51,8 @@ export function ProjectView({
   const saves = useAction({ messages, overlap: true })
   const busy = jobs.busy
   const error = messages.message?.text ?? ''
+  const view = useRef<HTMLDivElement>(null)
+  const revealWhenShown = useRevealStep(() => view.current?.closest('.work') ?? null, busy)
 
   // only this project itself replaces the shown one: never a refusal, an empty answer or another record
   const setP = useCallback(
@@ -63,8 +66,9 @@ export function ProjectView({
 
   const { run: runJob } = jobs
   const run: Run = useCallback(
-    async (fn) => {
+    async (fn, fills) => {
       const answer = await runJob(async () => {
+        if (fills) revealWhenShown(fills)
         reset()
         try {
           return await fn()
@@ -77,7 +81,7 @@ export function ProjectView({
       setP(answer?.project)
       return answer
     },
-    [runJob, reset, setP],
+    [runJob, reset, setP, revealWhenShown],
   )
 
   useEffect(() => {
@@ -140,7 +144,7 @@ export function ProjectView({
   const llmBusy = busy || needsKey
 
   return (
-    <div className="page project-view">
+    <div className="page project-view" ref={view}>
       <header className="project-head">
         <div className="project-title">
           {back}
