@@ -2,8 +2,8 @@ import { readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { describe, expect, it } from 'vitest'
 import { type ScriptedRequest, scriptedLlm } from '../../test/fakes/scripted-llm'
-import { createFakeLlm } from '../core/llm/demo'
 import type { LlmJsonRequest } from '../core/llm/types'
+import { createDemoLlm } from '../demo-engine'
 import { defaultStyle } from './edit-style'
 import {
   chatMotionKit,
@@ -156,7 +156,7 @@ describe('writeMotionKit', () => {
   })
 
   it('is answered whole by the demo engine, each answer fitting its schema', async () => {
-    const demo = createFakeLlm()
+    const demo = createDemoLlm()
     const seen: { kind: string; answer: unknown; schema: unknown }[] = []
     const llm = {
       ...demo,
