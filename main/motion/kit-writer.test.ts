@@ -282,7 +282,7 @@ describe('the model’s code stays data', () => {
 
 describe('the kits in real pages', () => {
   it('writes a demo kit end to end and every template draws a still without a page error', async () => {
-    const kit = await writeMotionKit(createFakeLlm(), { estilo: defaultStyle() })
+    const kit = await writeMotionKit(createDemoLlm(), { estilo: defaultStyle() })
     expect(kit.cenas.length).toBeGreaterThanOrEqual(4)
     expect(await failingTemplates(kit)).toEqual(new Map())
   }, 120_000)
