@@ -142,6 +142,18 @@ async function writeAudio(name: string, outFile: string, bytes: Buffer, key: str
   await writeFile(outFile, bytes)
 }
 
+/** One synthesis request whose answer body is the recording. */
+async function postForAudio(
+  name: string,
+  key: string,
+  outFile: string,
+  request: { url: string; headers: Record<string, string>; body: string },
+): Promise<void> {
+  const { url, headers, body } = request
+  const response = await call(name, url, { method: 'POST', headers, body, timeoutMs: SYNTH_TIMEOUT_MS }, key)
+  await writeAudio(name, outFile, response.body, key)
+}
+
 const localeOfVoice = (voice: string) => voice.split('-').slice(0, 2).join('-')
 
 // ---- Windows ----
@@ -244,18 +256,11 @@ function makeElevenLabs(base: string): VoiceProvider {
     async synth(cfg, { text: input, voice, outFile }) {
       if (!voice) throw new VoiceError('Escolha uma voz da ElevenLabs.')
       const model = text(cfg.model).trim() || 'eleven_multilingual_v2'
-      const response = await call(
-        name,
-        `${base}/v1/text-to-speech/${encodeURIComponent(voice)}?output_format=mp3_44100_128`,
-        {
-          method: 'POST',
-          headers: { 'xi-api-key': cfg.key, 'Content-Type': 'application/json', Accept: 'audio/mpeg' },
-          body: JSON.stringify({ text: input, model_id: model }),
-          timeoutMs: SYNTH_TIMEOUT_MS,
-        },
-        cfg.key,
-      )
-      await writeAudio(name, outFile, response.body, cfg.key)
+      await postForAudio(name, cfg.key, outFile, {
+        url: `${base}/v1/text-to-speech/${encodeURIComponent(voice)}?output_format=mp3_44100_128`,
+        headers: { 'xi-api-key': cfg.key, 'Content-Type': 'application/json', Accept: 'audio/mpeg' },
+        body: JSON.stringify({ text: input, model_id: model }),
+      })
     },
   }
 }
@@ -281,18 +286,11 @@ function makeOpenAi(base: string): VoiceProvider {
         response_format: 'mp3',
         ...(instructions ? { instructions } : {}),
       }
-      const response = await call(
-        name,
-        `${base}/v1/audio/speech`,
-        {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${cfg.key}`, 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-          timeoutMs: SYNTH_TIMEOUT_MS,
-        },
-        cfg.key,
-      )
-      await writeAudio(name, outFile, response.body, cfg.key)
+      await postForAudio(name, cfg.key, outFile, {
+        url: `${base}/v1/audio/speech`,
+        headers: { Authorization: `Bearer ${cfg.key}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
     },
   }
 }
@@ -408,23 +406,16 @@ function makeAzure(base: (region: string) => string): VoiceProvider {
     },
     async synth(cfg, { text: input, voice, outFile }) {
       if (!voice) throw new VoiceError('Escolha uma voz do Azure.')
-      const response = await call(
-        name,
-        `${host(cfg)}/cognitiveservices/v1`,
-        {
-          method: 'POST',
-          headers: {
-            'Ocp-Apim-Subscription-Key': cfg.key,
-            'Content-Type': 'application/ssml+xml',
-            'X-Microsoft-OutputFormat': 'audio-24khz-96kbitrate-mono-mp3',
-            'User-Agent': 'TrevalonStudio',
-          },
-          body: azureSsml(voice, input),
-          timeoutMs: SYNTH_TIMEOUT_MS,
+      await postForAudio(name, cfg.key, outFile, {
+        url: `${host(cfg)}/cognitiveservices/v1`,
+        headers: {
+          'Ocp-Apim-Subscription-Key': cfg.key,
+          'Content-Type': 'application/ssml+xml',
+          'X-Microsoft-OutputFormat': 'audio-24khz-96kbitrate-mono-mp3',
+          'User-Agent': 'TrevalonStudio',
         },
-        cfg.key,
-      )
-      await writeAudio(name, outFile, response.body, cfg.key)
+        body: azureSsml(voice, input),
+      })
     },
   }
 }
