@@ -1,11 +1,28 @@
+import { copyFileSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+import { PAGE_LIBRARY_FOLDER, pageLibraryFiles } from './main/motion/page-library'
+
+/** Copies the animated pages' library (the animation library and the scene fonts) into resources/. */
+function pageLibrary(): Plugin {
+  return {
+    name: 'trv-page-library',
+    apply: 'build',
+    closeBundle() {
+      const folder = join(import.meta.dirname, 'resources', PAGE_LIBRARY_FOLDER)
+      mkdirSync(folder, { recursive: true })
+      for (const file of pageLibraryFiles())
+        copyFileSync(join(import.meta.dirname, 'node_modules', file.source), join(folder, file.name))
+    },
+  }
+}
 
 // The pages are one script and one style sheet served by the main process.
 export default defineConfig({
   root: 'renderer',
   base: './',
-  plugins: [react()],
+  plugins: [react(), pageLibrary()],
   build: {
     outDir: '../dist/pages',
     emptyOutDir: true,

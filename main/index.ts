@@ -111,8 +111,11 @@ function createWindow() {
     profileDir: dataPath('navegador'),
     allowDevtools: DEV_ENV,
   })
-  // closing the window ends the program
-  void win.closed.then(() => process.exit(0))
+  // closing the window ends the program; a window that failed says why
+  void win.closed.then((failure) => {
+    if (failure) console.error(failure)
+    process.exit(failure ? 1 : 0)
+  })
 }
 
 function failStart(err: unknown): never {

@@ -228,6 +228,22 @@ describe('httpDownload', () => {
     expect(readFileSync(dest, 'utf8')).toBe('old')
     expect(existsSync(`${dest}.part`)).toBe(false)
   })
+
+  it('asks the check about the whole file before it takes its place', async () => {
+    const dest = join(dir, 'checked.png')
+    writeFileSync(dest, 'old')
+    const seenSizes: number[] = []
+    const check = async (file: string) => {
+      seenSizes.push(readFileSync(file).length)
+      return false
+    }
+    expect((await failure(httpDownload(`${base}/png`, dest, { check })))?.code).toBe('content')
+    expect(seenSizes).toEqual([4008])
+    expect(readFileSync(dest, 'utf8')).toBe('old')
+    expect(existsSync(`${dest}.part`)).toBe(false)
+    await httpDownload(`${base}/png`, dest, { check: async () => true })
+    expect(readFileSync(dest).length).toBe(4008)
+  })
 })
 
 describe('redactSecrets', () => {

@@ -73,6 +73,11 @@ export interface DownloadOptions extends HttpOptions {
   accept?: (head: Buffer) => boolean
   /** Smaller files fail with "content". */
   minBytes?: number
+  /**
+   * Whether the whole file, still under its temporary name, is what it must be (an image whose
+   * size can be read from its header); a miss fails with "content".
+   */
+  check?: (file: string) => Promise<boolean>
 }
 
 export interface DownloadResult {
@@ -383,7 +388,11 @@ export async function httpDownload(
       }
     }
     await pipeline(body, counted, createWriteStream(part))
-    if (size < (options.minBytes ?? 1) || (options.accept && !options.accept(head)))
+    if (
+      size < (options.minBytes ?? 1) ||
+      (options.accept && !options.accept(head)) ||
+      (options.check && !(await options.check(part)))
+    )
       throw new HttpError('content', 'o arquivo recebido não é o esperado.')
     await rename(part, dest)
     return { status, url: finalUrl, headers: response.headers, bytes: size }

@@ -17,18 +17,28 @@ export interface JsonFile<T> {
 
 type ReadOutcome = { state: 'missing' } | { state: 'damaged' } | { state: 'ok'; value: unknown }
 
-function readJson(file: string): ReadOutcome {
+/** What a store may ask of its file beyond being JSON. */
+export interface JsonFileOptions {
+  /** Spaces of indentation in the written file; compact when absent. */
+  indent?: number
+  /** Content that parses but fails this check counts as damaged: read as the fallback, kept aside before a write. */
+  valid?: (value: unknown) => boolean
+}
+
+function readJson(file: string, valid?: (value: unknown) => boolean): ReadOutcome {
   let text: string
   try {
     text = readFileSync(file, 'utf8')
   } catch (err) {
     return (err as NodeJS.ErrnoException).code === 'ENOENT' ? { state: 'missing' } : { state: 'damaged' }
   }
+  let value: unknown
   try {
-    return { state: 'ok', value: JSON.parse(text) }
+    value = JSON.parse(text)
   } catch {
     return { state: 'damaged' }
   }
+  return !valid || valid(value) ? { state: 'ok', value } : { state: 'damaged' }
 }
 
 /**
@@ -49,25 +59,26 @@ export function writeFileAtomic(file: string, text: string): void {
 }
 
 /** Keeps a file that exists but cannot be read or parsed, so the next write cannot destroy what it holds. */
-function setAsideIfDamaged(file: string): void {
-  if (!existsSync(file) || readJson(file).state !== 'damaged') return
+function setAsideIfDamaged(file: string, valid?: (value: unknown) => boolean): void {
+  if (!existsSync(file) || readJson(file, valid).state !== 'damaged') return
   const stamp = new Date().toISOString().replace(/[:.]/g, '-')
   renameSync(file, join(dirname(file), `${basename(file)}.ilegivel-${stamp}`))
 }
 
 /**
  * One JSON document per file. `read` gives a fresh copy of `fallback` when the file is
- * missing or damaged; `write` replaces the whole file atomically, compact.
+ * missing or damaged; `write` replaces the whole file atomically, compact unless `indent` says otherwise.
  */
-export function jsonFile<T>(file: string, fallback: T): JsonFile<T> {
+export function jsonFile<T>(file: string, fallback: T, options: JsonFileOptions = {}): JsonFile<T> {
+  const { indent, valid } = options
   return {
     read(): T {
-      const outcome = readJson(file)
+      const outcome = readJson(file, valid)
       return outcome.state === 'ok' ? (outcome.value as T) : structuredClone(fallback)
     },
     write(data: T): void {
-      setAsideIfDamaged(file)
-      writeFileAtomic(file, JSON.stringify(data))
+      setAsideIfDamaged(file, valid)
+      writeFileAtomic(file, JSON.stringify(data, null, indent))
     },
   }
 }

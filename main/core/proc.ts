@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process'
+import type { Writable } from 'node:stream'
 import { StringDecoder } from 'node:string_decoder'
 
 export interface RunOptions {
@@ -59,6 +60,16 @@ process.on('exit', () => {
   for (const child of running) killTree(child, 'SIGKILL')
 })
 
+/** A started program whose input the caller writes and closes itself. */
+export interface StartedProcess {
+  child: ChildProcess
+  stdin: Writable
+  /** Settles when the program has ended (or rejects with the system's error for its start). */
+  result: Promise<RunResult>
+  /** Ends the whole tree: SIGTERM, then SIGKILL after a grace time. */
+  stop(): void
+}
+
 /**
  * Runs a program with an argument array (never through a shell), piped streams, no console
  * window, in a process group of its own so a time-out ends its whole tree.
@@ -68,16 +79,29 @@ export function runProcess(
   args: readonly string[],
   opts: RunOptions = {},
 ): Promise<RunResult> {
-  return new Promise((resolvePromise, reject) => {
-    const child = spawn(command, args, {
-      cwd: opts.cwd,
-      env: opts.env ?? process.env,
-      stdio: ['pipe', 'pipe', 'pipe'],
-      windowsHide: true,
-      detached: process.platform !== 'win32',
-      shell: false,
-      windowsVerbatimArguments: opts.windowsVerbatimArguments,
-    })
+  const started = startProcess(command, args, opts)
+  if (opts.input !== undefined) started.stdin.end(opts.input)
+  else started.stdin.end()
+  return started.result
+}
+
+/** As runProcess, with standard input left open for the caller to stream into. */
+export function startProcess(
+  command: string,
+  args: readonly string[],
+  opts: Omit<RunOptions, 'input'> = {},
+): StartedProcess {
+  let stop = () => {}
+  const child = spawn(command, args, {
+    cwd: opts.cwd,
+    env: opts.env ?? process.env,
+    stdio: ['pipe', 'pipe', 'pipe'],
+    windowsHide: true,
+    detached: process.platform !== 'win32',
+    shell: false,
+    windowsVerbatimArguments: opts.windowsVerbatimArguments,
+  })
+  const result = new Promise<RunResult>((resolvePromise, reject) => {
     running.add(child)
     child.on('exit', () => running.delete(child))
     const out = new StringDecoder('utf8')
@@ -92,7 +116,7 @@ export function runProcess(
     let settled = false
     let hardKill: NodeJS.Timeout | undefined
 
-    const stop = () => {
+    stop = () => {
       killTree(child, 'SIGTERM')
       hardKill ??= setTimeout(() => killTree(child, 'SIGKILL'), KILL_GRACE_MS)
       hardKill.unref()
@@ -127,8 +151,6 @@ export function runProcess(
     child.stdout.on('data', (chunk: Buffer) => takeOut(out.write(chunk)))
     child.stderr.on('data', (chunk: Buffer) => takeErr(err.write(chunk)))
     child.stdin.on('error', () => {}) // a child that exits without reading its input is not our failure
-    if (opts.input !== undefined) child.stdin.end(opts.input)
-    else child.stdin.end()
 
     child.on('error', (error) => {
       if (settled) return
@@ -149,6 +171,7 @@ export function runProcess(
       resolvePromise({ code, signal, stdout, stderr, timedOut, truncated })
     })
   })
+  return { child, stdin: child.stdin, result, stop: () => stop() }
 }
 
 /** The last `lines` non-empty lines of an error output, for a user's message. */

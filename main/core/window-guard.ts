@@ -64,6 +64,7 @@ export interface GuardOptions {
 export function guardWindows(toBrowser: Writable, fromBrowser: Readable, options: GuardOptions) {
   const cdp = cdpOverPipe(toBrowser, fromBrowser)
   const pages = new Set<string>()
+  let opened = false
   const ours = (url: string) => url.startsWith(`${options.origin}/`)
   const refuse = (url: string) => options.onRefused?.(url)
 
@@ -85,6 +86,7 @@ export function guardWindows(toBrowser: Writable, fromBrowser: Readable, options
         return
       }
       pages.add(session)
+      opened = true
       cdp.send(
         'Fetch.enable',
         { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] },
@@ -109,6 +111,8 @@ export function guardWindows(toBrowser: Writable, fromBrowser: Readable, options
   cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true })
 
   return {
+    /** An app window has appeared. */
+    opened: () => opened,
     /** Ends the browser (where it would outlive its last window, as on macOS). */
     closeBrowser: () => cdp.send('Browser.close'),
   }

@@ -12,6 +12,15 @@ import { guardWindows } from './window-guard'
 
 export const WINDOW_SIZE = { width: 1320, height: 860 }
 const BROWSER_EXIT_GRACE_MS = 3000
+/** How much of the browser's error output is kept for the report of a failed end. */
+const ERROR_TAIL_CHARS = 4000
+const REASON_LINES = 2
+const ERROR_OUTPUT_GRACE_MS = 500
+/**
+ * Browser log lines that never say why it ended: D-Bus complaints come on every start without
+ * a session bus, and the helper processes' broken pipes follow any early exit.
+ */
+const NOISE = /^\[[^\]]*:(?:dbus|content\/zygote)\/[^\]]*\]/
 
 const PATH_NAMES = [
   'chromium',
@@ -69,11 +78,43 @@ export interface AppWindowOptions {
 }
 
 export interface AppWindow {
-  /** Resolves when the browser has ended: its last app window closed, or it was closed. */
-  readonly closed: Promise<void>
+  /**
+   * Resolves when the browser has ended: with nothing when its last app window closed or it
+   * was closed, with the report for the user when it could not start or ended in an error.
+   */
+  readonly closed: Promise<string | undefined>
   /** Opens a fresh app window in the running browser (a second start of the program). */
   openAnother(url: string): void
   close(): void
+}
+
+export interface BrowserEnd {
+  code: number | null
+  signal: NodeJS.Signals | null
+  /** The app window had appeared before the browser ended. */
+  opened: boolean
+  /** The end of what the browser wrote to its error output. */
+  errorOutput: string
+}
+
+// the ways a user, the session or this program ends a browser that ran well
+const ORDINARY_SIGNALS: readonly string[] = ['SIGTERM', 'SIGINT', 'SIGHUP']
+
+/** The report of a browser that ended in failure; undefined when it ended as a closed window does. */
+export function browserFailure(end: BrowserEnd): string | undefined {
+  if (end.code === 0 || (end.code === null && ORDINARY_SIGNALS.includes(end.signal ?? ''))) return undefined
+  const how = end.signal ? `foi encerrado pelo sinal ${end.signal}` : `terminou com o código ${end.code}`
+  const what = end.opened ? 'fechou com um erro' : 'não pôde abrir'
+  // the last lines say why, without the browser's own log prefix "[pid:tid:time:LEVEL:file] "
+  const reason = end.errorOutput
+    .split('\n')
+    .filter((line) => !NOISE.test(line))
+    .map((line) => line.replace(/^\[[^\]]*\]\s*/, '').trim())
+    .filter(Boolean)
+    .slice(-REASON_LINES)
+  return [`A janela do Trevalon Studio ${what} (o navegador ${how})${reason.length ? ':' : '.'}`]
+    .concat(reason.map((line) => `  ${line}`))
+    .join('\n')
 }
 
 function windowArgs(options: AppWindowOptions, url: string): string[] {
@@ -93,13 +134,25 @@ export function openAppWindow(options: AppWindowOptions): AppWindow {
     options.browser,
     [...windowArgs(options, options.url), '--remote-debugging-pipe'],
     {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
       windowsHide: false,
     },
   )
-  const closed = new Promise<void>((resolve) => {
-    child.once('exit', () => resolve())
-    child.once('error', () => resolve())
+  let errorOutput = ''
+  child.stderr?.setEncoding('utf8')
+  child.stderr?.on('data', (chunk: string) => {
+    errorOutput = (errorOutput + chunk).slice(-ERROR_TAIL_CHARS)
+  })
+  const closed = new Promise<string | undefined>((resolve) => {
+    child.once('exit', (code, signal) => {
+      const report = () => resolve(browserFailure({ code, signal, opened: guard.opened(), errorOutput }))
+      // the last error output may still be in the pipe, which a helper process the browser
+      // left behind can hold open: read on until it ends, but only briefly
+      if (child.stderr?.readableEnded !== false) return report()
+      child.stderr.once('end', report)
+      setTimeout(report, ERROR_OUTPUT_GRACE_MS)
+    })
+    child.once('error', (err) => resolve(`A janela do Trevalon Studio não pôde abrir: ${err.message}`))
   })
   const guard = guardWindows(child.stdio[3] as Writable, child.stdio[4] as Readable, {
     origin: options.origin,

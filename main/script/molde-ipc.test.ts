@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { emptyMolde, type Molde } from '../../bridge/moldes'
 import { FAKE_CLAUDE as CLAUDE } from '../../test/fakes/claude'
 import { draftingAnswers, MOLDE_DRAFT, THUMB_STYLE } from '../../test/fakes/molde-answers'
 import { startThumbServer } from '../../test/fakes/thumb-server'
@@ -12,7 +13,7 @@ import type { LlmEngine, MakeLlm } from '../core/llm/types'
 import { projectStore } from '../core/project-store'
 import { createRegistry } from '../core/registry'
 import { styleText } from '../publish/thumbs'
-import { emptyMolde, type Molde, moldeBrief } from './molde'
+import { moldeBrief } from './molde'
 import { registerMoldeIpc } from './molde-ipc'
 import { BLOCKED_MSG } from './ytdlp'
 
@@ -158,6 +159,17 @@ describe('fromChannel', () => {
     const studyRun = runs.find((r) => r.stdin.includes('thumbnails que deram certo'))
     expect(studyRun?.stdin.match(/"type":"image"/g)).toHaveLength(2)
     expect(host.bad).toEqual([])
+  })
+
+  // a page's missing argument arrives as nothing, or as null once it went through JSON
+  it.each([
+    ['no language', []],
+    ['a null language', [null]],
+  ])('takes the default language for %s', async (_what, language) => {
+    channel([{ views: 9 }])
+    const { call } = setup()
+    const answer = await call('moldes.fromChannel', '@casos', ...language)
+    expect(answer).toMatchObject({ ok: true, molde: { idioma: 'português do Brasil' } })
   })
 
   it('stores the template without a style when no thumbnail can be fetched', async () => {

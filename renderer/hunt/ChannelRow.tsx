@@ -1,7 +1,7 @@
-import type { HuntVideo } from '../../main/hunt/types'
+import type { HuntVideo } from '../../bridge/hunt'
+import { fmtAge, fmtCompact, fmtInt, fmtMultiplier } from '../shared/format'
+import { Stat } from '../shared/widgets'
 import type { HuntChannel } from './channels'
-import { fmtAge, fmtCompact, fmtInt, fmtMultiplier } from './format'
-import { Stat } from './ui'
 import { VideoCard } from './VideoCard'
 
 export interface ChannelRowProps {

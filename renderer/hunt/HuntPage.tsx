@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import type { PublicSettings } from '../../main/core/settings'
-import type { HuntAnswer, HuntResult, HuntSummary, HuntVideo, SavedVideo } from '../../main/hunt/types'
+import type { HuntAnswer, HuntResult, HuntSummary, HuntVideo, SavedVideo } from '../../bridge/hunt'
+import type { PublicSettings } from '../../bridge/settings'
+import { fmtInt } from '../shared/format'
+import { Chip, moveWithArrows, type Option, Segmented, Select, Spinner } from '../shared/widgets'
 import { studio } from '../studio'
 import { ChannelRow } from './ChannelRow'
 import { CHANNEL_SORTS, type ChannelSort, channelsFrom } from './channels'
-import { fmtInt } from './format'
 import {
   DAYS_OPTIONS,
   DEFAULT_PARAMS,
@@ -17,7 +18,6 @@ import {
   listVideos,
   MORE_UNITS,
   MULT_FILTERS,
-  type Option,
   PAGES_OPTIONS,
   passesFilter,
   quotaEstimate,
@@ -29,7 +29,6 @@ import {
 } from './list'
 import { NicheCard } from './NicheCard'
 import { NichosEmAlta } from './NichosEmAlta'
-import { Chip, moveWithArrows, Segmented, Select, Spinner } from './ui'
 import { useProgressive } from './useProgressive'
 import { VideoCard } from './VideoCard'
 

@@ -1,6 +1,7 @@
-import type { HuntResult } from '../../main/hunt/types'
-import { fmtCompact, fmtInt, fmtPct, isExploded } from './format'
-import { Stat } from './ui'
+import type { HuntResult } from '../../bridge/hunt'
+import { fmtCompact, fmtInt, fmtPct } from '../shared/format'
+import { Stat } from '../shared/widgets'
+import { isExploded } from './measures'
 
 const RING_RADIUS = 34
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS

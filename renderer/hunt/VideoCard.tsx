@@ -1,6 +1,6 @@
 import { memo } from 'react'
-import type { HuntTag, HuntVideo, SavedVideo } from '../../main/hunt/types'
-import { fmtAge, fmtCompact, fmtDuration, fmtMultiplier } from './format'
+import type { HuntTag, HuntVideo, SavedVideo } from '../../bridge/hunt'
+import { fmtAge, fmtCompact, fmtDuration, fmtMultiplier } from '../shared/format'
 
 const DIM_BELOW = 3
 

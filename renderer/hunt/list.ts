@@ -3,8 +3,9 @@
  * and the view counts. Pure, so the rules are tested without a page.
  */
 
-import type { HuntDuration, HuntRequest, HuntResult, HuntVideo, SavedVideo } from '../../main/hunt/types'
-import { isShort } from './format'
+import type { HuntDuration, HuntRequest, HuntResult, HuntVideo, SavedVideo } from '../../bridge/hunt'
+import type { Option } from '../shared/widgets'
+import { isShort } from './measures'
 
 export type View = 'longos' | 'shorts' | 'canais' | 'salvos'
 export type VideoSort = 'outlier' | 'vpd' | 'views' | 'recent'
@@ -27,8 +28,6 @@ export const DEFAULT_PARAMS: HuntForm = {
   language: '',
   pages: 4,
 }
-
-export type Option<T> = readonly [value: T, label: string]
 
 export const DAYS_OPTIONS: Option<number>[] = [
   [7, '7 dias'],

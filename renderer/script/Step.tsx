@@ -1,17 +1,20 @@
 import type { ReactNode } from 'react'
-import type { CostEstimate } from '../../main/core/llm/types'
+import type { JobAnswer, Project, SavedProject } from '../../bridge/project'
+import type { CostEstimate } from '../../bridge/script-records'
 import { usd } from './labels'
-import type { JobAnswer, Saved, ScriptProject } from './projects-api'
 
-/** Runs one job of the project view: at most one at a time; gives the answer back. */
-export type Run = (fn: () => Promise<JobAnswer>) => Promise<JobAnswer | undefined>
+/**
+ * Runs one job of the project view: at most one at a time; gives the answer back. `fills`
+ * names the step the job's output goes to, brought into view once when it shows.
+ */
+export type Run = (fn: () => Promise<JobAnswer>, fills?: number) => Promise<JobAnswer | undefined>
 
 export interface StepProps {
   n: number
   Step: typeof Step
-  p: ScriptProject
+  p: Project
   /** Takes a record the main process answered; nothing leaves the shown one as it was. */
-  setP: (p: Saved | undefined) => void
+  setP: (p: SavedProject | undefined) => void
   busy: boolean
   run: Run
   est: CostEstimate | null

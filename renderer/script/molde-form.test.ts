@@ -1,21 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardLine, minutesOf, montageReadout, TEXT_FIELDS, voiceReadout } from './molde-form'
-
-describe('the length typed in "Duração (min)"', () => {
-  it.each([
-    ['12', 12],
-    ['0', 1],
-    ['', 1],
-    ['  ', 1],
-    ['abc', 1],
-    ['-5', 1],
-    ['0.5', 1],
-    ['75', 60],
-    ['30.5', 30.5],
-  ])('%j stores %d', (typed, stored) => {
-    expect(minutesOf(typed)).toBe(stored)
-  })
-})
+import { cardLine, montageReadout, TEXT_FIELDS, voiceReadout } from './molde-form'
 
 describe('the card line', () => {
   const base = { nicho: 'calopsitas', formato: 'longo' as const, duracaoMin: 12, idioma: 'espanhol' }

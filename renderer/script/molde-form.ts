@@ -3,7 +3,7 @@
  * the length rule and the read-only readouts of the later stages' presets. Pure, so the
  * rules are tested without a page.
  */
-import type { Molde } from '../../main/script/molde'
+import type { Molde } from '../../bridge/moldes'
 
 export type TextKey =
   | 'nicho'
@@ -60,13 +60,6 @@ export const TEXT_FIELDS: readonly TextField[] = [
   { key: 'edicao', label: 'Estilo de edição', placeholder: 'usado na etapa de edição', lines: 3 },
   { key: 'thumbnail', label: 'Estilo de thumbnail', placeholder: 'usado na etapa de thumbnail', lines: 3 },
 ]
-
-/** The length typed in "Duração (min)": 1 when it is not a number or 0, held between 1 and 60. */
-export function minutesOf(typed: string): number {
-  const n = typed.trim() === '' ? Number.NaN : Number(typed)
-  if (!Number.isFinite(n) || n === 0) return 1
-  return Math.min(60, Math.max(1, n))
-}
 
 /** The card's second line: niche, length or "Shorts", language. */
 export function cardLine(m: Pick<Molde, 'nicho' | 'formato' | 'duracaoMin' | 'idioma'>): string {

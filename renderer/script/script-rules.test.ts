@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Analysis } from '../../main/script/analysis'
+import type { Analysis } from '../../bridge/script-records'
 import { editedPart, initialChoice, minutesOf, outlineFigures, summaryOf } from './script-rules'
 
 const idea = (titulo: string) => ({ titulo, premissa: `premissa de ${titulo}`, porQue: '' })
@@ -22,15 +22,18 @@ describe('the idea step starts', () => {
   })
 })
 
-describe('minutes typed', () => {
+describe('the minutes typed in "Duração (min)"', () => {
   it.each([
     ['12', 12],
     ['0', 1],
     ['', 1],
+    ['  ', 1],
     ['abc', 1],
     ['75', 60],
     ['-4', 1],
-    ['2.6', 3],
+    ['0.5', 1],
+    ['2.5', 2.5],
+    ['30.5', 30.5],
   ])('"%s" saves %s', (typed, saved) => expect(minutesOf(typed)).toBe(saved))
 })
 
@@ -48,6 +51,7 @@ describe('outline', () => {
 
   it.each([
     ['a new count', '320', 320],
+    ['a count with a fraction as typed', '312.5', 312.5],
     ['an empty count keeps the old one', '', 500],
     ['a zero keeps the old one', '0', 500],
     ['text keeps the old one', 'muitas', 500],

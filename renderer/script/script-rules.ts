@@ -2,9 +2,9 @@
  * The rules of the script steps that need no screen: what step 3 starts with, the minutes
  * typed, the outline's figures and edited parts, and the analysis summary.
  */
-import type { Analysis, ScriptOutline, ScriptOutlinePart } from '../../main/script/analysis'
+import type { Project } from '../../bridge/project'
+import type { Analysis, ScriptOutline, ScriptOutlinePart } from '../../bridge/script-records'
 import { encurtar } from './labels'
-import type { ScriptProject } from './projects-api'
 
 export const MIN_MINUTES = 1
 export const MAX_MINUTES = 60
@@ -12,7 +12,7 @@ export const MAX_MINUTES = 60
 export type Choice = number | 'own'
 
 /** What step 3 starts with: the idea of the last outline, else the first listed idea. */
-export function initialChoice(p: Pick<ScriptProject, 'angle' | 'angles'>): {
+export function initialChoice(p: Pick<Project, 'angle' | 'angles'>): {
   chosen: Choice
   own: { titulo: string; premissa: string }
 } {
@@ -24,9 +24,9 @@ export function initialChoice(p: Pick<ScriptProject, 'angle' | 'angles'>): {
   return { chosen: 'own', own: { titulo: p.angle.titulo, premissa: p.angle.premissa } }
 }
 
-/** The minutes typed: 1 for anything that is not a number or is 0, held between 1 and 60. */
-export const minutesOf = (typed: string) => {
-  const n = Math.round(Number(typed))
+/** The minutes typed, as typed: 1 for anything that is not a number or is 0, held between 1 and 60. */
+export function minutesOf(typed: string): number {
+  const n = typed.trim() === '' ? Number.NaN : Number(typed)
   return Number.isFinite(n) && n !== 0 ? Math.min(MAX_MINUTES, Math.max(MIN_MINUTES, n)) : MIN_MINUTES
 }
 
@@ -37,19 +37,19 @@ const wordsOf = (part: ScriptOutlinePart) => (Number.isFinite(part.palavras) ? p
 
 export function outlineFigures(outline: ScriptOutline): string {
   const words = outline.partes.reduce((sum, part) => sum + wordsOf(part), 0)
-  return `${outline.partes.length} partes · ~${words} palavras · ~${Math.round(words / WORDS_PER_MINUTE)} min`
+  return `${outline.partes.length} partes · ~${Math.round(words)} palavras · ~${Math.round(words / WORDS_PER_MINUTE)} min`
 }
 
-/** A part as its fields read when they lose focus: a bad count keeps the old one, blank points go. */
+/** A part as its fields read when they lose focus: the count as typed, a bad one keeps the old, blank points go. */
 export function editedPart(
   part: ScriptOutlinePart,
   fields: { titulo: string; palavras: string; pontos: string },
 ): ScriptOutlinePart {
-  const count = Math.round(Number(fields.palavras))
+  const count = fields.palavras.trim() === '' ? Number.NaN : Number(fields.palavras)
   return {
     ...part,
     titulo: fields.titulo,
-    palavras: Number.isFinite(count) && count !== 0 && fields.palavras.trim() !== '' ? count : part.palavras,
+    palavras: Number.isFinite(count) && count !== 0 ? count : part.palavras,
     pontos: fields.pontos
       .split('\n')
       .map((line) => line.trim())

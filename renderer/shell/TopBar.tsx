@@ -1,7 +1,7 @@
-import type { PublicSettings } from '../../main/core/settings'
-import { QuotaMeter } from '../hunt/QuotaMeter'
+import type { PublicSettings } from '../../bridge/settings'
 import { SlidersIcon } from './icons'
 import { NAV, type TabId } from './nav'
+import { QuotaMeter } from './QuotaMeter'
 
 export function TopBar({
   tab,

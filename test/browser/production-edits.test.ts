@@ -7,9 +7,8 @@
  */
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Project } from '../../main/core/project'
-import type { ScriptOutline, VideoAngle } from '../../main/script/analysis'
-import type { ScriptSection } from '../../main/script/write'
+import type { Project } from '../../bridge/project'
+import type { ScriptOutline, ScriptSection, VideoAngle } from '../../bridge/script-records'
 import { type App, startApp } from '../harness'
 import { button, idle, openFromList, SMALL, shot, shotWhileWorking, step, stored } from './production-page'
 
@@ -90,6 +89,14 @@ describe('production keeps what the user typed', () => {
       await minutes.fill(typed)
       await expect.poll(async () => (await stored(page, id)).settings.minutes).toBe(saved)
     }
+    // a length with a fraction stays as typed, also after a reload
+    await minutes.fill('2.5')
+    await expect.poll(async () => (await stored(page, id)).settings.minutes).toBe(2.5)
+    await page.reload()
+    await openFromList(page)
+    await expect.poll(() => minutes.inputValue()).toBe('2.5')
+    await minutes.fill('4')
+    await expect.poll(async () => (await stored(page, id)).settings.minutes).toBe(4)
 
     const price = step(page, 3).getByRole('textbox', { name: 'Preço' })
     await price.fill('R$ 19,90')

@@ -32,7 +32,7 @@ interface Run {
 }
 
 /** The README's start command with the given environment. */
-async function npmStart(env: Record<string, string>): Promise<Run> {
+async function npmStart(env: Record<string, string | undefined>): Promise<Run> {
   ensurePages()
   const { TRV_BROWSER: _fake, TRV_DEMO: _demo, ...base } = process.env
   const services = await offline()
@@ -107,6 +107,22 @@ describe('a failing start', { timeout: 120_000 }, () => {
     const run = await npmStart({ TRV_DATA_DIR: join(notAFolder, 'dados') })
     expect(run.code).toBe(1)
     expect(run.stderr).toContain('Não foi possível iniciar o Trevalon Studio:')
+  })
+})
+
+describe('a window that cannot start', { timeout: 120_000 }, () => {
+  it('says why in Portuguese and exits non-zero when there is no display', async () => {
+    const run = await npmStart({
+      TRV_DEMO: '1',
+      TRV_DATA_DIR: join(scratch(), 'dados'),
+      DISPLAY: undefined,
+      WAYLAND_DISPLAY: undefined,
+    })
+    expect(run.code).toBe(1)
+    expect(run.stderr).toContain(
+      'A janela do Trevalon Studio não pôde abrir (o navegador terminou com o código',
+    )
+    expect(run.stderr).toContain('Missing X server or $DISPLAY')
   })
 })
 

@@ -80,5 +80,6 @@ it('closes popups and refuses navigation off the app', async () => {
 it('reports the end when the page closes its window', async () => {
   const { server, folder } = await servePage('setTimeout(() => window.close(), 300)')
   const win = open(server, folder, [])
-  await win.closed
+  // a window closed from within ends the program quietly, as one the user closes
+  await expect(win.closed).resolves.toBeUndefined()
 })

@@ -4,7 +4,8 @@
 // with "[[id:<name>]]" and may give "[[ms:<n>]]", so parallel tests never share a behaviour.
 // With FAKE_CLAUDE_DIR set, each run records its arguments, working folder, environment,
 // standard input and system-prompt file in <dir>/<id>.json, and "start"/"end" lines in
-// <dir>/log.txt. "auth status" answers by FAKE_CLAUDE_AUTH, "auth login" by FAKE_CLAUDE_LOGIN
+// <dir>/log.txt. "auth status" answers by FAKE_CLAUDE_AUTH (its arguments in
+// <dir>/auth-status.json), "auth login" by FAKE_CLAUDE_LOGIN
 // (and FAKE_CLAUDE_LOGIN_LINES).
 // FAKE_CLAUDE_ANSWERS gives structured answers by what the prompt holds (see `scripted`).
 import { spawn } from 'node:child_process'
@@ -24,11 +25,23 @@ else await request()
 
 async function auth(what) {
   if (what === 'status') {
+    // As the real program: JSON by default and with --json, one sentence with --text, and exit
+    // code 1 whenever nobody is signed in.
     const mode = process.env.FAKE_CLAUDE_AUTH ?? 'in'
+    if (dir) writeFileSync(join(dir, 'auth-status.json'), JSON.stringify(args))
+    const asText = args.includes('--text')
+    const status = (fields) => {
+      if (asText)
+        process.stdout.write(
+          fields.loggedIn ? 'Logged in.\n' : 'Not logged in. Run claude auth login to authenticate.\n',
+        )
+      else process.stdout.write(`${JSON.stringify({ ...fields, apiProvider: 'firstParty' }, null, 2)}\n`)
+      process.exit(fields.loggedIn ? 0 : 1)
+    }
     if (mode === 'in')
-      line({ loggedIn: true, authMethod: 'claude.ai', subscriptionType: 'max', email: 'ana@exemplo.com' })
-    else if (mode === 'tier') line({ loggedIn: true, authMethod: 'claude.ai', planTier: 'pro' })
-    else if (mode === 'out') line({ loggedIn: false })
+      status({ loggedIn: true, authMethod: 'claude.ai', subscriptionType: 'max', email: 'ana@exemplo.com' })
+    else if (mode === 'tier') status({ loggedIn: true, authMethod: 'claude.ai', planTier: 'pro' })
+    else if (mode === 'out') status({ loggedIn: false, authMethod: 'none', loginExpiresAt: null })
     else if (mode === 'garbage') process.stdout.write('Welcome to Claude Code!\n')
     else if (mode === 'fail') {
       process.stderr.write('Não foi possível ler a conta.\n')
@@ -92,8 +105,27 @@ async function request() {
       event: { type: 'content_block_delta', delta: { type: 'text_delta', text } },
     })
   const success = (extra) => line({ type: 'result', subtype: 'success', is_error: false, ...extra })
-  const failure = (result) =>
-    line({ type: 'result', subtype: 'error_during_execution', is_error: true, result })
+  // A request the model's service refused, as the program writes it: an assistant message with
+  // the stable error name and the text, then a result of subtype "success" marked as an error.
+  const refused = (error, text, status = null) => {
+    line({
+      type: 'assistant',
+      message: { model: '<synthetic>', role: 'assistant', content: [{ type: 'text', text }] },
+      error,
+      is_api_error_message: true,
+    })
+    line({
+      type: 'result',
+      subtype: 'success',
+      is_error: true,
+      result: text,
+      api_error_status: status,
+      terminal_reason: 'api_error',
+    })
+  }
+  // Any other failure: an error subtype without `result`, its texts in `errors`.
+  const failure = (...errors) =>
+    line({ type: 'result', subtype: 'error_during_execution', is_error: true, errors })
   // FAKE_CLAUDE_ANSWERS names a JSON file {"text found in the prompt": structured answer}.
   const scripted = () => {
     const file = process.env.FAKE_CLAUDE_ANSWERS
@@ -124,13 +156,28 @@ async function request() {
       success({ result: '', structured_output: { titulo: 3 } })
       return done()
     case 'login':
-      failure('Invalid API key · Please run /login')
+      refused('authentication_failed', 'Not logged in · Please run /login')
+      return done(1)
+    case 'login-named':
+      refused('authentication_failed', 'Invalid bearer token', 401)
       return done(1)
     case 'limit':
+      refused('rate_limit', "You've hit your limit · resets 3pm (America/Sao_Paulo)", 429)
+      return done(1)
+    case 'limit-named':
+      refused('rate_limit', 'API Error: Request rejected (429)', 429)
+      return done(1)
+    case 'limit-errors':
       failure('Claude AI usage limit reached|1767225600')
       return done(1)
     case 'longerror':
       failure(`Erro interno: ${'abc'.repeat(300)}`)
+      return done(1)
+    case 'errors':
+      failure('No conversation found', 'Tente de novo')
+      return done(1)
+    case 'bare-error':
+      line({ type: 'result', subtype: 'error_max_turns', is_error: true, errors: [] })
       return done(1)
     case 'noresult':
       process.stderr.write('boom: algo deu errado\n')

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // A stand-in for yt-dlp in tests. It lives in <resources>/bin/ and reads its world from
 // <resources>/fake-yt-dlp.json; every run is appended to <resources>/fake-yt-dlp.log.
-import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { appendFileSync, copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 
 const home = resolve(dirname(process.argv[1]), '..')
@@ -41,6 +41,7 @@ else if (scenario === 'private')
 else if (scenario === 'hang') setInterval(() => {}, 1000)
 else if (flags.includes('--dump-single-json')) printInfo()
 else if (flags.includes('--write-subs') || flags.includes('--write-auto-subs')) writeSubtitles()
+else if (flags.includes('-f')) downloadVideo()
 else fail('unknown run')
 
 function tracks(langs) {
@@ -78,15 +79,11 @@ function printInfo() {
 }
 
 // The output template, checked the way yt-dlp reads it: a lone "%" is an error.
-function outputFile(lang) {
+function outputFile(ext) {
   const template = optionValue('-o')
   if (/%(?!%|\([a-z_]+\)s)/.test(template.replace(/%%/g, ''))) fail('invalid output template')
   const downloadDir = flags.includes('-P') ? optionValue('-P') : ''
-  return resolve(
-    process.cwd(),
-    downloadDir,
-    template.replace(/%\(ext\)s/g, `${lang}.json3`).replace(/%%/g, '%'),
-  )
+  return resolve(process.cwd(), downloadDir, template.replace(/%\(ext\)s/g, ext).replace(/%%/g, '%'))
 }
 
 function json3(text) {
@@ -103,12 +100,23 @@ function writeSubtitles() {
   const text =
     scenario === 'empty' ? '' : (video.text ?? `Transcrição ${lang} do vídeo ${videoId} com palavras.`)
   writeFileSync(
-    outputFile(lang),
+    outputFile(`${lang}.json3`),
     scenario === 'empty' ? JSON.stringify({ events: [{ segs: [{ utf8: ' ' }] }] }) : json3(text),
   )
   // Some runs leave a second language behind; its name sorts before the chosen one.
   for (const other of video.extraLangs ?? [])
-    writeFileSync(outputFile(other), json3(`Outra língua ${other}.`))
+    writeFileSync(outputFile(`${other}.json3`), json3(`Outra língua ${other}.`))
+}
+
+// A video download: the world's sample file as the chosen format's output. A video whose direct
+// streams are refused answers those formats as YouTube's servers do, and only the HLS ones work.
+function downloadVideo() {
+  const hls = optionValue('-f').includes('protocol^=m3u8')
+  if (video.refuseDirect && !hls) {
+    writeFileSync(outputFile('mp4'), 'partial')
+    fail('unable to download video data: HTTP Error 403: Forbidden')
+  }
+  if (video.sample) copyFileSync(video.sample, outputFile('mp4'))
 }
 
 function listChannel() {

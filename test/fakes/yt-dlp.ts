@@ -27,6 +27,10 @@ export interface FakeVideo {
   text?: string
   /** Languages written beside the asked one by the subtitle run. */
   extraLangs?: string[]
+  /** A video file that a download run delivers as "ref.mp4"; without it the run writes nothing. */
+  sample?: string
+  /** Downloads of the direct streams fail with HTTP 403 (after leaving a partial file); HLS formats work. */
+  refuseDirect?: boolean
 }
 
 export interface FakeYtDlpWorld {

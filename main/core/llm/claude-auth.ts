@@ -1,6 +1,7 @@
+import type { ClaudeCodeStatus } from '../../../bridge/claude'
 import { runProcess } from '../proc'
 import { cleanEnv, launchFor } from './claude-launch'
-import { ClaudeCodeError, type ClaudeCodeStatus } from './types'
+import { ClaudeCodeError } from './types'
 
 /** The Claude Code program's own sign-in: its status, the sign-in run and the installation help. */
 
@@ -17,12 +18,15 @@ function run(bin: string, args: string[], opts: Parameters<typeof runProcess>[2]
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
-/** What the program reports of its sign-in; never fails. */
+/**
+ * What the program reports of its sign-in; never fails. It exits with 1 when nobody is signed
+ * in, so its JSON counts whatever the exit code.
+ */
 export async function authStatus(bin: string): Promise<Omit<ClaudeCodeStatus, 'found'>> {
   let failure = ''
   let output = ''
   try {
-    const result = await run(bin, ['auth', 'status'], { timeoutMs: STATUS_TIMEOUT_MS })
+    const result = await run(bin, ['auth', 'status', '--json'], { timeoutMs: STATUS_TIMEOUT_MS })
     output = result.stdout
     if (result.timedOut) failure = 'O Claude Code demorou demais para responder.'
     else if (result.code !== 0) failure = result.stderr.trim() || `encerrou com código ${result.code}`
@@ -35,9 +39,11 @@ export async function authStatus(bin: string): Promise<Omit<ClaudeCodeStatus, 'f
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) status = parsed
   } catch {}
   if (!status) return { loggedIn: false, ...(failure ? { error: failure } : {}) }
+  const loggedIn = status.loggedIn === true
   return {
-    loggedIn: status.loggedIn === true,
-    method: text(status.authMethod) || undefined,
+    loggedIn,
+    // Signed out, the program names the method "none".
+    method: (loggedIn && text(status.authMethod)) || undefined,
     plan: text(status.subscriptionType) || text(status.planTier),
     email: text(status.email),
   }

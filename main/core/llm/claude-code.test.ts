@@ -126,8 +126,21 @@ describe('structured requests', () => {
     ['a success followed by a non-zero exit', 'success-exit', { value: ANSWER }],
     ['text that is not JSON', 'notjson', { code: 'parse', message: PARSE }],
     ['an object that fails the schema', 'badschema', { code: 'parse', message: PARSE }],
-    ['the login text', 'login', { code: 'login', message: LOGIN }],
-    ['the usage-limit text', 'limit', { code: 'limit', message: LIMIT }],
+    ['no credential', 'login', { code: 'login', message: LOGIN }],
+    ['a refused credential, by its error name', 'login-named', { code: 'login', message: LOGIN }],
+    ['the usage limit', 'limit', { code: 'limit', message: LIMIT }],
+    ['a rate limit, by its error name', 'limit-named', { code: 'limit', message: LIMIT }],
+    ['a usage limit in an error list', 'limit-errors', { code: 'limit', message: LIMIT }],
+    [
+      'an error list',
+      'errors',
+      { code: 'claude', message: 'O Claude retornou um erro: No conversation found · Tente de novo' },
+    ],
+    [
+      'an error subtype with no text',
+      'bare-error',
+      { code: 'claude', message: 'O Claude retornou um erro sem explicação (error_max_turns).' },
+    ],
     [
       'a long error text',
       'longerror',

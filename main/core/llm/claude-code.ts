@@ -81,7 +81,14 @@ async function runIn(dir: string, req: RunRequest): Promise<RunOutcome> {
     claudeArgs({ systemFile, jsonSchema: req.jsonSchema, model: req.model, effort: req.effort, withImages }),
   )
   let result: ResultEvent | undefined
-  const parse = createStreamParser({ onText: req.onText, onResult: (event) => (result = event) })
+  let apiError: string | undefined
+  const parse = createStreamParser({
+    onText: req.onText,
+    onResult: (event, error) => {
+      result = event
+      apiError = error
+    },
+  })
   let stderr = ''
 
   let run: Awaited<ReturnType<typeof runProcess>>
@@ -107,7 +114,7 @@ async function runIn(dir: string, req: RunRequest): Promise<RunOutcome> {
   // The exit code matters only without a result: a success followed by a non-zero exit is a success.
   const final = result as ResultEvent | undefined
   if (!final) throw friendlyResult(stderr.trim() || `encerrou com código ${run.code ?? run.signal}`)
-  if (final.is_error || final.subtype !== 'success') throw friendlyResult(final)
+  if (final.is_error || final.subtype !== 'success') throw friendlyResult({ ...final, apiError })
   if (req.jsonSchema) {
     const value = isObject(final.structured_output) ? final.structured_output : safeJson(final.result ?? '')
     if (!isObject(value)) throw new ClaudeCodeError('parse', CLAUDE_MESSAGES.parse)

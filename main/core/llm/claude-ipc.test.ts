@@ -54,6 +54,11 @@ describe('claude.status', () => {
   ])('reads %s', async (_name, mode, fields) => {
     process.env.FAKE_CLAUDE_AUTH = mode
     expect(await setup().invoke('claude.status', [])).toEqual({ found: true, ...fields })
+    expect(JSON.parse(readFileSync(join(records, 'auth-status.json'), 'utf8'))).toEqual([
+      'auth',
+      'status',
+      '--json',
+    ])
   })
 
   it('says found and signed in, in demo mode, even without the program', async () => {

@@ -176,12 +176,45 @@ endLocal & goto #_undefined_# 2>NUL || title %COMSPEC% & "%_prog%"  "%dp0%\\node
     expect(launch).toEqual({ command: node, args: [script, ...args] })
   })
 
+  // What npm and pnpm write for the current package, whose command is bin/claude.exe.
+  const npmProgramShim = [
+    '@ECHO off',
+    'GOTO start',
+    ':find_dp0',
+    'SET dp0=%~dp0',
+    'EXIT /b',
+    ':start',
+    'SETLOCAL',
+    'CALL :find_dp0',
+    '"%dp0%\\node_modules\\@anthropic-ai\\claude-code\\bin\\claude.exe"   %*',
+    '',
+  ].join('\r\n')
+  const pnpmProgramShim = '@SETLOCAL\r\n@"%~dp0\\..\\@anthropic-ai\\claude-code\\bin\\claude.exe"   %*\r\n'
+
+  it.each([
+    ['an npm launcher', npmProgramShim, 'C:\\npm\\node_modules\\@anthropic-ai\\claude-code\\bin\\claude.exe'],
+    ['a pnpm launcher', pnpmProgramShim, 'C:\\@anthropic-ai\\claude-code\\bin\\claude.exe'],
+  ])('starts the program behind %s of a .exe directly, arguments untouched', (_name, shim, program) => {
+    expect(
+      launchFor(
+        'C:\\npm\\claude.cmd',
+        args,
+        'win32',
+        () => shim,
+        () => false,
+      ),
+    ).toEqual({
+      command: program,
+      args,
+    })
+  })
+
   it('escapes every argument for cmd.exe behind any other launcher', () => {
     const launch = launchFor(
       'C:\\Program Files\\Claude\\claude.cmd',
       args,
       'win32',
-      () => '@echo off\r\n"%~dp0\\claude-real.exe" %*',
+      () => '@echo off\r\ncall "%~dp0\\claude-real.bat" %*',
       () => false,
     )
     expect(launch.command).toBe('cmd.exe')

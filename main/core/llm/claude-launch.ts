@@ -63,12 +63,14 @@ export interface Launch {
 
 // An npm or pnpm launcher runs node on a script beside it: … "%dp0%\…\cli.js" %*
 const SHIM_SCRIPT = /"%~?dp0%?\\([^"]+\.[cm]?js)"\s+%\*/i
+// … or, for a package whose command is a program, that program alone: "%dp0%\…\claude.exe"   %*
+const SHIM_PROGRAM = /"%~?dp0%?\\([^"]+\.exe)"\s+%\*/i
 
 /**
  * How to start `bin` with `args`. A Windows ".cmd" launcher would hand every argument to
- * cmd.exe, which reads & | < > ^ % and quotes in the JSON Schema as commands: so the script
- * behind an npm launcher is run with node directly, and any other launcher gets its command
- * line escaped for cmd.
+ * cmd.exe, which reads & | < > ^ % and quotes in the JSON Schema as commands: so the program
+ * or the script behind an npm launcher is started directly (a script with node), and any
+ * other launcher gets its command line escaped for cmd.
  */
 export function launchFor(
   bin: string,
@@ -88,6 +90,8 @@ export function launchFor(
     const localNode = win32.join(folder, 'node.exe')
     return { command: exists(localNode) ? localNode : 'node', args: [win32.join(folder, script), ...args] }
   }
+  const program = shim.match(SHIM_PROGRAM)?.[1]
+  if (program) return { command: win32.join(folder, program), args }
   // A Windows path holds no quote, and inside quotes cmd takes its blanks and & as they are.
   const line = [`"${bin}"`, ...args.map(escapeForCmd)].join(' ')
   return { command: 'cmd.exe', args: ['/d', '/s', '/c', `"${line}"`], verbatim: true }

@@ -107,6 +107,21 @@ describe('createStreamParser', () => {
     }
   })
 
+  it("hands on the last assistant message's error name with the result", () => {
+    const assistant = (error?: string) =>
+      JSON.stringify({ type: 'assistant', message: { content: [] }, ...(error ? { error } : {}) })
+    const result = { type: 'result', subtype: 'success', is_error: true, result: 'x' }
+    const seen: [ResultEvent, string | undefined][] = []
+    const feed = createStreamParser({ onResult: (r, e) => seen.push([r, e]) })
+    feed([assistant('rate_limit'), assistant(), JSON.stringify(result), ''].join('\n'))
+    const quiet = createStreamParser({ onResult: (r, e) => seen.push([r, e]) })
+    quiet(`${assistant()}\n${JSON.stringify(result)}\n`)
+    expect(seen).toEqual([
+      [result, 'rate_limit'],
+      [result, undefined],
+    ])
+  })
+
   it('takes a last line without a line feed only when the output ends', () => {
     const last = JSON.stringify({ type: 'result', subtype: 'success', result: 'fim' })
     expect(parse([last], false).results).toEqual([])
@@ -133,9 +148,44 @@ describe('friendlyResult', () => {
   const LIMIT =
     'Você atingiu o limite de uso do seu plano do Claude. Espere o limite renovar ou use um plano maior.'
   it.each<[string, Parameters<typeof friendlyResult>[0], string, string]>([
+    [
+      'no credential: a "success" marked as an error',
+      { subtype: 'success', result: 'Not logged in · Please run /login', apiError: 'authentication_failed' },
+      'login',
+      LOGIN,
+    ],
+    [
+      'the sign-in error name, whatever the text',
+      { result: 'Invalid bearer token', apiError: 'authentication_failed' },
+      'login',
+      LOGIN,
+    ],
+    [
+      'the limit error name, whatever the text',
+      { result: 'API Error: Request rejected (429)', apiError: 'rate_limit' },
+      'limit',
+      LIMIT,
+    ],
+    [
+      'the error name before the words',
+      { result: 'Please run /login', apiError: 'rate_limit' },
+      'limit',
+      LIMIT,
+    ],
+    [
+      'another error name falls to the words',
+      { result: 'Overloaded', apiError: 'overloaded' },
+      'claude',
+      'O Claude retornou um erro: Overloaded',
+    ],
     ['run /login', { result: 'Invalid API key · Please run /login' }, 'login', LOGIN],
     ['log in, with a blank', 'Please LOG IN again', 'login', LOGIN],
-    ['not logged', { error: 'You are not logged in' }, 'login', LOGIN],
+    [
+      'not logged, in an error list',
+      { subtype: 'error_during_execution', errors: ['You are not logged in'] },
+      'login',
+      LOGIN,
+    ],
     ['authentication', { result: 'Authentication failed' }, 'login', LOGIN],
     ['sign in', { result: 'please sign in' }, 'login', LOGIN],
     ['both a sign-in and a limit', { result: 'Usage limit reached, then login again' }, 'login', LOGIN],
@@ -143,9 +193,26 @@ describe('friendlyResult', () => {
     ['rate limit', 'Rate limit exceeded', 'limit', LIMIT],
     ['limit resets', { result: '5-hour limit resets 3pm' }, 'limit', LIMIT],
     ['hit your', { result: "You've hit your weekly cap" }, 'limit', LIMIT],
-    ['an empty result falls to the error', { result: '', error: 'reached your quota' }, 'limit', LIMIT],
+    [
+      'an empty result falls to the error list',
+      { result: '', errors: ['reached your quota'] },
+      'limit',
+      LIMIT,
+    ],
     ['anything else', { result: 'Servidor caiu' }, 'claude', 'O Claude retornou um erro: Servidor caiu'],
-    ['nothing at all', {}, 'claude', 'O Claude retornou um erro: '],
+    [
+      'every text of an error list',
+      { subtype: 'error_during_execution', errors: ['No conversation found', ' ', 'Tente de novo'] },
+      'claude',
+      'O Claude retornou um erro: No conversation found · Tente de novo',
+    ],
+    [
+      'an error subtype with no text',
+      { subtype: 'error_max_turns', errors: [] },
+      'claude',
+      'O Claude retornou um erro sem explicação (error_max_turns).',
+    ],
+    ['nothing at all', {}, 'claude', 'O Claude retornou um erro sem explicação.'],
   ])('%s', (_name, input, code, message) => {
     expect(friendlyResult(input)).toMatchObject({ code, message })
   })

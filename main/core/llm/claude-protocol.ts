@@ -5,15 +5,25 @@ import { ClaudeCodeError, type LlmImage } from './types'
  * its standard input, the line-by-line JSON events of its output and the failures they name.
  */
 
-/** The final event of a run, as the program writes it. */
+/**
+ * The final event of a run, as the program writes it. A failed request to the model still comes
+ * as subtype "success" with `is_error` and its text in `result`; the error subtypes
+ * ("error_during_execution", "error_max_turns"…) have no `result` and list their texts in `errors`.
+ */
 export interface ResultEvent {
   type: 'result'
   subtype?: string
   is_error?: boolean
   result?: string
-  error?: string
+  errors?: string[]
   structured_output?: unknown
   [key: string]: unknown
+}
+
+/** A failed run as `friendlyResult` reads it: the result event and the run's stable error name. */
+export interface RunFailure extends Pick<ResultEvent, 'subtype' | 'result' | 'errors'> {
+  /** What the program names the failure on its assistant message: "authentication_failed", "rate_limit"… */
+  apiError?: string
 }
 
 export interface RunArgs {
@@ -71,20 +81,27 @@ export function createStreamParser({
   onResult,
 }: {
   onText?: (text: string) => void
-  onResult: (event: ResultEvent) => void
+  /** The final event, with the error name of the last assistant message that had one. */
+  onResult: (event: ResultEvent, apiError?: string) => void
 }): StreamParser {
   let buffer = ''
+  let apiError: string | undefined
   const line = (raw: string) => {
     const text = raw.trim()
     if (!text) return
-    let event: { type?: string; event?: { type?: string; delta?: { type?: string; text?: string } } }
+    let event: {
+      type?: string
+      error?: unknown
+      event?: { type?: string; delta?: { type?: string; text?: string } }
+    }
     try {
       event = JSON.parse(text)
     } catch {
       return
     }
     if (!event || typeof event !== 'object') return
-    if (event.type === 'result') return onResult(event as ResultEvent)
+    if (event.type === 'assistant' && typeof event.error === 'string') apiError = event.error
+    if (event.type === 'result') return onResult(event as ResultEvent, apiError)
     const delta =
       event.type === 'stream_event' && event.event?.type === 'content_block_delta' && event.event.delta
     if (delta && delta.type === 'text_delta' && typeof delta.text === 'string') onText?.(delta.text)
@@ -128,16 +145,31 @@ export const CLAUDE_MESSAGES = {
   parse: 'A resposta do Claude veio num formato inesperado. Tente de novo.',
 }
 
+// The program's stable names for the failures the user can mend; the words below are for older
+// versions and for failures written only as text.
+const BY_API_ERROR = new Map<string, 'login' | 'limit'>([
+  ['authentication_failed', 'login'],
+  ['rate_limit', 'limit'],
+])
 const SIGN_IN = /log ?in|not logged|authenticat|sign in/i
 const USAGE_LIMIT = /usage limit|rate limit|limit (?:reached|resets)|reached your|hit your/i
 
-/** The failure a failed run names: a sign-in problem first, then a usage limit, else its own text. */
-export function friendlyResult(result: Pick<ResultEvent, 'result' | 'error'> | string): ClaudeCodeError {
-  const text =
-    typeof result === 'string'
-      ? result
-      : ([result.result, result.error].find((t) => typeof t === 'string' && t) ?? '')
+/**
+ * The failure a failed run names: by the program's error name where it gives one, else a
+ * sign-in problem first, then a usage limit, else its own text.
+ */
+export function friendlyResult(run: RunFailure | string): ClaudeCodeError {
+  const failure = typeof run === 'string' ? { result: run } : run
+  const known = failure.apiError && BY_API_ERROR.get(failure.apiError)
+  if (known) return new ClaudeCodeError(known, CLAUDE_MESSAGES[known])
+  const text = [failure.result, ...(Array.isArray(failure.errors) ? failure.errors : [])]
+    .filter((t): t is string => typeof t === 'string' && !!t.trim())
+    .join(' · ')
   if (SIGN_IN.test(text)) return new ClaudeCodeError('login', CLAUDE_MESSAGES.login)
   if (USAGE_LIMIT.test(text)) return new ClaudeCodeError('limit', CLAUDE_MESSAGES.limit)
+  if (!text) {
+    const subtype = failure.subtype ? ` (${failure.subtype})` : ''
+    return new ClaudeCodeError('claude', `O Claude retornou um erro sem explicação${subtype}.`)
+  }
   return new ClaudeCodeError('claude', `O Claude retornou um erro: ${text.slice(0, 400)}`)
 }

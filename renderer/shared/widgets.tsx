@@ -1,6 +1,8 @@
-/** Small pieces the hunt screens share. */
+/** Small widgets of every page: drop-downs, toggles, joined choices, figures, the spinner. */
 import { type KeyboardEvent, type ReactNode, useId } from 'react'
-import type { Option } from './list'
+
+/** One choice of a drop-down or a row of joined buttons: its value and what it reads. */
+export type Option<T> = readonly [value: T, label: string]
 
 /** A value written above a small label. */
 export function Stat({ label, value }: { label: string; value: ReactNode }) {

@@ -1,5 +1,5 @@
-import type { PublicSettings } from '../../main/core/settings'
-import { fmtCompact, fmtInt } from './format'
+import type { PublicSettings } from '../../bridge/settings'
+import { fmtCompact, fmtInt } from '../shared/format'
 
 const WARN_SHARE = 0.85
 

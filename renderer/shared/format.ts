@@ -1,8 +1,7 @@
 /**
- * Number, age and duration formatters of the hunt screens, written for a Brazilian
- * reader, and the two video tests the page filters and counts with. No DOM here.
+ * Number, age and duration formatters of every page, written for a Brazilian reader.
+ * No DOM here.
  */
-import { EXPLODED_MIN_OUTLIER, EXPLODED_MIN_VIEWS, SHORT_MAX_SECONDS } from '../../main/hunt/measures'
 
 /** What a missing figure shows. */
 export const NO_VALUE = '—'
@@ -71,14 +70,4 @@ export function fmtDuration(seconds: number | null | undefined): string {
   const m = Math.floor((total % 3600) / 60)
   const s = total % 60
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`
-}
-
-/** The videos the tag "short" marks. */
-export function isShort(video: { seconds: number }): boolean {
-  return video.seconds > 0 && video.seconds <= SHORT_MAX_SECONDS
-}
-
-/** An outlier of at least 3 with at least 10,000 views. */
-export function isExploded(video: { outlier: number | null; views: number }): boolean {
-  return video.outlier !== null && video.outlier >= EXPLODED_MIN_OUTLIER && video.views >= EXPLODED_MIN_VIEWS
 }

@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  fmtAge,
-  fmtCompact,
-  fmtDuration,
-  fmtInt,
-  fmtMultiplier,
-  fmtPct,
-  isExploded,
-  isShort,
-  NO_VALUE,
-} from './format'
+import { fmtAge, fmtCompact, fmtDuration, fmtInt, fmtMultiplier, fmtPct, NO_VALUE } from './format'
 
 describe('formatters', () => {
   it.each([
@@ -75,22 +65,4 @@ describe('formatters', () => {
     [59.6, '1:00'],
     [0, NO_VALUE],
   ])('fmtDuration(%s) = %s', (n, out) => expect(fmtDuration(n)).toBe(out))
-})
-
-describe('video tests', () => {
-  it.each([
-    [0, false],
-    [1, true],
-    [180, true],
-    [181, false],
-  ])('isShort with %s seconds is %s', (seconds, out) => expect(isShort({ seconds })).toBe(out))
-
-  it.each([
-    [3, 10_000, true],
-    [2.99, 50_000, false],
-    [50, 9_999, false],
-    [null, 1_000_000, false],
-  ])('isExploded with outlier %s and %s views is %s', (outlier, views, out) =>
-    expect(isExploded({ outlier, views })).toBe(out),
-  )
 })

@@ -1,0 +1,160 @@
+/**
+ * Sending a video by YouTube's resumable upload protocol: one session, pieces of 4 MiB read
+ * from the file at their offset, each request with a 3-minute limit of its own, and a resume
+ * that first asks the server how much it holds, so a dropped connection or a restart never
+ * sends the video twice nor leaves a gap in it.
+ */
+import { open, stat } from 'node:fs/promises'
+import { HttpError, type HttpOptions, type HttpResponse, httpRequest } from '../core/http'
+import { type GoogleEndpoints, googleEndpoints } from './google-endpoints'
+import { bodyOf, YtError, ytError } from './youtube-api'
+
+export const CHUNK = 4 * 1024 * 1024
+export const CHUNK_TIMEOUT = 3 * 60_000
+/** Answers in a row that moved nothing forward before the upload gives up instead of looping. */
+const MAX_STALLED_ANSWERS = 5
+
+export const CANCELLED = 'Envio cancelado.'
+export const STALLED =
+  'O envio travou (a internet não respondeu por 3 minutos). Clique em "Tentar de novo": ele continua de onde parou.'
+export const DROPPED =
+  'A conexão caiu durante o envio. Clique em "Tentar de novo": ele continua de onde parou.'
+export const NO_SESSION = 'O YouTube não abriu a sessão de envio.'
+export const NO_ANSWER = 'Envio terminou sem resposta do YouTube.'
+export const NO_VIDEO_ID =
+  'O YouTube terminou o envio sem dar o código do vídeo. Confira o canal antes de tentar de novo.'
+
+export interface UploadProgress {
+  /** Bytes the server holds. */
+  sent: number
+  size: number
+  /** The session address, to be stored so a later call can continue it. */
+  session: string
+}
+
+export interface UploadOptions {
+  accessToken: string
+  file: string
+  resource: unknown
+  onProgress?: (progress: UploadProgress) => void
+  /** A session opened earlier: the upload continues from what the server holds. */
+  session?: string | null
+  signal?: AbortSignal
+  endpoints?: GoogleEndpoints
+  /** The limit of each request; 3 minutes unless a test says otherwise. */
+  timeoutMs?: number
+}
+
+export interface UploadResult {
+  videoId: string
+  status: Record<string, unknown>
+}
+
+/** The Content-Range of the piece of `length` bytes at `offset` of a file of `size` bytes. */
+export const contentRange = (offset: number, length: number, size: number) =>
+  `bytes ${offset}-${offset + length - 1}/${size}`
+
+/** The offset after a 308 answer: the byte after the Range it reports, or 0 when it reports none. */
+export function offsetAfter(range: string | undefined): number {
+  const last = /bytes=\d+-(\d+)/.exec(range ?? '')?.[1]
+  return last === undefined ? 0 : Number(last) + 1
+}
+
+export async function uploadVideo(options: UploadOptions): Promise<UploadResult> {
+  const { accessToken, signal } = options
+  const endpoints = options.endpoints ?? googleEndpoints()
+  const authorization = `Bearer ${accessToken}`
+
+  const request = async (url: string, init: HttpOptions): Promise<HttpResponse> => {
+    if (signal?.aborted) throw new YtError(CANCELLED, 'cancelado')
+    try {
+      return await httpRequest(url, {
+        ...init,
+        headers: { authorization, ...init.headers },
+        timeoutMs: options.timeoutMs ?? CHUNK_TIMEOUT,
+        redirect: 'manual',
+        signal,
+        secrets: [accessToken],
+      })
+    } catch (err) {
+      if (signal?.aborted) throw new YtError(CANCELLED, 'cancelado')
+      if (err instanceof HttpError && (err.code === 'timeout' || err.code === 'aborted'))
+        throw new YtError(STALLED)
+      throw new YtError(DROPPED)
+    }
+  }
+
+  const finished = (response: HttpResponse): UploadResult => {
+    const body = bodyOf(response)
+    const videoId = typeof body.id === 'string' ? body.id : ''
+    if (!videoId) throw new YtError(NO_VIDEO_ID)
+    const status =
+      body.status && typeof body.status === 'object' ? (body.status as Record<string, unknown>) : {}
+    return { videoId, status }
+  }
+
+  const openSession = async (size: number): Promise<string> => {
+    const response = await request(`${endpoints.upload}/videos?uploadType=resumable&part=snippet,status`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json; charset=UTF-8',
+        'x-upload-content-type': 'video/mp4',
+        'x-upload-content-length': String(size),
+      },
+      body: JSON.stringify(options.resource),
+    })
+    if (!response.ok) throw ytError(response.status, bodyOf(response))
+    const location = response.header('location')
+    if (!location) throw new YtError(NO_SESSION)
+    return location
+  }
+
+  const { size } = await stat(options.file)
+  const progress = (sent: number, session: string) => options.onProgress?.({ sent, size, session })
+
+  let session = options.session || ''
+  let offset = 0
+  if (session) {
+    // Where does the server stand? A session YouTube has let expire is dropped for a new one.
+    const status = await request(session, { method: 'PUT', headers: { 'content-range': `bytes */${size}` } })
+    if (status.status === 404 || status.status === 410) session = ''
+    else if (status.ok) {
+      progress(size, session)
+      return finished(status)
+    } else if (status.status === 308) offset = offsetAfter(status.header('range'))
+    else throw ytError(status.status, bodyOf(status))
+  }
+  if (!session) session = await openSession(size)
+
+  const file = await open(options.file, 'r')
+  try {
+    const buffer = Buffer.allocUnsafe(Math.min(CHUNK, Math.max(size, 1)))
+    let stalled = 0
+    while (offset < size) {
+      if (signal?.aborted) throw new YtError(CANCELLED, 'cancelado')
+      const length = Math.min(CHUNK, size - offset)
+      const { bytesRead } = await file.read(buffer, 0, length, offset)
+      const response = await request(session, {
+        method: 'PUT',
+        headers: {
+          'content-length': String(bytesRead),
+          'content-range': contentRange(offset, bytesRead, size),
+        },
+        body: buffer.subarray(0, bytesRead),
+      })
+      if (response.ok) {
+        progress(size, session)
+        return finished(response)
+      }
+      if (response.status !== 308) throw ytError(response.status, bodyOf(response))
+      const next = offsetAfter(response.header('range'))
+      stalled = next > offset ? 0 : stalled + 1
+      if (stalled >= MAX_STALLED_ANSWERS) break
+      offset = next
+      progress(offset, session)
+    }
+    throw new YtError(NO_ANSWER)
+  } finally {
+    await file.close()
+  }
+}
