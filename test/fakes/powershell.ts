@@ -37,7 +37,10 @@ export function installFakePowershell(voices: FakeWindowsVoice[]) {
   mkdirSync(bin)
   // Node runs no module named *.exe, so the program found on PATH hands over to the script beside it.
   copyFileSync(SCRIPT, join(bin, 'powershell-program.mjs'))
-  writeFileSync(join(bin, 'powershell.exe'), '#!/bin/sh\nexec node "$(dirname "$0")/powershell-program.mjs" "$@"\n')
+  writeFileSync(
+    join(bin, 'powershell.exe'),
+    '#!/bin/sh\nexec node "$(dirname "$0")/powershell-program.mjs" "$@"\n',
+  )
   chmodSync(join(bin, 'powershell.exe'), 0o755)
   writeFileSync(join(dir, 'fake-powershell.json'), JSON.stringify({ voices }))
   const log = join(dir, 'fake-powershell.log')
