@@ -29,6 +29,7 @@
 import type { z } from 'zod'
 import { claudeContract } from './claude'
 import type { AreaContract, EventChannel, RequestChannel } from './contract'
+import { estilosContract } from './estilos'
 import { huntContract } from './hunt'
 import { moldesContract } from './moldes'
 import { projectContract } from './project'
@@ -44,6 +45,7 @@ const AREAS = [
   projectContract,
   scriptContract,
   moldesContract,
+  estilosContract,
 ] as const satisfies readonly AreaContract[]
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
@@ -71,7 +73,7 @@ export type Events = typeof EVENTS
 export type RequestName = keyof Requests
 export type EventName = keyof Events
 
-export const GROUPS = ['claude', 'moldes', 'projects'] as const
+export const GROUPS = ['claude', 'moldes', 'projects', 'estilos'] as const
 export type GroupName = (typeof GROUPS)[number]
 
 /** The arguments as the page passes them. */

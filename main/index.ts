@@ -17,10 +17,11 @@ import { createRegistry } from './core/registry'
 import { startServer } from './core/server'
 import { addQuota, engine, getAnthropicKey, getYoutubeKey, readSettings } from './core/settings'
 import { registerSettingsIpc } from './core/settings-ipc'
-import { findYtDlp } from './core/tools'
+import { findYtDlp, tools } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
+import { registerEditStyleIpc } from './motion/edit-style-ipc'
 import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
 
@@ -57,7 +58,7 @@ function readySteps() {
     model: () => readSettings().model,
     getAnthropicKey,
   })
-  registerMoldeIpc(registry, {
+  const moldes = registerMoldeIpc(registry, {
     file: dataPath(DEMO ? 'moldes-demo.json' : 'moldes.json'),
     demo: DEMO,
     makeLlm,
@@ -67,7 +68,16 @@ function readySteps() {
   // voice and image provider configuration: aiConfig('voice'), aiConfig('image')
   // the tool locator `tools` and the map-data locator `mapaDirFn` are handed to modules as they are
   mkdirSync(samplesDir, { recursive: true })
-  // edit styles: registerEditStyleIpc
+  // edit styles, with the built-in ones seeded outside demo mode; images and montage take its services
+  registerEditStyleIpc(registry, {
+    file: dataPath(DEMO ? 'estilos-demo.json' : 'estilos.json'),
+    projects,
+    moldes: () => moldes,
+    makeLlm,
+    ytdlp: findYtDlp,
+    tools,
+    demo: DEMO,
+  })
   // images: registerImageIpc
   // publishing: registerPublishIpc
   // YouTube accounts and uploads: registerYoutubeIpc

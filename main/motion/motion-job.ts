@@ -5,6 +5,7 @@
  * raising. Each save writes only the job's own fields onto a fresh read of the item, so an
  * edit the user saves meanwhile is never lost.
  */
+import type { EditStyleProgress } from '../../bridge/estilos'
 import type { LlmEngine } from '../core/llm/types'
 import { type ArtBible, drawQuick, writeArtBible } from './art'
 import type { EditStyle } from './edit-style'
@@ -14,15 +15,10 @@ import type { ReferenceFrame } from './reference-sample'
 import { withScratch } from './scratch'
 import type { EditStyleItem, MotionInfo, StyleStore } from './style-store'
 
+export type { EditStyleProgress }
+
 export const INTERRUPTED = 'Foi interrompido (o programa fechou no meio). Clique em refazer.'
 const KIT_SIZE = [1920, 1080] as const
-
-/** A message of a style's job, or its last `done` mark. */
-export interface EditStyleProgress {
-  key: string
-  message?: string
-  done?: true
-}
 
 export interface MotionInputs {
   frames?: ReferenceFrame[]

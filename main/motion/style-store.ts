@@ -4,78 +4,19 @@
  * last writes. A file that exists but cannot be read as a list is kept aside before the
  * next write replaces it.
  */
+
+import type { EditStyleItem } from '../../bridge/style-records'
 import { jsonFile } from '../core/json-file'
-import { type EditStyle, normalizeStyle } from './edit-style'
+import { normalizeStyle } from './edit-style'
 
-export interface ChatMessage {
-  role: 'user' | 'assistant'
-  text: string
-  /** ISO time. */
-  at: string
-}
-
-/** The reference a style was measured from; demo styles carry only `url` and `titulo`. */
-export interface EditStyleOrigin {
-  url: string
-  titulo: string
-  /** Shots measured. */
-  cortes?: number
-  /** Average seconds per shot, one decimal. */
-  mediaCorte?: number
-  /** Words per minute of the reference narration, when known. */
-  ppm?: number
-}
-
-/** A built-in style's animated edit: the preset that draws the whole video. */
-export interface PresetKitRef {
-  fixo: 'linha-do-tempo' | 'ampulheta' | 'historia'
-  cenas: { id: string; nome: string; campos: '' }[]
-}
-
-export interface MotionInfo {
-  status: 'criando' | 'pronto' | 'erro'
-  /** The last progress message. */
-  etapa?: string
-  /** ISO start. */
-  inicio?: string
-  erro?: string
-  /** The model's own score 0 to 10. */
-  nota?: number | null
-  problemas?: string[]
-  /** ISO time the kit was finished. */
-  at?: string
-  /** Whole seconds the job took. */
-  segundos?: number
-}
-
-/** A record whose shape belongs to another module (a motion kit, an art bible); the store carries it as it is. */
-export type CarriedRecord = Record<string, unknown>
-
-export interface EditStyleItem {
-  /** "e" and the creation time in base 36; the built-in styles have fixed ids. */
-  id: string
-  nome: string
-  /** Always normalised. */
-  estilo: EditStyle
-  /** Oldest first. */
-  chat: ChatMessage[]
-  origem: EditStyleOrigin | null
-  /** A written motion kit, or a built-in preset. */
-  motion?: CarriedRecord | PresetKitRef
-  /** The art bible of code-drawn scenes. */
-  arte?: CarriedRecord | null
-  /** A sample drawn scene as a JPEG data address, or "". */
-  arteAmostra?: string
-  motionInfo?: MotionInfo
-  /** Whether videos use the animated edit; absent counts as yes. */
-  usarMotion?: boolean
-  /** A built-in style. */
-  embutido?: boolean
-  /** The project the style was made or copied for alone. */
-  projeto?: string
-  createdAt: string
-  updatedAt: string
-}
+export type {
+  CarriedRecord,
+  ChatMessage,
+  EditStyleItem,
+  EditStyleOrigin,
+  MotionInfo,
+  PresetKitRef,
+} from '../../bridge/style-records'
 
 /** What a caller hands to `save`: any known field, the id and times included, may be left out. */
 export type EditStyleDraft = Partial<Omit<EditStyleItem, 'estilo'>> & { estilo?: unknown }
