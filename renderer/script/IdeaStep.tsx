@@ -61,7 +61,7 @@ function IdeaCard({ angle, chosen, onChoose }: { angle: VideoAngle; chosen: bool
   )
 }
 
-export function IdeaStep({ p, setP, busy, run, est }: StepProps) {
+export function IdeaStep({ p, save, busy, run, est }: StepProps) {
   const [start] = useState(() => initialChoice(p))
   const [chosen, setChosen] = useState<Choice>(start.chosen)
   const [own, setOwn] = useState(start.own)
@@ -69,7 +69,7 @@ export function IdeaStep({ p, setP, busy, run, est }: StepProps) {
   const idea: VideoAngle =
     chosen === 'own' ? { ...own, porQue: '' } : (angles[chosen] ?? { titulo: '', premissa: '', porQue: '' })
   const setSetting: SetSetting = (patch) => {
-    studio.projects.setSettings(p.id, patch).then(setP, () => {})
+    save(() => studio.projects.setSettings(p.id, patch))
   }
   // the settings row and the offer are drawn anew when a template sets their values
   const moldeKey = p.settings.moldeId ?? ''
@@ -110,6 +110,7 @@ export function IdeaStep({ p, setP, busy, run, est }: StepProps) {
           <span className="idea-text">
             <b>Minha própria ideia</b>
             <input
+              className="input"
               type="text"
               placeholder="Título"
               aria-label="Título da minha ideia"
@@ -129,7 +130,7 @@ export function IdeaStep({ p, setP, busy, run, est }: StepProps) {
         </div>
       </div>
 
-      <MoldePicker p={p} setP={setP} />
+      <MoldePicker p={p} save={save} />
 
       <div className="settings-row" key={`row-${moldeKey}`}>
         <label className="field small">

@@ -28,7 +28,7 @@ function PartEditor({
         <div className="outline-row">
           <input
             type="text"
-            className="grow"
+            className="input grow"
             aria-label={`Título da parte ${n}`}
             value={fields.titulo}
             onChange={(e) => setFields({ ...fields, titulo: e.target.value })}
@@ -36,6 +36,7 @@ function PartEditor({
           />
           <label className="words">
             <input
+              className="input"
               type="number"
               min={1}
               step="any"
@@ -61,7 +62,7 @@ function PartEditor({
 
 export function OutlineStep({
   p,
-  setP,
+  save: saveProject,
   busy,
   run,
   est,
@@ -89,7 +90,7 @@ export function OutlineStep({
     const text = JSON.stringify(outline)
     if (text === JSON.stringify(stored)) return
     sent.add(text)
-    studio.projects.saveOutline(p.id, outline).then(setP, () => {})
+    saveProject(() => studio.projects.saveOutline(p.id, outline))
   }
   const write = async () => {
     if (

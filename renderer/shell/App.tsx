@@ -1,10 +1,12 @@
+import './shell.css'
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { HuntVideo } from '../../bridge/hunt'
 import type { PublicSettings } from '../../bridge/settings'
 import { HuntPage } from '../hunt/HuntPage'
 import { MoldesPage } from '../script/MoldesPage'
 import { ProductionPage } from '../script/ProductionPage'
-import { refusalOf, studio } from '../studio'
+import { messageOf } from '../shared/answers'
+import { studio } from '../studio'
 import { NAV, type TabId } from './nav'
 import { SettingsModal } from './SettingsModal'
 import { Soon } from './Soon'
@@ -38,11 +40,11 @@ export function App() {
     try {
       const project = await studio.projects.create(video)
       setOpenId(project.id)
-      setTab('producao')
-      return undefined
     } catch (err) {
-      return refusalOf(err).error
+      return messageOf(err)
     }
+    setTab('producao')
+    return undefined
   }, [])
 
   const onMoldeFromChannel = useCallback((address: string) => {

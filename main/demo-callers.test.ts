@@ -5,30 +5,53 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { z } from 'zod'
-import type { Project } from '../../../bridge/project'
-import { ThumbStyleSchema } from '../../../bridge/publish'
-import { AnalysisSchema, OutlineSchema, type ScriptOutline } from '../../../bridge/script-records'
-import { studyThumbs } from '../../publish/thumbs'
-import { AnglesSchema, analyzeReference, makeOutline, suggestAngles } from '../../script/analysis'
-import { DEMO_CHANNEL, draftMoldeFromChannel, MoldeDraftSchema } from '../../script/molde-draft'
-import { demoReference } from '../../script/reference'
-import { reviseScript, ScriptRevisionSchema, writeScript } from '../../script/write'
-import { createFakeLlm } from './demo'
-import { answerFor, DEMO_KINDS } from './demo-answers'
-import type { LlmEngine, LlmJsonRequest, LlmRequest } from './types'
+import type { Project } from '../bridge/project'
+import { ThumbStyleSchema } from '../bridge/publish'
+import { AnalysisSchema, OutlineSchema, type ScriptOutline } from '../bridge/script-records'
+import type { LlmEngine, LlmJsonRequest, LlmRequest } from './core/llm/types'
+import { answerFor, createDemoLlm, DEMO_KINDS } from './demo-engine'
+import { ArtHelpersSchema, ArtPlanSchema, ArtScenesSchema } from './motion/art'
+import {
+  KitBaseSchema,
+  KitPlanSchema,
+  KitTemplateSchema,
+  MotionChatSchema,
+  ReviewSchema,
+} from './motion/kit-writer'
+import { MotionKitSchema } from './motion/motion-kit'
+import { MotionPlanSchema } from './motion/shot-planner'
+import { studyThumbs } from './publish/thumbs'
+import { planScenes, ScenesSchema } from './scenes/scene-plan'
+import { AnglesSchema, analyzeReference, makeOutline, suggestAngles } from './script/analysis'
+import { DEMO_CHANNEL, draftMoldeFromChannel, MoldeDraftSchema } from './script/molde-draft'
+import { demoReference } from './script/reference'
+import { reviseScript, ScriptRevisionSchema, writeScript } from './script/write'
 
 const SCHEMAS: Record<string, z.ZodType> = {
+  ArtPlanSchema,
+  ArtHelpersSchema,
+  ArtScenesSchema,
+  KitPlanSchema,
+  KitBaseSchema,
+  KitTemplateSchema,
+  ReviewSchema,
+  MotionChatSchema,
+  MotionKitSchema,
+  MotionPlanSchema,
   AnalysisSchema,
   AnglesSchema,
   OutlineSchema,
   ScriptRevisionSchema,
   MoldeDraftSchema,
   ThumbStyleSchema,
+  ScenesSchema,
 }
 
 /** Prompts with the lines the prompt-shaped answers read. */
 const PROMPTS: Record<string, string> = {
+  artScenes: '<cena n="1" duracao="6.0s">Um</cena>\n<cena n="2" duracao="3.0s">Dois</cena>',
   revise: '<roteiro partes="5">\n<parte n="1" titulo="Gancho">Texto.</parte>\n</roteiro>',
+  scenes: '<video titulo="T" idioma="pt">\n<parte numero="1">\nEle saiu. Ela ficou.\n</parte>\n</video>',
 }
 
 const checked = Object.entries(DEMO_KINDS).filter(([, k]) => k.answer && SCHEMAS[k.schema])
@@ -42,7 +65,7 @@ describe('demo answers against their callers’ schemas', () => {
 
 /** The demo engine, keeping every whole request it is sent. */
 function recordingDemo() {
-  const demo = createFakeLlm()
+  const demo = createDemoLlm()
   const requests: LlmRequest[] = []
   const llm: LlmEngine = {
     ...demo,
@@ -144,6 +167,24 @@ describe('the script stage’s callers on the demo engine', () => {
     const { llm, requests } = recordingDemo()
     const style = await studyThumbs(llm, { images: [], titles: ['Vídeo de exemplo 1'], nicho: 'mistérios' })
     expect(style.texto.tratamento).toBe('contorno')
+    expectTableRows(requests)
+  })
+})
+
+describe('the scene stage’s callers on the demo engine', () => {
+  it('plans one scene per sentence of each part, with the kind, schema and effort of the table', async () => {
+    const { llm, requests } = recordingDemo()
+    const sections = [
+      { titulo: 'Gancho', texto: 'O navio apareceu vazio. Ninguém sabe por quê.' },
+      { titulo: 'Fim', texto: 'A tripulação nunca voltou.' },
+    ]
+    const scenes = await planScenes(llm, { ...demoProject(), sections })
+    expect(scenes.map((s) => [s.parte, s.texto])).toEqual([
+      [0, 'O navio apareceu vazio.'],
+      [0, 'Ninguém sabe por quê.'],
+      [1, 'A tripulação nunca voltou.'],
+    ])
+    expect(requests.map((r) => r.kind)).toEqual(['scenes', 'scenes'])
     expectTableRows(requests)
   })
 })
