@@ -36,6 +36,7 @@ import { projectContract } from './project'
 import { scriptContract } from './script'
 import { settingsContract } from './settings'
 import { shellContract } from './shell'
+import { youtubeContract } from './youtube'
 
 const AREAS = [
   settingsContract,
@@ -46,6 +47,7 @@ const AREAS = [
   scriptContract,
   moldesContract,
   estilosContract,
+  youtubeContract,
 ] as const satisfies readonly AreaContract[]
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
@@ -73,7 +75,7 @@ export type Events = typeof EVENTS
 export type RequestName = keyof Requests
 export type EventName = keyof Events
 
-export const GROUPS = ['claude', 'moldes', 'projects', 'estilos'] as const
+export const GROUPS = ['claude', 'moldes', 'projects', 'estilos', 'youtube', 'uploads'] as const
 export type GroupName = (typeof GROUPS)[number]
 
 /** The arguments as the page passes them. */
