@@ -16,6 +16,7 @@ describe('the bridge table', () => {
         'moldes.onProgress',
         'projects.onEvent',
         'estilos.onProgress',
+        'uploads.onEvent',
       ].sort(),
     )
   })
