@@ -370,6 +370,24 @@ describe('drafting from a reference', () => {
   })
 })
 
+describe('a chat turn', () => {
+  it('changes the style, keeps the exchange, and ends with a done mark for the asking page only', async () => {
+    const { call, events } = start({ demo: true })
+    const created: EditStyleItem = await call('estilos.create', [])
+    const answer = await call('estilos.chat', [created.id, 'palavra em destaque verde'], 1)
+    expect(answer.ok).toBe(true)
+    expect(answer.item.chat.map((m: { role: string; text: string }) => [m.role, m.text])).toEqual([
+      ['user', 'palavra em destaque verde'],
+      ['assistant', 'Pronto: a palavra em destaque agora fica verde.'],
+    ])
+    expect(events).toEqual([{ page: 2, payload: { key: created.id, done: true } }])
+    expect(await call('estilos.chat', ['nenhum', 'oi'])).toMatchObject({
+      ok: false,
+      error: 'Estilo não encontrado.',
+    })
+  })
+})
+
 describe('the services of a project', () => {
   it('chatFor makes a style for a project without one, a copy of a shared one, and changes a shared one with todos', async () => {
     const { services, call } = start({ demo: true })

@@ -97,6 +97,9 @@ export function registerEditStyleIpc(registry: Registry, options: EditStyleIpcOp
       return { ok: true, item: shown(item) }
     } catch (err) {
       return failureOf(err)
+    } finally {
+      // the page keeps a progress text until a done mark: the turn's last message must not outlive it
+      ctx.send('estilos.onProgress', { key: id, done: true })
     }
   })
 

@@ -1,6 +1,7 @@
 import { useState } from 'react'
 import type { Project } from '../../bridge/project'
 import type { Offer, VideoAngle } from '../../bridge/script-records'
+import { EditStylePicker } from '../motion/EditStylePicker'
 import { studio } from '../studio'
 import { LANGUAGES } from './labels'
 import { MoldePicker } from './MoldePicker'
@@ -131,6 +132,14 @@ export function IdeaStep({ p, save, busy, run, est }: StepProps) {
       </div>
 
       <MoldePicker p={p} save={save} />
+
+      <EditStylePicker
+        value={p.settings.editStyleId}
+        disabled={busy}
+        projectId={p.source.url ? p.id : undefined}
+        onChange={(styleId) => save(() => studio.projects.setEditStyle(p.id, styleId ?? ''))}
+        onProject={(changed) => save(async () => changed)}
+      />
 
       <div className="settings-row" key={`row-${moldeKey}`}>
         <label className="field small">

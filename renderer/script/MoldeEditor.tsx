@@ -1,11 +1,12 @@
 /**
  * The template editor: every change stays on screen until "Salvar", which stores the whole
- * record. The voice, edit style and montage presets are shown as stored; their choosers
- * come with the stages that own them.
+ * record. The edit style has its chooser; the voice and montage presets are shown as stored,
+ * their choosers come with the stages that own them.
  */
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
 import type { Molde } from '../../bridge/moldes'
 import type { Offer } from '../../bridge/script-records'
+import { EditStylePicker } from '../motion/EditStylePicker'
 import { useAction, useMessage } from '../shared/useAction'
 import { type Option, Select } from '../shared/widgets'
 import { studio } from '../studio'
@@ -167,11 +168,8 @@ export function MoldeEditor({ initial, close }: MoldeEditorProps) {
 
       <section className="molde-panel">
         <Note title="Edição.">O estilo de edição e a música de fundo de todos os vídeos deste molde.</Note>
+        <EditStylePicker value={m.estiloId} onChange={(estiloId) => set({ estiloId })} />
         <dl className="readout-list">
-          <div>
-            <dt>Estilo de edição</dt>
-            <dd>{m.estiloId || 'Padrão simples'}</dd>
-          </div>
           {montageReadout(m).map(([label, value]) => (
             <div key={label}>
               <dt>{label}</dt>

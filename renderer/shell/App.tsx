@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { HuntVideo } from '../../bridge/hunt'
 import type { PublicSettings } from '../../bridge/settings'
 import { HuntPage } from '../hunt/HuntPage'
+import { EditStylesPage } from '../motion/EditStylesPage'
 import { MoldesPage } from '../script/MoldesPage'
 import { ProductionPage } from '../script/ProductionPage'
 import { messageOf } from '../shared/answers'
@@ -88,6 +89,7 @@ export function App() {
           />
         )
       )
+    if (tab === 'edicao') return <EditStylesPage />
     return <Soon title={labelOf(tab)} />
   }
 
