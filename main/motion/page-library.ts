@@ -6,7 +6,6 @@
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { resourceDirs } from '../core/tools'
 
 export const PAGE_LIBRARY_FOLDER = 'pagina'
 export const GSAP_FILE = 'gsap.min.js'
@@ -56,8 +55,12 @@ export function pageLibraryFiles(): { name: string; source: string }[] {
   return [{ name: GSAP_FILE, source: join('gsap', 'dist', GSAP_FILE) }, ...fonts]
 }
 
-/** The page-library folder of this run; empty when no resource folder holds it (the build has not run). */
-export function findPageLibrary(dirs: readonly string[] = resourceDirs()): string {
+/**
+ * The page-library folder among the resource folders (`resourceDirs()` of core/tools); empty
+ * when none holds it (the build has not run). The build reads this module too, so it imports
+ * nothing of the program's own.
+ */
+export function findPageLibrary(dirs: readonly string[]): string {
   for (const dir of dirs) {
     const folder = join(dir, PAGE_LIBRARY_FOLDER)
     if (existsSync(join(folder, GSAP_FILE))) return folder
