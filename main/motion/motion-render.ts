@@ -9,6 +9,7 @@ import { rename, rm, writeFile } from 'node:fs/promises'
 import { basename, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { type StartedProcess, startProcess } from '../core/proc'
+import { resourceDirs } from '../core/tools'
 import { type BrowserPool, motionBrowserPool } from './browser-pool'
 import { MotionError } from './motion-error'
 import { buildMotionHtml, type MotionPageInput, type PageBible, type PageKit } from './motion-html'
@@ -79,7 +80,7 @@ interface PreparedPage {
 }
 
 async function preparePage(input: MotionPageInput, workDir: string, name: string, roots: readonly string[]) {
-  const libDir = findPageLibrary()
+  const libDir = findPageLibrary(resourceDirs())
   if (!libDir) throw new MotionError(NO_LIBRARY)
   const html = buildMotionHtml(input, libDir)
   const file = join(workDir, name)
