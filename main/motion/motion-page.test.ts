@@ -8,7 +8,6 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { type Browser, chromium, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { resourceDirs } from '../core/tools'
 import { runningAsRoot } from '../core/window'
 import { findMotionBrowser } from './browser-pool'
 import { buildMotionHtml, type MotionPageInput, type PageBible } from './motion-html'
@@ -48,7 +47,7 @@ async function open(shot: Shot): Promise<Page> {
     bible: shot.bible,
   }
   const file = join(dir, `page-${count++}.html`)
-  writeFileSync(file, buildMotionHtml(input, findPageLibrary(resourceDirs())))
+  writeFileSync(file, buildMotionHtml(input, findPageLibrary()))
   const page = await browser.newPage({ viewport: { width: input.w, height: input.h } })
   await page.goto(pathToFileURL(file).href)
   await page.waitForFunction('window.__ready === true', null, { timeout: 20_000 })

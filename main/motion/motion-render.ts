@@ -9,7 +9,6 @@ import { rename, rm, writeFile } from 'node:fs/promises'
 import { basename, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { type StartedProcess, startProcess } from '../core/proc'
-import { resourceDirs } from '../core/tools'
 import { type BrowserPool, motionBrowserPool } from './browser-pool'
 import { MotionError } from './motion-error'
 import { buildMotionHtml, type MotionPageInput } from './motion-html'
@@ -75,7 +74,7 @@ interface PreparedPage {
 
 /** Writes the shot's page into the work folder and resolves the folders it may read. */
 async function preparePage(shot: ShotOptions, dur: number, name: string) {
-  const libDir = findPageLibrary(resourceDirs())
+  const libDir = findPageLibrary()
   if (!libDir) throw new MotionError(NO_LIBRARY)
   const { kit, cena, data, w, h, bible } = shot
   const html = buildMotionHtml({ kit, cena, data, w, h, bible, dur }, libDir)
