@@ -4,6 +4,8 @@ import type { HuntVideo } from '../../bridge/hunt'
 import type { PublicSettings } from '../../bridge/settings'
 import { HuntPage } from '../hunt/HuntPage'
 import { EditStylesPage } from '../motion/EditStylesPage'
+import { PainelPage } from '../publish/PainelPage'
+import { UploadPage } from '../publish/UploadPage'
 import { MoldesPage } from '../script/MoldesPage'
 import { ProductionPage } from '../script/ProductionPage'
 import { messageOf } from '../shared/answers'
@@ -48,6 +50,11 @@ export function App() {
     return undefined
   }, [])
 
+  const openProject = useCallback((id: string) => {
+    setOpenId(id)
+    setTab('producao')
+  }, [])
+
   const onMoldeFromChannel = useCallback((address: string) => {
     setMoldeSeed(address)
     setTab('moldes')
@@ -90,6 +97,8 @@ export function App() {
         )
       )
     if (tab === 'edicao') return <EditStylesPage />
+    if (tab === 'upload') return <UploadPage openProject={openProject} />
+    if (tab === 'painel') return <PainelPage openProject={openProject} />
     return <Soon title={labelOf(tab)} />
   }
 
