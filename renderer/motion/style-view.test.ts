@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import type { EditStyle } from '../../bridge/style-records'
-import { defaultStyle } from '../../main/motion/edit-style'
 import {
   canMakeMotion,
   captionSize,
@@ -15,7 +14,30 @@ import {
   tarjaBackground,
 } from './style-view'
 
-const legendas = (patch: Partial<EditStyle['legendas']>) => ({ ...defaultStyle().legendas, ...patch })
+const LEGENDAS: EditStyle['legendas'] = {
+  ativo: true,
+  fonte: 'Arial Black',
+  tamanho: 'media',
+  cor: '#ffffff',
+  destaqueCor: '#ffd400',
+  palavrasPorVez: 5,
+  posicao: 'baixo',
+  estilo: 'sombra',
+  destacarPalavra: false,
+  caixaAlta: false,
+  animacao: 'nenhuma',
+}
+const TEXTOS: EditStyle['textosNaTela'] = {
+  ativo: true,
+  formato: 'tarja',
+  frequencia: 'raro',
+  fonte: 'Impact',
+  cor: '#FFD400',
+  destaqueCor: '#ffd400',
+  posicao: 'centro',
+  animacao: 'letra',
+}
+const legendas = (patch: Partial<EditStyle['legendas']>) => ({ ...LEGENDAS, ...patch })
 
 describe('the mock frame', () => {
   it.each([
@@ -45,7 +67,7 @@ describe('the mock frame', () => {
   })
 
   it('puts the name box on black when its colours are equal, whatever their case', () => {
-    const textos = { ...defaultStyle().textosNaTela, cor: '#FFD400', destaqueCor: '#ffd400' }
+    const textos = TEXTOS
     expect(tarjaBackground(textos)).toBe('#000000')
     expect(tarjaBackground({ ...textos, destaqueCor: '#ff2d2d' })).toBe('#ff2d2d')
   })

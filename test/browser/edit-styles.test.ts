@@ -46,39 +46,43 @@ describe('the edit styles page in demo mode', () => {
     expect(await button(page, 'Copiar edição').isDisabled()).toBe(false)
   })
 
-  it('drafts a style from the address and shows its job running, then ready with a still of every scene', async () => {
-    const { page } = app
-    await button(page, 'Copiar edição').click()
-    await page.locator('.style-name').waitFor()
-    expect(await page.locator('.style-name').inputValue()).toBe(DEMO_EDIT_STYLE.nome)
-    expect(await page.getByLabel('Link do vídeo').inputValue()).toBe('')
-    expect(await page.locator('.style-origin').innerText()).toBe(`Copiado de: ${ADDRESS}`)
+  it(
+    'drafts a style from the address and shows its job running, then ready with a still of every scene',
+    async () => {
+      const { page } = app
+      await button(page, 'Copiar edição').click()
+      await page.locator('.style-name').waitFor()
+      expect(await page.locator('.style-name').inputValue()).toBe(DEMO_EDIT_STYLE.nome)
+      expect(await page.getByLabel('Link do vídeo').inputValue()).toBe('')
+      expect(await page.locator('.style-origin').innerText()).toBe(`Copiado de: ${ADDRESS}`)
 
-    // the job runs in the background, and the box says where it stands
-    await page.locator('.motion-actions .progress').waitFor()
-    expect(await page.locator('.motion-actions .progress').innerText()).toMatch(
-      /^⏳ .+ \(\d+:\d\d\) · roda em segundo plano/,
-    )
-    // while it runs, nothing else can start drafting
-    expect(await button(page, '+ Do zero').isDisabled()).toBe(true)
+      // the job runs in the background, and the box says where it stands
+      await page.locator('.motion-actions .progress').waitFor()
+      expect(await page.locator('.motion-actions .progress').innerText()).toMatch(
+        /^⏳ .+ \(\d+:\d\d\) · roda em segundo plano/,
+      )
+      // while it runs, nothing else can start drafting
+      expect(await button(page, '+ Do zero').isDisabled()).toBe(true)
 
-    await button(page, 'Refazer a edição animada').waitFor({ timeout: RENDERING_MS })
-    const [item] = await listed(page)
-    expect(item.motionInfo).toMatchObject({ status: 'pronto', nota: 9 })
-    const scenes = (item.motion as { cenas: { nome: string }[] }).cenas
-    const stills = page.locator('.motion-still img')
-    await expect.poll(() => stills.count(), { timeout: RENDERING_MS }).toBe(scenes.length)
-    // each still is a real JPEG the renderer drew
-    const drawn = await stills.evaluateAll((imgs) =>
-      imgs.map((img) => ({
-        src: (img as HTMLImageElement).src.slice(0, 23),
-        w: (img as HTMLImageElement).naturalWidth,
-      })),
-    )
-    expect(drawn.every((d) => d.src === 'data:image/jpeg;base64,' && d.w === 480)).toBe(true)
-    expect(await page.locator('.motion-chip').allInnerTexts()).toEqual(scenes.map((s) => s.nome))
-    expect(await button(page, '+ Do zero').isDisabled()).toBe(false)
-  }, RENDERING_MS)
+      await button(page, 'Refazer a edição animada').waitFor({ timeout: RENDERING_MS })
+      const [item] = await listed(page)
+      expect(item.motionInfo).toMatchObject({ status: 'pronto', nota: 9 })
+      const scenes = (item.motion as { cenas: { nome: string }[] }).cenas
+      const stills = page.locator('.motion-still img')
+      await expect.poll(() => stills.count(), { timeout: RENDERING_MS }).toBe(scenes.length)
+      // each still is a real JPEG the renderer drew
+      const drawn = await stills.evaluateAll((imgs) =>
+        imgs.map((img) => ({
+          src: (img as HTMLImageElement).src.slice(0, 23),
+          w: (img as HTMLImageElement).naturalWidth,
+        })),
+      )
+      expect(drawn.every((d) => d.src === 'data:image/jpeg;base64,' && d.w === 480)).toBe(true)
+      expect(await page.locator('.motion-chip').allInnerTexts()).toEqual(scenes.map((s) => s.nome))
+      expect(await button(page, '+ Do zero').isDisabled()).toBe(false)
+    },
+    RENDERING_MS,
+  )
 
   it('keeps what the controls change across a reload, and the mock frame follows them', async () => {
     const { page } = app
@@ -107,19 +111,23 @@ describe('the edit styles page in demo mode', () => {
     expect(item.motionInfo?.status).toBe('pronto')
   })
 
-  it('changes the style by chat, and frees the page once the turn is over', async () => {
-    const { page } = app
-    await page.getByLabel('Mensagem para o Claude').fill('destaque verde')
-    await page.keyboard.press('Enter')
-    // the style has a written kit: the turn changes it too and draws it again
-    await page.locator('.bubble.assistant').waitFor({ timeout: RENDERING_MS })
-    expect(await page.locator('.bubble').allInnerTexts()).toEqual([
-      'destaque verde',
-      expect.stringContaining('Pronto: a palavra em destaque agora fica verde.'),
-    ])
-    expect(await page.locator('.edicao-page > .progress').count()).toBe(0)
-    expect(await button(page, '+ Do zero').isDisabled()).toBe(false)
-  }, RENDERING_MS)
+  it(
+    'changes the style by chat, and frees the page once the turn is over',
+    async () => {
+      const { page } = app
+      await page.getByLabel('Mensagem para o Claude').fill('destaque verde')
+      await page.keyboard.press('Enter')
+      // the style has a written kit: the turn changes it too and draws it again
+      await page.locator('.bubble.assistant').waitFor({ timeout: RENDERING_MS })
+      expect(await page.locator('.bubble').allInnerTexts()).toEqual([
+        'destaque verde',
+        expect.stringContaining('Pronto: a palavra em destaque agora fica verde.'),
+      ])
+      expect(await page.locator('.edicao-page > .progress').count()).toBe(0)
+      expect(await button(page, '+ Do zero').isDisabled()).toBe(false)
+    },
+    RENDERING_MS,
+  )
 
   it('duplicates the selected style and deletes the copy after asking', async () => {
     const { page } = app
