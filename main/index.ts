@@ -21,6 +21,7 @@ import { findYtDlp, tools } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
+import { registerMontageIpc } from './montage/montage-ipc'
 import { registerEditStyleIpc } from './motion/edit-style-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
 import { registerMoldeIpc } from './script/molde-ipc'
@@ -70,7 +71,7 @@ function readySteps() {
   // the tool locator `tools` and the map-data locator `mapaDirFn` are handed to modules as they are
   mkdirSync(samplesDir, { recursive: true })
   // edit styles, with the built-in ones seeded outside demo mode; images and montage take its services
-  registerEditStyleIpc(registry, {
+  const editStyles = registerEditStyleIpc(registry, {
     file: dataPath(DEMO ? 'estilos-demo.json' : 'estilos.json'),
     projects,
     moldes: () => moldes,
@@ -88,7 +89,21 @@ function readySteps() {
     openBrowser: shell.openBrowser,
     makeLlm,
   })
-  // montage: registerMontageIpc
+  registerMontageIpc(registry, {
+    projects,
+    tools,
+    makeLlm,
+    showFile: shell.showFile,
+    editStyles: {
+      ensureStyle: editStyles.ensureStyle,
+      // read again: drafting the style just before may have given the project its style
+      waitMotion: async (id, say) => {
+        const project = projects.get(id)
+        if (project) await editStyles.waitMotion(project, say)
+      },
+      itemOf: editStyles.itemOf,
+    },
+  })
   // voice: registerVoiceIpc
   registerProjectIpc(registry, {
     store: projects,
