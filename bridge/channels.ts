@@ -32,6 +32,7 @@ import type { AreaContract, EventChannel, RequestChannel } from './contract'
 import { huntContract } from './hunt'
 import { moldesContract } from './moldes'
 import { projectContract } from './project'
+import { publishContract } from './publish'
 import { scriptContract } from './script'
 import { settingsContract } from './settings'
 import { shellContract } from './shell'
@@ -45,6 +46,7 @@ const AREAS = [
   projectContract,
   scriptContract,
   moldesContract,
+  publishContract,
   youtubeContract,
 ] as const satisfies readonly AreaContract[]
 

@@ -18,6 +18,7 @@ import {
   projectSlice,
   req,
 } from './contract'
+import { publishSlice, VideoInfoSchema } from './publish-records'
 import { OfferSchema, scriptSlice } from './script-records'
 import { uploadSlice } from './youtube'
 
@@ -97,19 +98,19 @@ export const laterStagesSlice = projectSlice(
   {
     voiceResult: z.unknown().optional(),
     scenes: z.array(z.unknown()).optional(),
-    video: z.unknown().optional(),
-    publish: z.unknown().optional(),
+    video: VideoInfoSchema.optional(),
   },
   {},
 )
 
 /** Every slice of project.json, in the order the stages come. */
-export const PROJECT_SLICES = [baseSlice, scriptSlice, laterStagesSlice, uploadSlice] as const
+export const PROJECT_SLICES = [baseSlice, scriptSlice, laterStagesSlice, publishSlice, uploadSlice] as const
 
 export const ProjectSchema = z.object({
   ...baseSlice.shape,
   ...scriptSlice.shape,
   ...laterStagesSlice.shape,
+  ...publishSlice.shape,
   ...uploadSlice.shape,
 })
 export type Project = z.infer<typeof ProjectSchema>

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { z } from 'zod'
 import type { Project } from '../bridge/project'
-import { ThumbStyleSchema } from '../bridge/publish'
+import { ThumbStyleSchema } from '../bridge/publish-records'
 import { AnalysisSchema, OutlineSchema, type ScriptOutline } from '../bridge/script-records'
 import { RepliesSchema } from '../bridge/youtube'
 import type { LlmEngine, LlmJsonRequest, LlmRequest } from './core/llm/types'

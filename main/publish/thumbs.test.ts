@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type ThumbStyle, ThumbStyleSchema } from '../../bridge/publish'
+import { type ThumbStyle, ThumbStyleSchema } from '../../bridge/publish-records'
 import { startThumbServer } from '../../test/fakes/thumb-server'
 import type { LlmEngine, LlmJsonRequest } from '../core/llm/types'
 import { fetchThumbs, fetchYtThumb, studyThumbs, styleText } from './thumbs'
