@@ -163,14 +163,17 @@ export function layChanges(
   const out = { ...(stored ?? {}) } as Record<string, unknown>
   for (const key of new Set([...Object.keys(base), ...Object.keys(mine)])) {
     if (same(base[key], mine[key])) continue
-    if (isRecord(mine[key]) && isRecord(base[key]) && isRecord(out[key]) && key === 'thumbLayout') {
-      out[key] = layFields(base[key], mine[key], out[key])
-      continue
-    }
-    if (Object.hasOwn(mine, key)) out[key] = mine[key]
-    else delete out[key]
+    const [was, now, kept] = [base[key], mine[key], out[key]]
+    if (key === 'thumbLayout' && isRecord(now) && isRecord(kept))
+      out[key] = layFields(isRecord(was) ? was : {}, now, kept)
+    else setOrDelete(out, mine, key)
   }
   return out as PublishInfo
+}
+
+function setOrDelete(out: Record<string, unknown>, mine: Record<string, unknown>, key: string) {
+  if (Object.hasOwn(mine, key)) out[key] = mine[key]
+  else delete out[key]
 }
 
 function layFields(
@@ -179,10 +182,7 @@ function layFields(
   stored: Record<string, unknown>,
 ) {
   const out = { ...stored }
-  for (const key of new Set([...Object.keys(base), ...Object.keys(mine)])) {
-    if (same(base[key], mine[key])) continue
-    if (Object.hasOwn(mine, key)) out[key] = mine[key]
-    else delete out[key]
-  }
+  for (const key of new Set([...Object.keys(base), ...Object.keys(mine)]))
+    if (!same(base[key], mine[key])) setOrDelete(out, mine, key)
   return out
 }
