@@ -18,7 +18,8 @@ import {
   projectSlice,
   req,
 } from './contract'
-import { publishSlice, VideoInfoSchema } from './publish-records'
+import { montageSlice } from './montage-records'
+import { publishSlice } from './publish-records'
 import { OfferSchema, scriptSlice } from './script-records'
 import { uploadSlice } from './youtube'
 
@@ -98,18 +99,25 @@ export const laterStagesSlice = projectSlice(
   {
     voiceResult: z.unknown().optional(),
     scenes: z.array(z.unknown()).optional(),
-    video: VideoInfoSchema.optional(),
   },
   {},
 )
 
 /** Every slice of project.json, in the order the stages come. */
-export const PROJECT_SLICES = [baseSlice, scriptSlice, laterStagesSlice, publishSlice, uploadSlice] as const
+export const PROJECT_SLICES = [
+  baseSlice,
+  scriptSlice,
+  laterStagesSlice,
+  montageSlice,
+  publishSlice,
+  uploadSlice,
+] as const
 
 export const ProjectSchema = z.object({
   ...baseSlice.shape,
   ...scriptSlice.shape,
   ...laterStagesSlice.shape,
+  ...montageSlice.shape,
   ...publishSlice.shape,
   ...uploadSlice.shape,
 })

@@ -181,18 +181,4 @@ export const PublishInfoSchema = z.object({
 })
 export type PublishInfo = z.infer<typeof PublishInfoSchema>
 
-/**
- * What publishing reads of the montage's record of the finished video: its length and when
- * it was rendered (a new render makes new frame candidates). The montage writes the record
- * and its other fields, which stay as they are.
- */
-export const VideoInfoSchema = z.looseObject({
-  /** The video file in the project folder, "video.mp4". */
-  file: z.string().optional(),
-  seconds: z.number().optional(),
-  /** ISO time of the montage. */
-  at: z.string().optional(),
-})
-export type VideoInfo = z.infer<typeof VideoInfoSchema>
-
 export const publishSlice = projectSlice({ publish: PublishInfoSchema.optional() }, {})

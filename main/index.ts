@@ -29,6 +29,7 @@ import { findYtDlp, tools } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
+import { registerMontageIpc } from './montage/montage-ipc'
 import { registerPublishIpc } from './publish/publish-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
 import { registerMoldeIpc } from './script/molde-ipc'
@@ -94,7 +95,7 @@ function readySteps() {
     openBrowser: shell.openBrowser,
     makeLlm,
   })
-  // montage: registerMontageIpc
+  registerMontageIpc(registry, { projects, tools, makeLlm, showFile: shell.showFile })
   // voice: registerVoiceIpc
   registerProjectIpc(registry, {
     store: projects,
