@@ -15,7 +15,15 @@ import { APP_ROOT, DEV_ENV, dataDir, dataPath } from './core/paths'
 import { type ProjectStore, projectStore } from './core/project-store'
 import { createRegistry } from './core/registry'
 import { startServer } from './core/server'
-import { addQuota, appSettings, engine, getAnthropicKey, getYoutubeKey, readSettings } from './core/settings'
+import {
+  addQuota,
+  aiConfig,
+  appSettings,
+  engine,
+  getAnthropicKey,
+  getYoutubeKey,
+  readSettings,
+} from './core/settings'
 import { registerSettingsIpc } from './core/settings-ipc'
 import { findYtDlp, tools } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
@@ -23,6 +31,7 @@ import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
 import { registerMontageIpc } from './montage/montage-ipc'
 import { registerEditStyleIpc } from './motion/edit-style-ipc'
+import { registerPublishIpc } from './publish/publish-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
 import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
@@ -81,7 +90,14 @@ function readySteps() {
     demo: DEMO,
   })
   // images: registerImageIpc
-  // publishing: registerPublishIpc
+  registerPublishIpc(registry, {
+    projects,
+    makeLlm,
+    moldes: () => moldes,
+    getImageConfig: (id) => aiConfig('image').get(id),
+    ffmpeg: () => tools().ffmpeg,
+    demo: DEMO,
+  })
   registerYoutubeIpc(registry, {
     settings: appSettings(),
     projects,
