@@ -66,8 +66,10 @@ describe('motionJobs', () => {
       problemas: [],
       at: '2026-12-30T12:00:00.000Z',
       status: 'pronto',
-      segundos: 0,
+      // whole seconds of a job that took a moment; a busy machine may make it one
+      segundos: expect.any(Number),
     })
+    expect(after?.motionInfo?.segundos).toBeLessThan(5)
     expect(sent).toEqual([
       { key: item.id, message: 'Escrevendo...' },
       { key: item.id, done: true },
