@@ -4,6 +4,7 @@
 // Run: npx tsx bench/bridge.ts
 import { join } from 'node:path'
 import { WebSocketServer } from 'ws'
+import type { CallContext, Handler } from '../main/core/ipc'
 import { APP_ROOT } from '../main/core/paths'
 import { createRegistry } from '../main/core/registry'
 import { startServer } from '../main/core/server'
@@ -14,13 +15,17 @@ const WARM_UP = 500
 const EVENTS = 200_000
 
 const registry = createRegistry()
-registry.handle('getSettings', () => ({ engine: 'assinatura', quotaToday: 120 }))
+// small answers of the bench's own: the cost of the bridge, not of a record, is measured
+registry.handle('getSettings', (() => ({
+  engine: 'assinatura',
+  quotaToday: 120,
+})) as unknown as Handler<'getSettings'>)
 // the burst's size travels as the search text
-registry.handle('hunt', (ctx, params: { query: string }) => {
+registry.handle('hunt', ((ctx: CallContext, params: { query: string }) => {
   const count = Number(params.query)
   for (let i = 0; i < count; i++) ctx.send('onHuntProgress', `Buscando vídeos ${i} de ${count}...`)
   return { ok: true }
-})
+}) as unknown as Handler<'hunt'>)
 
 ensurePages()
 const server = await startServer({

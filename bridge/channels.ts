@@ -1,221 +1,85 @@
 /**
  * The bridge table: every request the page can make and every event it can subscribe to,
- * defined once and imported by both sides. The main side checks each request's arguments
- * against its tuple schema before any handler runs (the page talks to us over a socket, so
- * its data is outside input); the page builds `studio` from the same names.
+ * joined from one contract per area and imported by both sides. The main side checks each
+ * request's arguments against its tuple schema before any handler runs (the page talks to
+ * us over a socket, so its data is outside input), and registers handlers typed by these
+ * entries; the page builds `studio` from the same names.
  *
- * Names follow the registry: flat methods bare ("getSettings"), grouped ones
- * "group.method" ("projects.write"); events likewise ("onHuntProgress", "projects.onEvent").
+ * Names: flat methods bare ("getSettings"), grouped ones "group.method" ("projects.write");
+ * events likewise ("onHuntProgress", "projects.onEvent"). Only channels with a handler are
+ * declared.
  *
- * An entry may name what its handler answers with a type witness:
- * `req(z.tuple([]), answer<PublicSettings>())`. Without one the page sees `unknown`.
+ * Adding an area: write `bridge/<area>.ts` exporting `<area>Contract` (its requests made
+ * with `req(args, answer)`, its events with `ev(payload)`, its records as zod schemas with
+ * their types inferred), add it to `AREAS` below and, for a new group name, to `GROUPS`;
+ * the main side registers its handlers from `main/<area>/`. Fields it adds to project.json
+ * go in a slice joined in `bridge/project.ts`.
+ *
+ * Wire protocol. A request either answers or fails:
+ * - a handler's return value reaches the page's call as its answer, exactly as the channel
+ *   declares it. Channels whose refusals are part of their answer declare a union with a
+ *   `Failure` (`{ok: false, error, code?}`, see `answerOr`) and answer it as data;
+ * - a handler that throws, arguments the table refuses, an unknown method or one without
+ *   a handler make the page's call reject with an Error whose message is a finished
+ *   Portuguese sentence and whose `code` is the thrown error's code, when it had one;
+ * - a call still waiting when the socket closes rejects with a Portuguese message too, so
+ *   no busy state can wait for an answer that will never come.
+ * A failure is never sent as an answer, so nothing the page takes for data is an error.
  */
-import { z } from 'zod'
-import type { ClaudeCodeStatus } from '../main/core/llm/types'
-import type { PublicSettings } from '../main/core/settings'
-import { HuntCardSchema, HuntIdSchema, HuntRequestSchema } from '../main/hunt/schemas'
-import type { HuntAnswer, HuntResult, HuntSummary, SavedVideo } from '../main/hunt/types'
+import type { z } from 'zod'
+import { claudeContract } from './claude'
+import type { AreaContract, EventChannel, RequestChannel } from './contract'
+import { huntContract } from './hunt'
+import { moldesContract } from './moldes'
+import { projectContract } from './project'
+import { scriptContract } from './script'
+import { settingsContract } from './settings'
+import { shellContract } from './shell'
 
-export interface RequestChannel<A extends z.ZodTuple = z.ZodTuple, R = unknown> {
-  readonly args: A
-  /** Type only: what the handler answers. */
-  readonly answer?: R
+const AREAS = [
+  settingsContract,
+  shellContract,
+  claudeContract,
+  huntContract,
+  projectContract,
+  scriptContract,
+  moldesContract,
+] as const satisfies readonly AreaContract[]
+
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
+  ? I
+  : never
+/** The areas' tables of one kind as one table type. */
+type Joined<K extends 'requests' | 'events'> =
+  UnionToIntersection<(typeof AREAS)[number][K]> extends infer T ? { [N in keyof T]: T[N] } : never
+
+function join<K extends 'requests' | 'events'>(part: K): Joined<K> {
+  const table: Record<string, unknown> = {}
+  for (const area of AREAS)
+    for (const [name, channel] of Object.entries(area[part])) {
+      if (Object.hasOwn(table, name)) throw new Error(`Two areas declare the bridge channel "${name}".`)
+      table[name] = channel
+    }
+  return table as Joined<K>
 }
 
-export interface EventChannel<P = unknown> {
-  readonly event: true
-  /** Type only: the payload handed to subscribers. */
-  readonly payload?: P
-}
-
-function req<A extends z.ZodTuple, R = unknown>(args: A, _answer?: R): RequestChannel<A, R> {
-  return { args }
-}
-
-function ev<P>(): EventChannel<P> {
-  return { event: true }
-}
-
-/** A type witness for `req`: carries the answer's type, nothing at run time. */
-export function answer<R>(): R {
-  return undefined as R
-}
-
-/** The answer of a request that can fail; `error` is a finished sentence the page shows as is. */
-export type RequestResult<T extends object = object> =
-  ({ ok: true } & T) | { ok: false; error: string; code?: string; project?: unknown; settings?: unknown }
-
-/** The answer of a settings change: the fresh settings view, or why it was refused. */
-export type SettingsResult = RequestResult<{ settings: PublicSettings }>
-
-/** One event of a project job; "done" comes exactly once, last. */
-export interface ProjectEvent {
-  id: string
-  type: 'progress' | 'text' | 'done'
-  message?: string
-  index?: number
-  text?: string
-  rewrite?: true
-  done?: number
-  total?: number
-}
-
-export type EstiloProgress = { key: string; message: string } | { key: string; done: true }
-
-export interface UploadEvent {
-  id: string
-  [field: string]: unknown
-}
-
-const none = z.tuple([])
-const id = z.string()
-const text = z.string()
-const count = z.number().int().min(0)
-/** A plain record (not a list, not null); its owner checks the fields. */
-const record = z.record(z.string(), z.unknown())
-const one = <T extends z.ZodType>(schema: T) => z.tuple([schema])
-const ofProject = <T extends z.ZodType[]>(...rest: T) => z.tuple([id, ...rest])
-const projectJob = ofProject()
-
-export const REQUESTS = {
-  // settings (flat)
-  getSettings: req(none, answer<PublicSettings>()),
-  setYoutubeKey: req(one(text), answer<SettingsResult>()),
-  setAnthropicKey: req(one(text), answer<SettingsResult>()),
-  setModel: req(one(text), answer<SettingsResult>()),
-  setEngine: req(one(z.string()), answer<PublicSettings | { ok: false; error: string }>()),
-  // hunts and saved videos (flat)
-  hunt: req(one(HuntRequestSchema), answer<HuntAnswer>()),
-  huntMore: req(one(HuntIdSchema), answer<HuntAnswer>()),
-  huntHistory: req(none, answer<HuntSummary[]>()),
-  loadHunt: req(one(HuntIdSchema), answer<HuntResult | null>()),
-  savedList: req(none, answer<SavedVideo[]>()),
-  // a saved card must be a well-formed card; the search text is absent when no hunt is shown
-  toggleSaved: req(z.tuple([HuntCardSchema, text.max(500).nullish()]), answer<SavedVideo[]>()),
-  // anything that is not an allowed address is ignored by the handler, so any value passes here
-  openExternal: req(one(z.unknown()), answer<void>()),
-
-  'claude.status': req(none, answer<ClaudeCodeStatus>()),
-  'claude.login': req(none, answer<RequestResult<{ status: ClaudeCodeStatus }>>()),
-  'claude.install': req(none, answer<RequestResult>()),
-
-  'voice.providers': req(none),
-  'voice.setConfig': req(z.tuple([id, record])),
-  'voice.list': req(z.tuple([id, text])),
-  'voice.sample': req(z.tuple([id, text, text, text, z.number()])),
-
-  'image.providers': req(none),
-  'image.setConfig': req(z.tuple([id, record])),
-  'image.models': req(one(id)),
-  'image.auto': req(one(id)),
-
-  'montage.captionStyles': req(none),
-  'montage.pickMusic': req(none),
-
-  'estilos.list': req(none),
-  'estilos.get': req(one(id)),
-  'estilos.create': req(none),
-  'estilos.save': req(one(record)),
-  'estilos.remove': req(one(id)),
-  'estilos.duplicate': req(one(id)),
-  'estilos.fromReference': req(z.tuple([text, text.optional()])),
-  'estilos.chat': req(z.tuple([id, text])),
-  'estilos.makeMotion': req(z.tuple([id, text])),
-
-  'youtube.oauthConfig': req(none),
-  'youtube.setOauthConfig': req(z.tuple([text, text])),
-  'youtube.accounts': req(none),
-  'youtube.connect': req(none),
-  'youtube.disconnect': req(one(id)),
-  'youtube.dashboard': req(none),
-  'youtube.comments': req(one(id)),
-  'youtube.suggestReplies': req(z.tuple([id, z.array(z.unknown())])),
-  'youtube.reply': req(z.tuple([id, id, text])),
-
-  'uploads.list': req(none),
-  'uploads.add': req(z.tuple([id, id, text.nullish(), text, z.boolean()])),
-  'uploads.remove': req(one(id)),
-  'uploads.retry': req(one(id)),
-  'uploads.cancel': req(one(id)),
-  'uploads.reschedule': req(z.tuple([id, text.nullish(), text])),
-
-  'moldes.list': req(none),
-  'moldes.get': req(one(id)),
-  'moldes.empty': req(none),
-  'moldes.save': req(one(record)),
-  'moldes.remove': req(one(id)),
-  'moldes.fromChannel': req(z.tuple([text, text.nullish()])),
-
-  'projects.list': req(none),
-  'projects.get': req(projectJob),
-  'projects.estimate': req(projectJob),
-  'projects.create': req(one(record)),
-  'projects.remove': req(projectJob),
-  'projects.reference': req(projectJob),
-  'projects.pasteTranscript': req(ofProject(text)),
-  'projects.analyze': req(projectJob),
-  'projects.moreAngles': req(projectJob),
-  'projects.setSettings': req(ofProject(record)),
-  'projects.outline': req(ofProject(record)),
-  'projects.saveOutline': req(ofProject(record)),
-  'projects.write': req(projectJob),
-  'projects.rewriteSection': req(ofProject(count, text)),
-  'projects.saveSection': req(ofProject(count, text)),
-  'projects.approve': req(projectJob),
-  'projects.revise': req(projectJob),
-  'projects.applyMolde': req(ofProject(text)),
-  'projects.voice': req(projectJob),
-  'projects.scenes': req(projectJob),
-  'projects.images': req(ofProject(z.array(count).optional())),
-  'projects.saveScene': req(ofProject(count, record)),
-  'projects.pickImages': req(none),
-  'projects.reviseVideo': req(ofProject(text, z.array(text))),
-  'projects.setEditStyle': req(ofProject(id.nullable())),
-  'projects.render': req(projectJob),
-  'projects.showFile': req(ofProject(text)),
-  'projects.seo': req(projectJob),
-  'projects.savePublish': req(ofProject(record)),
-  'projects.thumbBackground': req(projectJob),
-  'projects.thumbConcepts': req(projectJob),
-  'projects.useConcept': req(ofProject(count)),
-  'projects.conceptBackground': req(ofProject(count)),
-  'projects.thumbCritique': req(ofProject(text)),
-  'projects.applyCritique': req(projectJob),
-  'projects.saveThumb': req(ofProject(text)),
-  'projects.imageData': req(ofProject(text)),
-} satisfies Record<string, RequestChannel>
-
-export const EVENTS = {
-  onHuntProgress: ev<string>(),
-  'claude.onLoginOutput': ev<string>(),
-  'estilos.onProgress': ev<EstiloProgress>(),
-  'uploads.onEvent': ev<UploadEvent>(),
-  'moldes.onProgress': ev<string>(),
-  'projects.onEvent': ev<ProjectEvent>(),
-} satisfies Record<string, EventChannel>
+export const REQUESTS = join('requests')
+export const EVENTS = join('events')
 
 export type Requests = typeof REQUESTS
 export type Events = typeof EVENTS
 export type RequestName = keyof Requests
 export type EventName = keyof Events
 
-export const GROUPS = [
-  'claude',
-  'voice',
-  'image',
-  'montage',
-  'estilos',
-  'youtube',
-  'uploads',
-  'moldes',
-  'projects',
-] as const
+export const GROUPS = ['claude', 'moldes', 'projects'] as const
 export type GroupName = (typeof GROUPS)[number]
 
+/** The arguments as the page passes them. */
 export type ArgsOf<M extends RequestName> = z.input<Requests[M]['args']>
-export type AnswerOf<M extends RequestName> =
-  Requests[M] extends RequestChannel<z.ZodTuple, infer R> ? R : unknown
-export type PayloadOf<E extends EventName> = Events[E] extends EventChannel<infer P> ? P : unknown
+/** The arguments as the handler receives them, after the table's check. */
+export type HandlerArgsOf<M extends RequestName> = z.output<Requests[M]['args']>
+export type AnswerOf<M extends RequestName> = z.output<Requests[M]['answer']>
+export type PayloadOf<E extends EventName> = z.output<Events[E]['payload']>
 
 type RequestFn<M extends RequestName> = (...args: ArgsOf<M>) => Promise<AnswerOf<M>>
 type SubscribeFn<E extends EventName> = (callback: (payload: PayloadOf<E>) => void) => () => void
@@ -235,9 +99,15 @@ type GroupPart<G extends GroupName> = {
 /** What the page sees: one method per request, one subscription per event, grouped by area. */
 export type Studio = FlatPart & { [G in GroupName]: GroupPart<G> }
 
+// Keeps the joined tables honest: every entry is a channel of its kind.
+REQUESTS satisfies Record<string, RequestChannel>
+EVENTS satisfies Record<string, EventChannel>
+
 /** The WebSocket path of the bridge. */
 export const BRIDGE_PATH = '/bridge'
 
 /** Messages on the bridge socket; the main side may send several in one frame, as a list. */
 export type PageMessage = { i: number; m: string; a: unknown[] }
-export type MainMessage = { i: number; r: unknown } | { e: string; p: unknown }
+/** An answer, a failed request (see the wire protocol above), or an event. */
+export type MainMessage =
+  { i: number; r: unknown } | { i: number; error: string; code?: string } | { e: string; p: unknown }

@@ -1,7 +1,18 @@
 /**
  * The page's side of the bridge: `studio`, built from the bridge table, carried over one
- * WebSocket to the main process. Request methods resolve with the handler's answer;
- * subscriptions return a function that ends them. Events arrive only while subscribed.
+ * WebSocket to the main process. Subscriptions return a function that ends them; events
+ * arrive only while subscribed.
+ *
+ * What a call gives (the wire protocol, also written in bridge/channels.ts):
+ * - it resolves with the handler's answer, typed by the channel. Channels whose refusals
+ *   are part of their answer resolve with `{ok: false, error, code?}` for them: check `ok`;
+ * - it rejects with a `StudioError` when the main side refused the request or its handler
+ *   failed: `message` is a finished Portuguese sentence to show as it is, `code` the short
+ *   code of the failure when it had one;
+ * - it rejects with a `StudioError` of code "connection" when the connection dropped
+ *   before the answer came, so a busy state never waits for an answer that cannot come.
+ * A page therefore shows `err.message` of a rejected call and never takes a rejection's
+ * content for data.
  */
 import {
   BRIDGE_PATH,
@@ -11,10 +22,22 @@ import {
   REQUESTS,
   type Studio,
 } from '../bridge/channels'
+import type { Failure } from '../bridge/contract'
 
 export { mediaUrl } from '../bridge/media'
 
-const CONNECTION_LOST = 'A conexão com o programa caiu. Feche a janela e abra o programa de novo.'
+export const CONNECTION_LOST = 'A conexão com o programa caiu. Feche a janela e abra o programa de novo.'
+
+/** A request the main side refused or could not answer; the message is for the user. */
+export class StudioError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message)
+    this.name = 'StudioError'
+  }
+}
 
 type Listener = (payload: unknown) => void
 
@@ -50,7 +73,8 @@ export function createStudio(open: () => WebSocket): Studio {
     }
     const waiting = pending.get(message.i)
     pending.delete(message.i)
-    waiting?.resolve(message.r)
+    if ('error' in message) waiting?.reject(new StudioError(message.error, message.code))
+    else waiting?.resolve(message.r)
   }
 
   function connect(): Promise<WebSocket> {
@@ -65,9 +89,9 @@ export function createStudio(open: () => WebSocket): Studio {
           socket = null
           ready = null
         }
-        for (const waiting of pending.values()) waiting.reject(new Error(CONNECTION_LOST))
+        for (const waiting of pending.values()) waiting.reject(new StudioError(CONNECTION_LOST, 'connection'))
         pending.clear()
-        reject(new Error(CONNECTION_LOST))
+        reject(new StudioError(CONNECTION_LOST, 'connection'))
       }
     })
     ready.catch(() => {})
@@ -126,3 +150,10 @@ declare global {
 
 export const studio: Studio = createStudio(bridgeSocket)
 window.studio = studio
+
+/** A rejected call as a refusal to show, for screens that handle both kinds of failure alike. */
+export function refusalOf(err: unknown): Failure {
+  const code = err instanceof StudioError ? err.code : undefined
+  const error = err instanceof Error && err.message ? err.message : CONNECTION_LOST
+  return code ? { ok: false, error, code } : { ok: false, error }
+}

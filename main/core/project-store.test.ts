@@ -27,7 +27,8 @@ describe('projectStore', () => {
     expect(Object.keys(p.settings)).toEqual(['minutes', 'language'])
     // the keys of a new record, in their order
     expect(Object.keys(p)).toEqual([
-      ...['id', 'createdAt', 'status', 'source', 'title', 'reference', 'analysis', 'angles', 'angle'],
+      ...['version', 'id', 'createdAt', 'status', 'source', 'title', 'reference', 'analysis', 'angles'],
+      'angle',
       ...['settings', 'outline', 'sections', 'originality', 'costUsd', 'updatedAt'],
     ])
     expect(p.id).toMatch(/^p[0-9a-z]+$/)

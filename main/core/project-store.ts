@@ -1,8 +1,10 @@
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import { DEFAULT_PROJECT_SETTINGS, type Project, type SourceCard } from '../../bridge/project'
 import { jsonFile, writeFileAtomic } from './json-file'
-import type { Project, SourceCard } from './project'
+import { readProject } from './project'
+import { PROJECT_VERSION } from './project-migrations'
 
 /** Every id the store accepts: letters, digits, underscores and hyphens, nothing else. */
 export const ID_PATTERN = /^[\w-]+$/
@@ -30,8 +32,7 @@ export function projectStore(root: string): ProjectStore {
 
   function get(id: string): Project | null {
     if (!validId(id)) return null
-    const record = jsonFile<Project | null>(join(root, id, 'project.json'), null).read()
-    return record && typeof record === 'object' && !Array.isArray(record) ? record : null
+    return readProject(jsonFile<unknown>(join(root, id, 'project.json'), null).read())
   }
 
   function save(project: Project): Project {
@@ -70,6 +71,7 @@ export function projectStore(root: string): ProjectStore {
       const id = freshId()
       const now = new Date().toISOString()
       const project: Project = {
+        version: PROJECT_VERSION,
         id,
         createdAt: now,
         status: 'nova',
@@ -79,7 +81,7 @@ export function projectStore(root: string): ProjectStore {
         analysis: null,
         angles: null,
         angle: null,
-        settings: { minutes: 10, language: 'português do Brasil' },
+        settings: { ...DEFAULT_PROJECT_SETTINGS },
         outline: null,
         sections: null,
         originality: null,

@@ -1,76 +1,38 @@
 /**
- * The project record kept in project.json. Each stage owns its own fields; their record
- * types live with the module that writes them and narrow the fields below as they land.
+ * Reading project.json whatever shape it was written in: migrations from its version on,
+ * then the slices' defaults for what it lacks. Fields this version does not know (written
+ * by a later version, or by a stage that is gone) stay in the record and are saved again.
+ * The record's fields and their owners are in bridge/project.ts.
  */
-import type { Offer } from '../script/analysis'
-import type { OriginalityCheck, RepeatedPhrase } from '../script/checks'
-import type { ScriptRevision, ScriptSection, ScriptStats } from '../script/write'
+import { PROJECT_SLICES, type Project } from '../../bridge/project'
+import { PROJECT_MIGRATIONS, type ProjectMigration } from './project-migrations'
 
-export const PROJECT_STATUSES = [
-  'nova',
-  'referencia',
-  'analisado',
-  'esboco',
-  'roteiro',
-  'aprovado',
-  'voz',
-  'cenas',
-  'video',
-  'agendado',
-  'publicado',
-] as const
-export type ProjectStatus = (typeof PROJECT_STATUSES)[number]
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** The video card a project is made from (a hunted or saved video). */
-export interface SourceCard {
-  id?: string
-  url?: string
-  title: string
-  [key: string]: unknown
+/** Fills what `record` lacks from `defaults`, one level into plain records (the settings). */
+function fillDefaults(record: Record<string, unknown>, defaults: Record<string, unknown>) {
+  for (const [field, value] of Object.entries(defaults)) {
+    const present = record[field]
+    if (present === undefined) record[field] = structuredClone(value)
+    else if (isRecord(present) && isRecord(value))
+      for (const [key, inner] of Object.entries(value)) if (present[key] === undefined) present[key] = inner
+  }
 }
 
-export interface ProjectSettings {
-  minutes: number
-  language: string
-  channelBrief?: string
-  offer?: Offer
-  moldeId?: string | null
-  editStyleId?: string | null
-  voice?: unknown
-  visual?: unknown
-  montage?: unknown
-  usarPexels?: boolean
-  fotosImprensa?: boolean
-}
-
-export interface Project {
-  id: string
-  createdAt: string
-  status: ProjectStatus
-  source: SourceCard
-  title: string
-  reference: unknown | null
-  analysis: unknown | null
-  angles: unknown[] | null
-  angle: unknown | null
-  settings: ProjectSettings
-  outline: unknown | null
-  sections: ScriptSection[] | null
-  originality: OriginalityCheck | null
-  costUsd: number
-  updatedAt: string
-  stats?: ScriptStats
-  repeated?: RepeatedPhrase[]
-  offerWarnings?: string[]
-  revision?: ScriptRevision
-  voiceResult?: unknown
-  scenes?: unknown[]
-  casePack?: unknown
-  arteBible?: unknown
-  revisao?: unknown[]
-  motionPlan?: unknown
-  keyTexts?: unknown
-  video?: unknown
-  publish?: unknown
-  upload?: unknown
+/** The project in a stored file, brought to this version's shape; null when it is not a record. */
+export function readProject(
+  stored: unknown,
+  migrations: readonly ProjectMigration[] = PROJECT_MIGRATIONS,
+): Project | null {
+  if (!isRecord(stored)) return null
+  const { version } = stored
+  const from = typeof version === 'number' && Number.isInteger(version) && version >= 0 ? version : 0
+  // A file from a later version keeps its shape and its number: nothing here knows how to undo its changes.
+  if (from < migrations.length) {
+    for (const migration of migrations.slice(from)) migration.up(stored)
+    stored.version = migrations.length
+  }
+  for (const slice of PROJECT_SLICES) fillDefaults(stored, slice.defaults as Record<string, unknown>)
+  return stored as Project
 }

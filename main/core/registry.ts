@@ -1,5 +1,6 @@
-import { REQUESTS, type RequestChannel } from '../../bridge/channels'
-import { type CallContext, DETACHED, type Handler, type Registry } from './ipc'
+import { REQUESTS, type Requests } from '../../bridge/channels'
+import { failureOf } from './failure'
+import { type CallContext, DETACHED, type Handler, type Registry, type RequestTable } from './ipc'
 
 /** One connected page. Its events reach it until it closes; a reload is a new connection. */
 export interface PageConnection extends CallContext {
@@ -7,30 +8,37 @@ export interface PageConnection extends CallContext {
   close(): void
 }
 
-export interface BridgeRegistry extends Registry {
+/** Why a request failed, as the page's call is rejected with it. */
+export class RequestFailure extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message)
+    this.name = 'RequestFailure'
+  }
+}
+
+export interface BridgeRegistry<T extends RequestTable = Requests> extends Registry<T> {
   /**
    * Runs one request as the page would: checks the method and its arguments against the
-   * bridge table, then calls the handler. Never rejects: a failure answers `{ok: false, error}`.
+   * table, then calls the handler. Resolves with the handler's answer; rejects with a
+   * `RequestFailure` (a finished Portuguese message, and the code the handler's error had)
+   * when the request is refused or the handler throws.
    */
   invoke(method: string, args: unknown, ctx?: CallContext): Promise<unknown>
   /** Registers a page connection; `deliver` carries its events. */
   connect(deliver: (event: string, payload: unknown) => void): PageConnection
 }
 
-const UNKNOWN_ERROR = 'Algo deu errado. Tente de novo.'
+const refused = (message: string) => new RequestFailure(message)
 
-const failure = (error: string) => ({ ok: false as const, error })
-
-/** The message and, when it has one, the short code of a thrown value. */
-function failureOf(err: unknown) {
-  const message = err instanceof Error && err.message ? err.message : UNKNOWN_ERROR
-  const code = (err as { code?: unknown } | null)?.code
-  return typeof code === 'string' ? { ok: false as const, error: message, code } : failure(message)
-}
-
-export function createRegistry(): BridgeRegistry {
-  const channels: Record<string, RequestChannel> = REQUESTS
-  const handlers = new Map<string, Handler>()
+export function createRegistry<T extends RequestTable = Requests>(
+  table: T = REQUESTS as unknown as T,
+): BridgeRegistry<T> {
+  const channels: RequestTable = table
+  // biome-ignore lint/suspicious/noExplicitAny: each handler was checked against its channel by `handle`
+  const handlers = new Map<string, Handler<any, RequestTable>>()
   const connections = new Map<number, { deliver: (event: string, payload: unknown) => void }>()
   let nextConnection = 1
 
@@ -42,20 +50,21 @@ export function createRegistry(): BridgeRegistry {
     handle(method, fn) {
       if (!Object.hasOwn(channels, method)) throw new Error(`No bridge channel named "${method}".`)
       if (handlers.has(method)) throw new Error(`The bridge channel "${method}" already has a handler.`)
-      handlers.set(method, fn)
+      handlers.set(method, fn as Handler<string, RequestTable>)
     },
 
     async invoke(method, args, ctx = DETACHED) {
       if (typeof method !== 'string' || !Object.hasOwn(channels, method))
-        return failure('Esse pedido não existe neste programa.')
+        throw refused('Esse pedido não existe neste programa.')
       const parsed = channels[method].args.safeParse(args)
-      if (!parsed.success) return failure(`Pedido inválido (${method}): os dados enviados não conferem.`)
+      if (!parsed.success) throw refused(`Pedido inválido (${method}): os dados enviados não conferem.`)
       const fn = handlers.get(method)
-      if (!fn) return failure(`Essa função ainda não está disponível (${method}).`)
+      if (!fn) throw refused(`Essa função ainda não está disponível (${method}).`)
       try {
         return await fn(ctx, ...parsed.data)
       } catch (err) {
-        return failureOf(err)
+        const { error, code } = failureOf(err)
+        throw new RequestFailure(error, code)
       }
     },
 

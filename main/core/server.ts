@@ -11,6 +11,7 @@ import type { Duplex } from 'node:stream'
 import { type WebSocket, WebSocketServer } from 'ws'
 import { BRIDGE_PATH, type MainMessage, type PageMessage } from '../../bridge/channels'
 import { MEDIA_ROUTE } from '../../bridge/media'
+import { failureOf } from './failure'
 import { fileInside, type MediaRoots, sendFile, sendText, serveMedia } from './media'
 import type { BridgeRegistry } from './registry'
 
@@ -186,11 +187,18 @@ export async function startServer(options: ServerOptions): Promise<AppServer> {
         return
       }
       if (!message || typeof message.i !== 'number') return
-      const answer = await options.registry.invoke(message.m, message.a, page)
+      const i = message.i
       try {
-        post({ i: message.i, r: answer })
-      } catch {
-        post({ i: message.i, r: { ok: false, error: 'A resposta não pôde ser enviada à página.' } })
+        const answer = await options.registry.invoke(message.m, message.a, page)
+        try {
+          post({ i, r: answer })
+        } catch {
+          post({ i, error: 'A resposta não pôde ser enviada à página.' })
+        }
+      } catch (err) {
+        // the registry rejects with a finished sentence; see the wire protocol in bridge/channels.ts
+        const { error, code } = failureOf(err)
+        post(code ? { i, error, code } : { i, error })
       }
     })
   }

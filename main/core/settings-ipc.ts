@@ -1,10 +1,12 @@
+import type { PublicSettings, SettingsResult } from '../../bridge/settings'
 import { QUOTA_LIMIT, redactKey, testYoutubeKey } from '../hunt/youtube'
+import { failureOf } from './failure'
 import type { Registry } from './ipc'
 import { KeyStoreError } from './keystore'
 import { testAnthropicKey } from './llm/anthropic'
 import { findClaude } from './llm/claude-launch'
 import { DEFAULT_MODEL, MODELS } from './llm/models'
-import { appSettings, mask, type PublicSettings, type Settings } from './settings'
+import { appSettings, mask, type Settings } from './settings'
 import { findYtDlp } from './tools'
 
 const DEMO_MASK = 'modo demonstração'
@@ -20,13 +22,10 @@ export interface SettingsIpcOptions {
   testYoutubeKey?: (apiKey: string) => Promise<number>
 }
 
-type KeyAnswer = { ok: true; settings: PublicSettings } | { ok: false; error: string; code?: string }
-
-function failure(err: unknown, key: string): KeyAnswer {
-  const { message, code } = (err ?? {}) as { message?: unknown; code?: unknown }
+function failure(err: unknown, key: string): SettingsResult {
+  const refusal = failureOf(err, String(err))
   // A key never leaves in a message, neither whole nor as the `key=` of a request address.
-  const text = redactKey(typeof message === 'string' && message ? message : String(err), key)
-  return typeof code === 'string' ? { ok: false, error: text, code } : { ok: false, error: text }
+  return { ...refusal, error: redactKey(refusal.error, key) }
 }
 
 const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
@@ -67,7 +66,7 @@ export function registerSettingsIpc(registry: Registry, options: SettingsIpcOpti
   const testYoutube = options.testYoutubeKey ?? ((key: string) => testYoutubeKey(key))
 
   /** The last step of both key handlers: seal and store, or the key store's refusal. */
-  function store(field: 'youtubeKeyEnc' | 'anthropicKeyEnc', key: string): KeyAnswer {
+  function store(field: 'youtubeKeyEnc' | 'anthropicKeyEnc', key: string): SettingsResult {
     try {
       settings.setSecret(field, key)
     } catch (err) {
@@ -94,7 +93,7 @@ export function registerSettingsIpc(registry: Registry, options: SettingsIpcOpti
     return { ok: true, settings: publicSettings() }
   })
 
-  registry.handle('setAnthropicKey', async (_ctx, arg: unknown): Promise<KeyAnswer> => {
+  registry.handle('setAnthropicKey', async (_ctx, arg: unknown): Promise<SettingsResult> => {
     const key = asText(arg)
     if (key) {
       try {
@@ -106,7 +105,7 @@ export function registerSettingsIpc(registry: Registry, options: SettingsIpcOpti
     return store('anthropicKeyEnc', key)
   })
 
-  registry.handle('setYoutubeKey', async (_ctx, arg: unknown): Promise<KeyAnswer> => {
+  registry.handle('setYoutubeKey', async (_ctx, arg: unknown): Promise<SettingsResult> => {
     const key = asText(arg)
     if (key) {
       let units: number

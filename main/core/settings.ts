@@ -1,3 +1,4 @@
+import type { EngineChoice } from '../../bridge/settings'
 import { pacificDate } from '../hunt/youtube'
 import { type JsonFile, jsonFile } from './json-file'
 import { type KeyStore, osKeyStore } from './keystore'
@@ -10,7 +11,6 @@ export interface QuotaDay {
   units: number
 }
 
-export type EngineChoice = 'api' | 'assinatura'
 export type AiKind = 'voice' | 'image'
 
 /** A connected YouTube channel, kept by the upload module. */
@@ -51,25 +51,6 @@ export interface AiConfig {
   get(id: string): AiProviderConfig
   /** Stores `key` as the provider's secret (missing or empty deletes it), then the other fields. */
   set(id: string, cfg: ProviderFields & { key?: unknown }): void
-}
-
-/** The view of the settings the page receives; it holds no secret. */
-export interface PublicSettings {
-  /** A YouTube key is stored, or demo mode. */
-  hasYoutubeKey: boolean
-  youtubeKeyMasked: string
-  hasAnthropicKey: boolean
-  anthropicKeyMasked: string
-  model: string
-  models: { id: string; label: string }[]
-  ytdlpFound: boolean
-  engine: EngineChoice
-  claudeFound: boolean
-  /** Whether the chosen engine can write: demo mode, a stored Anthropic key, or the Claude Code program. */
-  aiReady: boolean
-  quotaToday: number
-  quotaLimit: number
-  demo: boolean
 }
 
 export interface SettingsOptions {

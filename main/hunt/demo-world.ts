@@ -1,6 +1,6 @@
+import type { HuntOutcome } from '../../bridge/hunt'
 import { type HuntOptions, huntNiche } from './hunt'
 import { DAY } from './measures'
-import type { HuntOutcome } from './types'
 import { type ApiChannel, type ApiVideo, createYouTubeClient, type YouTubeFetch } from './youtube'
 
 /**

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import type { HuntOutcome, HuntResult, HuntTag, HuntVideo } from '../../bridge/hunt'
 import { jsonFile } from '../core/json-file'
 import {
   findResult,
@@ -15,7 +16,6 @@ import {
   summarize,
   toggleSaved,
 } from './history'
-import type { HuntOutcome, HuntResult, HuntTag, HuntVideo } from './types'
 
 const card = (
   id: string,

@@ -1,7 +1,7 @@
+import type { HuntOutcome, HuntResult, HuntSummary, HuntVideo, SavedVideo } from '../../bridge/hunt'
 import type { JsonFile } from '../core/json-file'
 import { explodedOf, sortByOutlier } from './measures'
 import { nicheScore } from './niche-score'
-import type { HuntOutcome, HuntResult, HuntSummary, HuntVideo, SavedVideo } from './types'
 
 export const HISTORY_LIMIT = 20
 export const SAVED_LIMIT = 1_000

@@ -2,11 +2,12 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { HuntAnswer, HuntResult, HuntSummary, HuntVideo, SavedVideo } from '../../bridge/hunt'
+import type { PublicSettings } from '../../bridge/settings'
 import { huntFixture, QUERY } from '../../test/fakes/youtube-fixture'
 import { FAKE_KEY, type FakeYouTube, startFakeYouTube } from '../../test/fakes/youtube-server'
 import type { CallContext } from '../core/ipc'
 import { createRegistry } from '../core/registry'
-import type { PublicSettings } from '../core/settings'
 import {
   BUSY_MESSAGE,
   EXHAUSTED_MESSAGE,
@@ -14,7 +15,6 @@ import {
   openHuntStores,
   registerHuntIpc,
 } from './hunt-ipc'
-import type { HuntAnswer, HuntResult, HuntSummary, HuntVideo, SavedVideo } from './types'
 
 let fake: FakeYouTube
 const { data } = huntFixture(Date.now())
@@ -112,10 +112,9 @@ describe('hunt', () => {
     ['no text at all', { days: 7 }],
   ])('refuses %s at the bridge', async (_name, request) => {
     const { call, booked } = setup()
-    expect(await call('hunt', request)).toEqual({
-      ok: false,
-      error: 'Pedido inválido (hunt): os dados enviados não conferem.',
-    })
+    await expect(call('hunt', request)).rejects.toThrow(
+      'Pedido inválido (hunt): os dados enviados não conferem.',
+    )
     expect(booked).toEqual([])
   })
 })
@@ -307,10 +306,9 @@ describe('history, loading and saved videos', () => {
     ['not a card at all', 'A1'],
   ])('refuses %s and stores nothing', async (_name, video) => {
     const s = setup()
-    expect(await s.call('toggleSaved', video, 'x')).toEqual({
-      ok: false,
-      error: 'Pedido inválido (toggleSaved): os dados enviados não conferem.',
-    })
+    await expect(s.call('toggleSaved', video, 'x')).rejects.toThrow(
+      'Pedido inválido (toggleSaved): os dados enviados não conferem.',
+    )
     expect(s.file('saved.json')).toBeNull()
   })
 })

@@ -1,8 +1,17 @@
 import { join } from 'node:path'
+import type {
+  HuntAnswer,
+  HuntOutcome,
+  HuntRequest,
+  HuntResult,
+  HuntVideo,
+  SavedVideo,
+} from '../../bridge/hunt'
+import type { PublicSettings } from '../../bridge/settings'
+import { failureOf } from '../core/failure'
 import type { CallContext, Registry } from '../core/ipc'
 import { type FileCache, fileCache, type JsonFile, jsonFile } from '../core/json-file'
 import { dataDir } from '../core/paths'
-import type { PublicSettings } from '../core/settings'
 import { demoHunt } from './demo-world'
 import {
   findResult,
@@ -17,15 +26,7 @@ import {
   toggleSaved,
 } from './history'
 import { type HuntOptions, huntNiche } from './hunt'
-import type {
-  ChannelSampleEntry,
-  HuntAnswer,
-  HuntOutcome,
-  HuntRequest,
-  HuntResult,
-  HuntVideo,
-  SavedVideo,
-} from './types'
+import type { ChannelSampleEntry } from './types'
 import { createYouTubeClient, type YouTubeClientOptions } from './youtube'
 
 export const NOT_FOUND_MESSAGE = 'Caçada não encontrada.'
@@ -123,14 +124,7 @@ export function registerHuntIpc(registry: Registry, options: HuntIpcOptions): vo
       saveResult(stores.history, result, stores.historyLimit)
       return { ok: true, result, settings: options.publicSettings() } satisfies HuntAnswer
     } catch (err) {
-      const message = err instanceof Error ? err.message : String(err)
-      const code = (err as { code?: unknown })?.code
-      return {
-        ok: false,
-        error: message,
-        ...(typeof code === 'string' ? { code } : {}),
-        settings: options.publicSettings(),
-      } satisfies HuntAnswer
+      return { ...failureOf(err), settings: options.publicSettings() } satisfies HuntAnswer
     }
   }
 

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { HuntCursorItem } from '../../bridge/hunt'
 import { huntFixture, QUERY } from '../../test/fakes/youtube-fixture'
 import {
   FAKE_KEY,
@@ -9,7 +10,7 @@ import {
 import { buildWorld, demoAnswer } from './demo-world'
 import { type ChannelCache, channelSample, huntNiche } from './hunt'
 import { DAY } from './measures'
-import type { ChannelSampleEntry, HuntCursorItem } from './types'
+import type { ChannelSampleEntry } from './types'
 import { createYouTubeClient, type YouTubeClient } from './youtube'
 
 const NOW = Date.parse('2026-06-01T12:00:00Z')

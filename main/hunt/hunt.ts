@@ -1,3 +1,4 @@
+import type { HuntCursorItem, HuntOutcome, HuntRequest, HuntTag, HuntVideo } from '../../bridge/hunt'
 import { mapLimit } from '../core/pool'
 import {
   baselineFor,
@@ -12,15 +13,7 @@ import {
 } from './measures'
 import { nicheScore } from './niche-score'
 import { queryVariants } from './queries'
-import type {
-  ChannelSampleEntry,
-  ChannelSampleItem,
-  HuntCursorItem,
-  HuntOutcome,
-  HuntRequest,
-  HuntTag,
-  HuntVideo,
-} from './types'
+import type { ChannelSampleEntry, ChannelSampleItem } from './types'
 import { veskOf } from './vesk'
 import {
   type ApiChannel,

@@ -1,4 +1,5 @@
-import type { BaselineSource, ChannelSampleItem } from './types'
+import type { BaselineSource } from '../../bridge/hunt'
+import type { ChannelSampleItem } from './types'
 
 /** Milliseconds in a day; every age is a difference of times divided by it. */
 export const DAY = 86_400_000

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { HuntTag } from '../../bridge/hunt'
 import { explodedOf } from './measures'
 import { nicheScore } from './niche-score'
-import type { HuntTag } from './types'
 
 interface Spec {
   count: number

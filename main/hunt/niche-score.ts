@@ -1,5 +1,5 @@
+import type { HuntVideo, NicheScore } from '../../bridge/hunt'
 import { clamp01, median } from './measures'
-import type { HuntVideo, NicheScore } from './types'
 
 export const HIGH_SCORE = 70
 export const MIDDLE_SCORE = 45

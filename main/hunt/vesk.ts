@@ -1,4 +1,4 @@
-import type { VeskVerdict } from './types'
+import type { VeskVerdict } from '../../bridge/hunt'
 import type { ApiChannel, ApiVideo } from './youtube'
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')

@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type ThumbStyle, ThumbStyleSchema } from '../../bridge/publish'
 import { startThumbServer } from '../../test/fakes/thumb-server'
 import type { LlmEngine, LlmJsonRequest } from '../core/llm/types'
-import {
-  fetchThumbs,
-  fetchYtThumb,
-  studyThumbs,
-  styleText,
-  type ThumbStyle,
-  ThumbStyleSchema,
-} from './thumbs'
+import { fetchThumbs, fetchYtThumb, studyThumbs, styleText } from './thumbs'
 
 const A = 'aaaaaaaaaaa'
 const B = 'bbbbbbbbbbb'

@@ -1,34 +1,7 @@
-/**
- * YouTube thumbnails as image attachments, and the study of a set of them into a reusable
- * thumbnail style.
- */
-import { z } from 'zod'
+import { type ThumbStyle, ThumbStyleSchema } from '../../bridge/publish'
 import type { LlmEngine, LlmImage } from '../core/llm/types'
 import { devVar } from '../core/paths'
 import { videoIdOf } from '../script/youtube-address'
-
-const hex = () => z.string().describe('cor em hexadecimal, ex.: #ffd400')
-
-export const ThumbStyleSchema = z.object({
-  resumo: z.string().describe('o estilo em 3 a 5 frases, como uma instrução para um designer'),
-  texto: z.object({
-    palavras: z.string().describe('quantas palavras e de que tipo'),
-    posicao: z.string().describe('onde o texto fica'),
-    fonte: z.string().describe('tipo de fonte: pesada condensada, serifada, manuscrita…'),
-    tratamento: z.enum(['contorno', 'caixa', 'sombra', 'sem_texto']),
-    cor: hex(),
-    destaqueCor: hex(),
-  }),
-  sujeito: z
-    .string()
-    .describe('o que preenche a imagem: objeto, lugar, pessoa (sem rosto real), close ou plano aberto'),
-  fundo: z.string().describe('luz, cores e clima do fundo'),
-  elementos: z.string().describe('setas, círculos, X, emojis, bordas, ou nada'),
-  emocao: z.string().describe('a emoção'),
-  evitar: z.string().describe('o que esse estilo nunca faz'),
-})
-/** The formula of a channel's thumbnails. */
-export type ThumbStyle = z.infer<typeof ThumbStyleSchema>
 
 /** The video site's thumbnail image host. Tests hand their own; a development run may set TRV_YOUTUBE_THUMBS. */
 export const THUMB_BASE = 'https://i.ytimg.com'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { Project } from '../../bridge/project'
 import { scriptedLlm } from '../../test/fakes/scripted-llm'
 import type { LlmEngine, LlmJsonRequest } from '../core/llm/types'
-import type { Project } from '../core/project'
 import { coversText, planScenes, planSectionScenes, scenesWanted, splitEvenly } from './scene-plan'
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `palavra${i}`).join(' ')
@@ -122,6 +122,7 @@ describe('planSectionScenes', () => {
 
 function project(texts: string[]): Project {
   return {
+    version: 1,
     id: 'p1',
     createdAt: '',
     updatedAt: '',

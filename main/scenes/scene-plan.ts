@@ -4,12 +4,12 @@
  * evenly instead), so the narration and the pictures never drift apart.
  */
 import { z } from 'zod'
+import type { Project } from '../../bridge/project'
 import type { Scene } from '../../bridge/scene-records'
+import type { ScriptSection } from '../../bridge/script-records'
 import type { LlmEngine } from '../core/llm/types'
 import { pool } from '../core/pool'
-import type { Project } from '../core/project'
 import { normalizeWords } from '../script/checks'
-import type { ScriptSection } from '../script/write'
 
 /** Seconds of narration per scene when nothing else is given. */
 export const SECONDS_PER_SCENE = 7

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
+import type { Project } from '../../bridge/project'
+import { AnalysisSchema, OutlineSchema } from '../../bridge/script-records'
 import type { LlmEngine, LlmJsonRequest } from '../core/llm/types'
-import type { Project } from '../core/project'
 import {
   ANALYST,
-  AnalysisSchema,
   analyzeReference,
   makeOutline,
-  OutlineSchema,
   offerBlock,
   referenceBlock,
   suggestAngles,

@@ -4,87 +4,24 @@
  * in Portuguese-tagged blocks that the instructions name.
  */
 import { z } from 'zod'
+import type { Project, ProjectSettings } from '../../bridge/project'
+import {
+  type Analysis,
+  AnalysisSchema,
+  type Offer,
+  OutlineSchema,
+  type Reference,
+  type ScriptOutline,
+  type VideoAngle,
+  VideoAngleSchema,
+} from '../../bridge/script-records'
 import type { LlmEngine } from '../core/llm/types'
-import type { Project, ProjectSettings } from '../core/project'
-import { type Reference, transcriptForPrompt } from './reference'
+import { transcriptForPrompt } from './reference'
 
 /** Narration words per minute behind every word target and script length. */
 export const DEFAULT_NARRATION_WPM = 150
 
-export const OfferSchema = z.object({
-  nome: z.string(),
-  preco: z.string(),
-  onde: z.string(),
-  detalhes: z.string().optional(),
-})
-/** What the user's own channel sells; present only when `nome` holds more than white space. */
-export type Offer = z.infer<typeof OfferSchema>
-
-const words = (n: number) => `no máximo ${n} palavras`
-
-export const AnalysisSchema = z.object({
-  resumo: z.string(),
-  formato: z.string(),
-  pontoDeVista: z.string(),
-  tom: z.string(),
-  publico: z.string(),
-  gancho: z.object({
-    tecnica: z.string(),
-    descricao: z.string(),
-    segundos: z.number().describe('quantos segundos dura o gancho de abertura'),
-  }),
-  estrutura: z.array(
-    z.object({
-      parte: z.string(),
-      funcao: z.string(),
-      percentual: z.number().describe('parte aproximada da duração; as partes somam 100'),
-      tecnicas: z.array(z.string()),
-    }),
-  ),
-  tecnicasDeRetencao: z.array(z.string()),
-  ritmo: z.string(),
-  chamadaParaAcao: z.string(),
-  visual: z.string(),
-  porQueFuncionou: z.array(z.string()),
-  curto: z.object({
-    resumo: z.string().describe(`uma frase de ${words(22)}`),
-    formato: z.string().describe(words(8)),
-    tom: z.string().describe(words(6)),
-    publico: z.string().describe(words(8)),
-    gancho: z.string().describe(`como o vídeo prende no começo, ${words(22)}`),
-    ritmo: z.string().describe(words(8)),
-    retencao: z
-      .array(z.string())
-      .describe(
-        `as 5 técnicas mais fortes, cada uma dizendo o que é e como aparece no vídeo, ${words(18)} cada`,
-      ),
-    explodiu: z.array(z.string()).describe(`os 4 motivos principais, ${words(20)} cada`),
-  }),
-})
-export type Analysis = z.infer<typeof AnalysisSchema>
-
-export const VideoAngleSchema = z.object({
-  titulo: z.string().describe('título no estilo que funciona no YouTube'),
-  premissa: z.string().describe('a premissa em 2 ou 3 frases'),
-  porQue: z.string().describe('por que tende a performar'),
-})
-export type VideoAngle = z.infer<typeof VideoAngleSchema>
-
 export const AnglesSchema = z.object({ ideias: z.array(VideoAngleSchema) })
-
-export const OutlinePartSchema = z.object({
-  titulo: z.string(),
-  objetivo: z.string(),
-  palavras: z.number().describe('meta de palavras da parte'),
-  pontos: z.array(z.string()).describe('o que acontece na parte: fatos, viradas, perguntas em aberto'),
-})
-export type ScriptOutlinePart = z.infer<typeof OutlinePartSchema>
-
-export const OutlineSchema = z.object({
-  titulo: z.string().describe('o título final, o melhor título para o YouTube'),
-  partes: z.array(OutlinePartSchema),
-})
-export type ScriptOutline = z.infer<typeof OutlineSchema>
 
 export const ANALYST =
   'Você é um estrategista de canais dark (sem rosto) do YouTube que estuda por que os vídeos explodem. ' +

@@ -2,20 +2,7 @@
  * The script checks computed without a language model: originality against the
  * reference's transcript, phrases the script leans on, and offers the channel does not sell.
  */
-
-export type OriginalityLevel = 'ok' | 'atencao' | 'alto'
-
-export interface OriginalityCheck {
-  overlapPct: number
-  longestRun: number
-  level: OriginalityLevel
-  message: string
-}
-
-export interface RepeatedPhrase {
-  frase: string
-  vezes: number
-}
+import type { OriginalityCheck, OriginalityLevel, RepeatedPhrase } from '../../bridge/script-records'
 
 /** Only `nome` decides whether the channel has an offer. */
 export interface OfferLike {

@@ -7,15 +7,11 @@ import { rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { z } from 'zod'
+import { emptyMolde, type Molde } from '../../bridge/moldes'
+import type { ThumbStyle } from '../../bridge/publish'
 import type { LlmEngine, LlmImage, MakeLlm } from '../core/llm/types'
-import {
-  fetchThumbs,
-  studyThumbs,
-  styleText,
-  type ThumbFetchOptions,
-  type ThumbStyle,
-} from '../publish/thumbs'
-import { emptyMolde, type Molde, type MoldeStore } from './molde'
+import { fetchThumbs, studyThumbs, styleText, type ThumbFetchOptions } from '../publish/thumbs'
+import type { MoldeStore } from './molde'
 import { type ChannelListing, type ChannelVideo, fetchReference, listChannelVideos } from './reference'
 import { watchUrl, YT_BASE } from './youtube-address'
 import { type BlockRetryOptions, TranscriptError, YTDLP_MISSING_MSG } from './ytdlp'

@@ -1,8 +1,10 @@
+import { emptyMolde } from '../../bridge/moldes'
+import { errorMessage } from '../core/failure'
 import type { Registry } from '../core/ipc'
 import type { MakeLlm } from '../core/llm/types'
 import type { ProjectStore } from '../core/project-store'
 import type { ThumbFetchOptions } from '../publish/thumbs'
-import { applyMoldeToSettings, emptyMolde, type MoldeStore, moldeStore, parseMolde } from './molde'
+import { applyMoldeToSettings, type MoldeStore, moldeStore, parseMolde } from './molde'
 import { draftFromChannel } from './molde-draft'
 import type { BlockRetryOptions } from './ytdlp'
 
@@ -58,7 +60,7 @@ export function registerMoldeIpc(registry: Registry, options: MoldeIpcOptions): 
       })
       return { ok: true, molde }
     } catch (err) {
-      return { ok: false, error: (err as Error)?.message || 'Não consegui criar o molde. Tente de novo.' }
+      return { ok: false, error: errorMessage(err, 'Não consegui criar o molde. Tente de novo.') }
     } finally {
       drafting = false
     }

@@ -2,8 +2,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ProjectSettings } from '../core/project'
-import { applyMoldeToSettings, emptyMolde, type Molde, moldeBrief, moldeStore, parseMolde } from './molde'
+import { emptyMolde, type Molde } from '../../bridge/moldes'
+import type { ProjectSettings } from '../../bridge/project'
+import { applyMoldeToSettings, moldeBrief, moldeStore, parseMolde } from './molde'
 
 let dir: string
 let file: string

@@ -1,131 +1,6 @@
-/**
- * Channel templates ("moldes"): a channel's formula and the presets of its later stages,
- * kept in moldes.json, newest save first, and copied into a project's settings on choice.
- */
-import { z } from 'zod'
+import { emptyMolde, type Molde, MoldeInputSchema } from '../../bridge/moldes'
+import type { ProjectSettings } from '../../bridge/project'
 import { jsonFile } from '../core/json-file'
-import type { ProjectSettings } from '../core/project'
-import { type ThumbStyle, ThumbStyleSchema } from '../publish/thumbs'
-import { type Offer, OfferSchema } from './analysis'
-
-const text = z.string()
-const none = <T extends z.ZodType>(schema: T) => schema.nullable().optional()
-
-const VoiceChoiceSchema = z.object({
-  provider: text,
-  voice: text.optional(),
-  voiceName: text.optional(),
-  speed: z.number().optional(),
-  instructions: text.optional(),
-})
-const VisualChoiceSchema = z.object({
-  provider: text.optional(),
-  model: text.optional(),
-  estilo: text.optional(),
-})
-const MontagePresetSchema = z.object({
-  captions: text.optional(),
-  music: text.optional(),
-  musicVolume: z.number().optional(),
-})
-
-/** What `save` of `moldes` takes from the page: only the fields of a template, each optional. */
-export const MoldeSchema = z.strictObject({
-  id: text.optional(),
-  nome: text.optional(),
-  nicho: text.optional(),
-  formato: z.enum(['longo', 'short']).optional(),
-  idioma: text.optional(),
-  duracaoMin: z.number().nonnegative().optional(),
-  publico: text.optional(),
-  tom: text.optional(),
-  narrador: text.optional(),
-  estrutura: text.optional(),
-  gancho: text.optional(),
-  regras: text.optional(),
-  titulos: text.optional(),
-  cta: text.optional(),
-  oferta: OfferSchema.partial().optional(),
-  voz: text.optional(),
-  vozCfg: none(VoiceChoiceSchema),
-  visualCfg: none(VisualChoiceSchema),
-  montagemCfg: none(MontagePresetSchema),
-  edicao: text.optional(),
-  thumbnail: text.optional(),
-  estiloId: none(text),
-  thumbStyle: none(ThumbStyleSchema),
-  // Ids go into thumbnail addresses later; nothing but id characters.
-  thumbRefs: z.array(z.string().regex(/^[\w-]{1,64}$/)).optional(),
-  canalReferencia: none(z.object({ url: text, titulo: text })),
-  createdAt: text.optional(),
-  updatedAt: text.optional(),
-})
-
-export type VoiceChoice = z.infer<typeof VoiceChoiceSchema>
-export type VisualChoice = z.infer<typeof VisualChoiceSchema>
-export type MontagePreset = z.infer<typeof MontagePresetSchema>
-
-export interface Molde {
-  id: string
-  nome: string
-  nicho: string
-  formato: 'longo' | 'short'
-  idioma: string
-  duracaoMin: number
-  publico: string
-  tom: string
-  narrador: string
-  estrutura: string
-  gancho: string
-  regras: string
-  titulos: string
-  cta: string
-  oferta: Offer
-  voz: string
-  vozCfg: VoiceChoice | null
-  visualCfg: VisualChoice | null
-  montagemCfg: MontagePreset | null
-  edicao: string
-  thumbnail: string
-  estiloId: string | null
-  thumbStyle: ThumbStyle | null
-  thumbRefs: string[]
-  canalReferencia: { url: string; titulo: string } | null
-  createdAt: string
-  updatedAt: string
-}
-
-export function emptyMolde(): Molde {
-  return {
-    id: '',
-    nome: '',
-    nicho: '',
-    formato: 'longo',
-    idioma: 'português do Brasil',
-    duracaoMin: 10,
-    publico: '',
-    tom: '',
-    narrador: '',
-    estrutura: '',
-    gancho: '',
-    regras: '',
-    titulos: '',
-    cta: '',
-    oferta: { nome: '', preco: '', onde: '' },
-    voz: '',
-    vozCfg: null,
-    visualCfg: null,
-    montagemCfg: null,
-    edicao: '',
-    thumbnail: '',
-    estiloId: null,
-    thumbStyle: null,
-    thumbRefs: [],
-    canalReferencia: null,
-    createdAt: '',
-    updatedAt: '',
-  }
-}
 
 /**
  * A template from the page, as the store will keep it, or a Portuguese sentence saying
@@ -134,7 +9,7 @@ export function emptyMolde(): Molde {
 export function parseMolde(
   input: unknown,
 ): { ok: true; molde: Partial<Molde> } | { ok: false; error: string } {
-  const parsed = MoldeSchema.safeParse(input)
+  const parsed = MoldeInputSchema.safeParse(input)
   if (parsed.success) {
     const molde = parsed.data as Partial<Molde>
     if (parsed.data.oferta) molde.oferta = { ...emptyMolde().oferta, ...parsed.data.oferta }

@@ -2,19 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Project } from '../../bridge/project'
+import type { ScriptOutline, ScriptSection } from '../../bridge/script-records'
 import { type ScriptedLlmOptions, scriptedLlm } from '../../test/fakes/scripted-llm'
 import { installFakeYtDlp } from '../../test/fakes/yt-dlp'
 import type { CallContext } from '../core/ipc'
 import { createFakeLlm } from '../core/llm/demo'
 import type { LlmEngine } from '../core/llm/types'
-import type { Project } from '../core/project'
 import { type ProjectStore, projectStore } from '../core/project-store'
 import { type BridgeRegistry, createRegistry } from '../core/registry'
-import type { ScriptOutline } from './analysis'
 import { type ProjectIpcOptions, projectSummary, registerProjectIpc } from './project-ipc'
 import { BUSY_MSG } from './project-job'
 import { VIDEO_URL_MSG } from './reference'
-import type { ScriptSection } from './write'
 
 const CARD = {
   id: 'dQw4w9WgXcQ',
@@ -148,7 +147,7 @@ describe('direct handlers', () => {
       { ...CARD, url: 'https://evil.example/watch?v=dQw4w9WgXcQ' },
       { ...CARD, url: '--exec=rm' },
     ])
-      expect(await call('create', card)).toMatchObject({ ok: false, error: VIDEO_URL_MSG })
+      await expect(call('create', card)).rejects.toThrow(VIDEO_URL_MSG)
     expect(store.list()).toHaveLength(1)
   })
 
@@ -209,8 +208,7 @@ describe('direct handlers', () => {
     ['a list instead of a patch', [1, 2]],
   ])('refuses a settings patch with %s and changes nothing', async (_name, patch) => {
     const project = projectAt()
-    const answer = await call('setSettings', project.id, patch)
-    expect(answer).toMatchObject({ ok: false, error: expect.stringMatching(/^[A-Z].*\.$/) })
+    await expect(call('setSettings', project.id, patch)).rejects.toThrow(/^[A-Z].*\.$/)
     expect(store.get(project.id)).toEqual(project)
   })
 
@@ -222,7 +220,7 @@ describe('direct handlers', () => {
       sections: scripted('a'),
     })
     const broken = { titulo: 'x', partes: [{ titulo: 'sem o resto' }] }
-    expect(await call('saveOutline', project.id, broken)).toMatchObject({ ok: false })
+    await expect(call('saveOutline', project.id, broken)).rejects.toThrow('Nada foi salvo.')
     expect(store.get(project.id)?.outline).toEqual(edited)
   })
 
@@ -235,10 +233,9 @@ describe('direct handlers', () => {
     ])
     expect(saved.originality).toMatchObject({ level: 'alto', longestRun: 21 })
     expect(saved.stats).toEqual({ words: 23, minutes: 0.2 })
-    for (const index of [2, -1, 1.5])
-      expect(await call('saveSection', project.id, index, 'x')).toEqual(
-        index === 2 ? null : expect.objectContaining({ ok: false }),
-      )
+    expect(await call('saveSection', project.id, 2, 'x')).toBeNull()
+    for (const index of [-1, 1.5])
+      await expect(call('saveSection', project.id, index, 'x')).rejects.toThrow('Pedido inválido')
     expect(store.get(project.id)?.sections).toEqual(saved.sections)
   })
 
@@ -478,7 +475,7 @@ describe('jobs', () => {
   it('refuses an idea that is not an idea, before any event', async () => {
     const project = outlined()
     const { ctx, events } = page()
-    expect(await callFrom(ctx, 'outline', project.id, { titulo: 42 })).toMatchObject({ ok: false })
+    await expect(callFrom(ctx, 'outline', project.id, { titulo: 42 })).rejects.toThrow('campos inválidos')
     expect(events).toEqual([])
   })
 

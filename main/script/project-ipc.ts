@@ -3,46 +3,25 @@
  * deleting projects, the cost estimate, and the jobs from the reference to the approved script.
  */
 import { join } from 'node:path'
-import { z } from 'zod'
+import type { z } from 'zod'
+import { type Project, type ProjectSummary, SettingsPatchSchema } from '../../bridge/project'
+import {
+  OutlineSchema,
+  type ScriptOutline,
+  type ScriptSection,
+  VideoAngleSchema,
+} from '../../bridge/script-records'
+import { errorMessage } from '../core/failure'
 import type { CallContext, Registry } from '../core/ipc'
 import { estimateCosts } from '../core/llm/models'
 import type { LlmEngine, MakeLlm } from '../core/llm/types'
-import type { Project, ProjectSettings, ProjectStatus } from '../core/project'
 import type { ProjectStore } from '../core/project-store'
-import {
-  analyzeReference,
-  makeOutline,
-  OfferSchema,
-  OutlineSchema,
-  offerOf,
-  type ScriptOutline,
-  suggestAngles,
-  VideoAngleSchema,
-} from './analysis'
+import { analyzeReference, makeOutline, offerOf, suggestAngles } from './analysis'
 import { offerWarnings, originality, repeatedPhrases } from './checks'
-import { createProjectJobs, errorMessage, type JobEvent } from './project-job'
+import { createProjectJobs, type JobEvent } from './project-job'
 import { checkSourceCard, demoReference, fetchReference, referenceFromText } from './reference'
-import {
-  DEFAULT_LANGUAGE,
-  reviseScript,
-  type ScriptSection,
-  scriptStats,
-  scriptText,
-  writeScript,
-  writeSection,
-} from './write'
+import { DEFAULT_LANGUAGE, reviseScript, scriptStats, scriptText, writeScript, writeSection } from './write'
 import { type BlockRetryOptions, YTDLP_MISSING_MSG } from './ytdlp'
-
-/** One line of the project list. */
-export interface ProjectSummary {
-  id: string
-  title: string
-  refTitle: string
-  thumbnail: string
-  status: ProjectStatus
-  updatedAt: string
-  costUsd: number
-}
 
 export interface ProjectIpcOptions {
   store: ProjectStore
@@ -57,24 +36,6 @@ export interface ProjectIpcOptions {
 }
 
 const SCRIPT_FIELDS = ['sections', 'originality', 'stats', 'repeated', 'offerWarnings'] as const
-
-/** A record owned by another stage: its own module checks the fields. */
-const stageRecord = z.record(z.string(), z.unknown())
-
-/** What the page may change in a project's settings: the known keys only, each of its own kind. */
-const SettingsPatchSchema = z.strictObject({
-  minutes: z.number().positive().max(60).optional(),
-  language: z.string().trim().min(1).optional(),
-  channelBrief: z.string().optional(),
-  offer: OfferSchema.nullable().optional(),
-  moldeId: z.string().nullable().optional(),
-  editStyleId: z.string().nullable().optional(),
-  voice: stageRecord.optional(),
-  visual: stageRecord.optional(),
-  montage: stageRecord.optional(),
-  usarPexels: z.boolean().optional(),
-  fotosImprensa: z.boolean().optional(),
-})
 
 /** The chosen idea as the page sends it: the user's own idea may leave fields empty. */
 const AngleInputSchema = VideoAngleSchema.partial()
@@ -180,7 +141,7 @@ export function registerProjectIpc(registry: Registry, options: ProjectIpcOption
     const patch = pageData(SettingsPatchSchema, input, 'Essas configurações não conferem. Nada foi salvo.')
     const project = store.get(id)
     if (!project) return null
-    project.settings = { ...project.settings, ...(patch as Partial<ProjectSettings>) }
+    project.settings = { ...project.settings, ...patch }
     return store.save(project)
   })
   registry.handle('projects.saveOutline', (_ctx, id: string, input: unknown) => {

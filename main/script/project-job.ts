@@ -3,15 +3,14 @@
  * events to the asking page, "done" last, and a save that lays only the job's own fields
  * onto a fresh read of the record, so what other requests saved meanwhile survives.
  */
-import type { ProjectEvent } from '../../bridge/channels'
+import type { JobAnswer, Project, ProjectEvent } from '../../bridge/project'
+import { failureOf } from '../core/failure'
 import type { CallContext } from '../core/ipc'
 import type { LlmEngine, MakeLlm } from '../core/llm/types'
-import type { Project } from '../core/project'
 import type { ProjectStore } from '../core/project-store'
 
 export const BUSY_MSG = 'Esse projeto já está trabalhando. Espere terminar.'
 export const NOT_FOUND_MSG = 'Projeto não encontrado.'
-const UNKNOWN_ERROR = 'Algo deu errado. Tente de novo.'
 
 export type JobEvent = Omit<ProjectEvent, 'id'>
 
@@ -28,9 +27,6 @@ export interface JobSpec {
   writes: readonly (keyof Project)[]
 }
 
-export type JobAnswer =
-  { ok: true; project: Project } | { ok: false; error: string; code?: string; project?: Project | null }
-
 export interface ProjectJobsOptions {
   store: ProjectStore
   makeLlm: MakeLlm
@@ -46,16 +42,6 @@ export interface ProjectJobs {
     job: (project: Project, tools: JobTools) => Promise<void> | void,
   ): Promise<JobAnswer>
   isBusy(id: string): boolean
-}
-
-/** The finished sentence a failure carries, for the page to show as it is. */
-export function errorMessage(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : UNKNOWN_ERROR
-}
-
-function codeOf(err: unknown): string | undefined {
-  const code = (err as { code?: unknown } | null)?.code
-  return typeof code === 'string' ? code : undefined
 }
 
 export function createProjectJobs({ store, makeLlm, countCost = true }: ProjectJobsOptions): ProjectJobs {
@@ -97,7 +83,6 @@ export function createProjectJobs({ store, makeLlm, countCost = true }: ProjectJ
       addCost(fresh, llm)
       return { ok: true, project: store.save(fresh) }
     } catch (err) {
-      const error = errorMessage(err)
       let stored = store.get(id)
       if (stored && llm && countCost) {
         try {
@@ -108,8 +93,7 @@ export function createProjectJobs({ store, makeLlm, countCost = true }: ProjectJ
           stored = store.get(id)
         }
       }
-      const code = codeOf(err)
-      return { ok: false, error, ...(code ? { code } : {}), project: stored }
+      return { ...failureOf(err), project: stored }
     } finally {
       busy.delete(id)
       emit({ type: 'done' })

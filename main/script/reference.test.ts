@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SourceCard } from '../core/project'
+import type { SourceCard } from '../../bridge/project'
 import {
   CHANNEL_URL_MSG,
   channelVideosUrl,

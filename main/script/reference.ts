@@ -1,56 +1,14 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import type { SourceCard } from '../core/project'
+import type { SourceCard } from '../../bridge/project'
+import type {
+  Reference,
+  ReferenceMeta,
+  TranscriptSegment,
+  TranscriptStats,
+} from '../../bridge/script-records'
 import { VIDEO_ID, watchUrl, YT_BASE, youtubeVideoId } from './youtube-address'
 import { type BlockRetryOptions, runYtDlp, TranscriptError, withBlockRetry, type YtDlpRunner } from './ytdlp'
-
-export interface ReferenceChapter {
-  start: number
-  title: string
-}
-
-export interface ReferenceMeta {
-  id: string
-  url: string
-  title: string
-  description: string
-  channel: string
-  channelId?: string
-  durationSeconds: number
-  views: number
-  likes?: number
-  comments?: number
-  /** yt-dlp's eight digits, year month day. */
-  uploadDate?: string
-  tags: string[]
-  chapters: ReferenceChapter[]
-  language: string
-  thumbnail: string
-}
-
-export interface TranscriptSegment {
-  start: number
-  end: number
-  text: string
-}
-
-export interface TranscriptStats {
-  words: number
-  wordsPerMinute: number
-  characters: number
-}
-
-export interface Transcript {
-  lang: string
-  kind: 'manual' | 'auto' | 'colada'
-  segments: TranscriptSegment[]
-  stats: TranscriptStats
-}
-
-export interface Reference {
-  meta: ReferenceMeta
-  transcript: Transcript
-}
 
 export interface SubtitleTrack {
   lang: string

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import type { Project } from '../../bridge/project'
+import type { ScriptOutline, ScriptSection } from '../../bridge/script-records'
 import { scriptedLlm } from '../../test/fakes/scripted-llm'
 import type { LlmTextRequest } from '../core/llm/types'
-import type { Project } from '../core/project'
-import type { ScriptOutline } from './analysis'
 import {
   reviseScript,
-  type ScriptSection,
   scriptStats,
   scriptText,
   WRITER_RULES,

@@ -3,36 +3,10 @@
  * the words as they come) and revising the whole script once in a structured request.
  */
 import { z } from 'zod'
+import type { Project } from '../../bridge/project'
+import type { RepeatedPhrase, ScriptOutline, ScriptSection, ScriptStats } from '../../bridge/script-records'
 import type { LlmEngine } from '../core/llm/types'
-import type { Project } from '../core/project'
-import {
-  channelBlock,
-  DEFAULT_NARRATION_WPM,
-  offerBlock,
-  type ScriptOutline,
-  tagBlock,
-  targetWords,
-} from './analysis'
-import type { RepeatedPhrase } from './checks'
-
-/** One part of the script, in outline order: running narration, no titles or marks. */
-export interface ScriptSection {
-  titulo: string
-  texto: string
-}
-
-export interface ScriptStats {
-  words: number
-  minutes: number
-}
-
-/** The outcome of the last revision: `at` after an answer, `error` after a failed request. */
-export interface ScriptRevision {
-  changes: string[]
-  skipped: boolean
-  at?: string
-  error?: string
-}
+import { channelBlock, DEFAULT_NARRATION_WPM, offerBlock, tagBlock, targetWords } from './analysis'
 
 export const ScriptRevisionSchema = z.object({
   partes: z.array(z.object({ texto: z.string() })),

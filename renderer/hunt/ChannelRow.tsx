@@ -1,4 +1,4 @@
-import type { HuntVideo } from '../../main/hunt/types'
+import type { HuntVideo } from '../../bridge/hunt'
 import { fmtAge, fmtCompact, fmtInt, fmtMultiplier } from '../shared/format'
 import { Stat } from '../shared/widgets'
 import type { HuntChannel } from './channels'

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import type { PublicSettings } from '../../main/core/settings'
-import type { HuntAnswer, HuntResult, HuntSummary, HuntVideo, SavedVideo } from '../../main/hunt/types'
+import type { HuntAnswer, HuntResult, HuntSummary, HuntVideo, SavedVideo } from '../../bridge/hunt'
+import type { PublicSettings } from '../../bridge/settings'
 import { fmtInt } from '../shared/format'
 import { Chip, moveWithArrows, type Option, Segmented, Select, Spinner } from '../shared/widgets'
 import { studio } from '../studio'

@@ -1,4 +1,4 @@
-import type { HuntResult } from '../../main/hunt/types'
+import type { HuntResult } from '../../bridge/hunt'
 import { fmtCompact, fmtInt, fmtPct } from '../shared/format'
 import { Stat } from '../shared/widgets'
 import { isExploded } from './measures'

@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import type { HuntSummary } from '../../main/hunt/types'
+import type { HuntSummary } from '../../bridge/hunt'
 import { lastHuntOf, NICHO_CATS, NICHOS, RPM_TXT } from './nichos'
 
 const ALL = 'Todos'

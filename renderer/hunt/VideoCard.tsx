@@ -1,5 +1,5 @@
 import { memo } from 'react'
-import type { HuntTag, HuntVideo, SavedVideo } from '../../main/hunt/types'
+import type { HuntTag, HuntVideo, SavedVideo } from '../../bridge/hunt'
 import { fmtAge, fmtCompact, fmtDuration, fmtMultiplier } from '../shared/format'
 
 const DIM_BELOW = 3

@@ -2,8 +2,8 @@
  * The channel view: a hunt's videos regrouped by channel, with the heat figure that ranks
  * channels by how hot they run in this niche. Pure.
  */
+import type { HuntVideo, HuntVideoChannel } from '../../bridge/hunt'
 import { median, NEW_CHANNEL_DAYS, SMALL_CHANNEL_SUBS, sortByOutlier } from '../../main/hunt/measures'
-import type { HuntVideo, HuntVideoChannel } from '../../main/hunt/types'
 import { sortBy } from './list'
 import { isExploded } from './measures'
 

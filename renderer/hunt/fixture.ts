@@ -1,5 +1,5 @@
 /** Hunt records for the page's tests and benchmark. */
-import type { HuntResult, HuntTag, HuntVideo, HuntVideoChannel } from '../../main/hunt/types'
+import type { HuntResult, HuntTag, HuntVideo, HuntVideoChannel } from '../../bridge/hunt'
 
 export function channel(id: string, over: Partial<HuntVideoChannel> = {}): HuntVideoChannel {
   return {

@@ -3,7 +3,7 @@
  * and the view counts. Pure, so the rules are tested without a page.
  */
 
-import type { HuntDuration, HuntRequest, HuntResult, HuntVideo, SavedVideo } from '../../main/hunt/types'
+import type { HuntDuration, HuntRequest, HuntResult, HuntVideo, SavedVideo } from '../../bridge/hunt'
 import type { Option } from '../shared/widgets'
 import { isShort } from './measures'
 

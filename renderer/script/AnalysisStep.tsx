@@ -1,6 +1,6 @@
 import { useState } from 'react'
-import type { Analysis } from '../../main/script/analysis'
-import { projectsApi } from './projects-api'
+import type { Analysis } from '../../bridge/script-records'
+import { studio } from '../studio'
 import { Cost, Step, type StepProps } from './Step'
 import { summaryOf } from './script-rules'
 
@@ -97,7 +97,7 @@ export function AnalysisStep({ p, busy, run, est }: StepProps) {
           type="button"
           className={p.analysis ? 'ghost' : 'primary'}
           disabled={busy}
-          onClick={() => run(() => projectsApi.analyze(p.id))}
+          onClick={() => run(() => studio.projects.analyze(p.id))}
         >
           {p.analysis ? 'Analisar de novo' : 'Analisar técnica'}
           <Cost v={est?.analyze} />

@@ -1,4 +1,4 @@
-import type { Project } from '../../main/core/project'
+import type { Project } from '../../bridge/project'
 import { currentEtapa, ETAPAS } from './labels'
 
 const GAP = 12

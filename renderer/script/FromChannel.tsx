@@ -1,10 +1,10 @@
 /** The block that drafts a new template from the address of a channel that works. */
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react'
-import type { PublicSettings } from '../../main/core/settings'
-import type { Molde } from '../../main/script/molde'
+import type { Molde } from '../../bridge/moldes'
+import type { PublicSettings } from '../../bridge/settings'
 import { type Option, Select, Spinner } from '../shared/widgets'
+import { refusalOf, studio } from '../studio'
 import { LANGUAGES } from './labels'
-import { moldesApi } from './moldes-api'
 
 const LANGUAGE_OPTIONS: Option<string>[] = LANGUAGES.map((l) => [l, l])
 
@@ -29,7 +29,7 @@ export function FromChannel({ settings, seedUrl, clearSeed, openSettings, onCrea
 
   useEffect(() => {
     shown.current = true
-    const stop = moldesApi.onProgress(setProgress)
+    const stop = studio.moldes.onProgress(setProgress)
     return () => {
       shown.current = false
       stop()
@@ -50,7 +50,7 @@ export function FromChannel({ settings, seedUrl, clearSeed, openSettings, onCrea
     if (!canStart) return
     setRunning(true)
     setError('')
-    const answer = await moldesApi.fromChannel(address, language)
+    const answer = await studio.moldes.fromChannel(address, language).catch(refusalOf)
     if (!shown.current) return
     setRunning(false)
     setProgress('')

@@ -1,12 +1,13 @@
 import { useState } from 'react'
-import type { Offer, VideoAngle } from '../../main/script/analysis'
+import type { Project } from '../../bridge/project'
+import type { Offer, VideoAngle } from '../../bridge/script-records'
+import { studio } from '../studio'
 import { LANGUAGES } from './labels'
 import { MoldePicker } from './MoldePicker'
-import { projectsApi, type ScriptProject } from './projects-api'
 import { Cost, Step, type StepProps } from './Step'
 import { type Choice, initialChoice, MAX_MINUTES, MIN_MINUTES, minutesOf } from './script-rules'
 
-type SetSetting = (patch: Partial<ScriptProject['settings']>) => void
+type SetSetting = (patch: Partial<Project['settings']>) => void
 
 const OFFER_FIELDS: [keyof Offer, string, string][] = [
   ['nome', 'Produto', 'ex.: e-book Guia da Calopsita Feliz'],
@@ -14,7 +15,7 @@ const OFFER_FIELDS: [keyof Offer, string, string][] = [
   ['onde', 'Onde está o link', 'ex.: primeiro link da descrição'],
 ]
 
-export function OfferFields({ p, setSetting }: { p: ScriptProject; setSetting: SetSetting }) {
+export function OfferFields({ p, setSetting }: { p: Project; setSetting: SetSetting }) {
   const stored = p.settings.offer
   return (
     <div className="offer">
@@ -68,7 +69,7 @@ export function IdeaStep({ p, setP, busy, run, est }: StepProps) {
   const idea: VideoAngle =
     chosen === 'own' ? { ...own, porQue: '' } : (angles[chosen] ?? { titulo: '', premissa: '', porQue: '' })
   const setSetting: SetSetting = (patch) => {
-    projectsApi.setSettings(p.id, patch).then(setP, () => {})
+    studio.projects.setSettings(p.id, patch).then(setP, () => {})
   }
   // the settings row and the offer are drawn anew when a template sets their values
   const moldeKey = p.settings.moldeId ?? ''
@@ -82,7 +83,7 @@ export function IdeaStep({ p, setP, busy, run, est }: StepProps) {
           type="button"
           className="ghost"
           disabled={busy}
-          onClick={() => run(() => projectsApi.moreAngles(p.id))}
+          onClick={() => run(() => studio.projects.moreAngles(p.id))}
         >
           + Mais ideias <Cost v={est?.angles} />
         </button>
@@ -175,7 +176,7 @@ export function IdeaStep({ p, setP, busy, run, est }: StepProps) {
           type="button"
           className="primary"
           disabled={busy || !idea.titulo.trim()}
-          onClick={() => run(() => projectsApi.outline(p.id, idea))}
+          onClick={() => run(() => studio.projects.outline(p.id, idea))}
         >
           {p.outline ? 'Refazer esboço com esta ideia' : 'Montar esboço'}
           <Cost v={est?.outline} />

@@ -4,12 +4,12 @@
  * come with the stages that own them.
  */
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
-import type { Offer } from '../../main/script/analysis'
-import type { Molde } from '../../main/script/molde'
+import type { Molde } from '../../bridge/moldes'
+import type { Offer } from '../../bridge/script-records'
 import { type Option, Select } from '../shared/widgets'
+import { refusalOf, studio } from '../studio'
 import { LANGUAGES } from './labels'
 import { montageReadout, TEXT_FIELDS, type TextField, voiceReadout } from './molde-form'
-import { moldesApi } from './moldes-api'
 import { MAX_MINUTES, MIN_MINUTES, minutesOf } from './script-rules'
 
 const FORMAT_OPTIONS: Option<Molde['formato']>[] = [
@@ -43,7 +43,7 @@ export function MoldeEditor({ initial, close }: MoldeEditorProps) {
 
   async function save() {
     setSaving(true)
-    const answer = await moldesApi.save(m)
+    const answer = await studio.moldes.save(m).catch(refusalOf)
     setSaving(false)
     if (answer.ok) {
       setM(answer.molde)
@@ -56,7 +56,7 @@ export function MoldeEditor({ initial, close }: MoldeEditorProps) {
   async function remove() {
     setAsking(false)
     try {
-      await moldesApi.remove(m.id)
+      await studio.moldes.remove(m.id)
       close()
     } catch (err) {
       setMessage({ ok: false, text: err instanceof Error ? err.message : String(err) })
@@ -83,7 +83,7 @@ export function MoldeEditor({ initial, close }: MoldeEditorProps) {
                 <button
                   type="button"
                   className="link"
-                  onClick={() => void moldesApi.openExternal(m.canalReferencia?.url ?? '')}
+                  onClick={() => void studio.openExternal(m.canalReferencia?.url ?? '')}
                 >
                   {m.canalReferencia.titulo}
                 </button>

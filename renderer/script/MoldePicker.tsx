@@ -1,6 +1,7 @@
 import { useEffect, useId, useState } from 'react'
-import type { Molde } from '../../main/script/molde'
-import { projectsApi, type Saved, type ScriptProject } from './projects-api'
+import type { Molde } from '../../bridge/moldes'
+import type { Project, SavedProject } from '../../bridge/project'
+import { studio } from '../studio'
 
 /** What the line beside the list says: the chosen template, or how to get one. */
 function moldeHint(chosen: Molde | undefined, count: number): string {
@@ -11,11 +12,11 @@ function moldeHint(chosen: Molde | undefined, count: number): string {
 }
 
 /** The channel template of a project; choosing one copies it into the project's settings. */
-export function MoldePicker({ p, setP }: { p: ScriptProject; setP: (p: Saved) => void }) {
+export function MoldePicker({ p, setP }: { p: Project; setP: (p: SavedProject) => void }) {
   const [moldes, setMoldes] = useState<Molde[]>([])
   const id = useId()
   useEffect(() => {
-    projectsApi.moldes().then(setMoldes, () => {})
+    studio.moldes.list().then(setMoldes, () => {})
   }, [])
   const chosen = moldes.find((m) => m.id === p.settings.moldeId)
   return (
@@ -25,7 +26,7 @@ export function MoldePicker({ p, setP }: { p: ScriptProject; setP: (p: Saved) =>
         <select
           id={id}
           value={p.settings.moldeId ?? ''}
-          onChange={(e) => projectsApi.applyMolde(p.id, e.target.value).then(setP, () => {})}
+          onChange={(e) => studio.projects.applyMolde(p.id, e.target.value).then(setP, () => {})}
         >
           <option value="">Sem molde</option>
           {moldes.map((m) => (

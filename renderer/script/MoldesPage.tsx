@@ -1,12 +1,12 @@
 /** The "Moldes" tab: the channel templates, drafting one from a channel, and the editor. */
+import { studio } from '../studio'
 import './moldes.css'
 import { useCallback, useEffect, useState } from 'react'
-import type { PublicSettings } from '../../main/core/settings'
-import type { Molde } from '../../main/script/molde'
+import type { Molde } from '../../bridge/moldes'
+import type { PublicSettings } from '../../bridge/settings'
 import { FromChannel } from './FromChannel'
 import { MoldeEditor } from './MoldeEditor'
 import { cardLine } from './molde-form'
-import { moldesApi } from './moldes-api'
 
 export interface MoldesPageProps {
   settings: PublicSettings
@@ -23,7 +23,7 @@ export function MoldesPage({ settings, seedUrl, clearSeed, openSettings }: Molde
   const [error, setError] = useState('')
 
   const load = useCallback(() => {
-    moldesApi.list().then(setMoldes, (err) => setError(messageOf(err)))
+    studio.moldes.list().then(setMoldes, (err) => setError(messageOf(err)))
   }, [])
   useEffect(load, [load])
 
@@ -36,7 +36,7 @@ export function MoldesPage({ settings, seedUrl, clearSeed, openSettings }: Molde
   const edit = useCallback(async (m?: Molde) => {
     setError('')
     try {
-      setEditing({ ...(await moldesApi.empty()), ...m })
+      setEditing({ ...(await studio.moldes.empty()), ...m })
     } catch (err) {
       setError(messageOf(err))
     }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
-import type { ScriptOutline, ScriptOutlinePart } from '../../main/script/analysis'
-import { projectsApi } from './projects-api'
+import type { ScriptOutline, ScriptOutlinePart } from '../../bridge/script-records'
+import { studio } from '../studio'
 import { Cost, Step, type StepProps } from './Step'
 import { editedPart, outlineFigures } from './script-rules'
 
@@ -89,7 +89,7 @@ export function OutlineStep({
     const text = JSON.stringify(outline)
     if (text === JSON.stringify(stored)) return
     sent.add(text)
-    projectsApi.saveOutline(p.id, outline).then(setP, () => {})
+    studio.projects.saveOutline(p.id, outline).then(setP, () => {})
   }
   const write = async () => {
     if (
@@ -97,7 +97,7 @@ export function OutlineStep({
       !(await ask('Isso vai substituir o roteiro atual. Continuar?', 'Continuar', 'Cancelar'))
     )
       return
-    await run(() => projectsApi.write(p.id))
+    await run(() => studio.projects.write(p.id))
   }
 
   return (

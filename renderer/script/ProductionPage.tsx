@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react'
-import type { PublicSettings } from '../../main/core/settings'
-import type { ProjectSummary } from '../../main/script/project-ipc'
+import type { ProjectSummary } from '../../bridge/project'
+import type { PublicSettings } from '../../bridge/settings'
+import { studio } from '../studio'
 import { editedAt, spent, statusLabel } from './labels'
 import { ProjectView } from './ProjectView'
-import { projectsApi } from './projects-api'
 
 const BADGE_TONE: Record<string, string> = { video: 'accent', agendado: 'accent', publicado: 'good' }
 
@@ -43,7 +43,7 @@ export function ProductionPage({
 
   useEffect(() => {
     if (openId) return
-    projectsApi.list().then(setList, () => setList([]))
+    studio.projects.list().then(setList, () => setList([]))
   }, [openId])
 
   if (openId)

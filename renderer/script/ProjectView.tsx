@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import type { CostEstimate } from '../../main/core/llm/types'
-import type { PublicSettings } from '../../main/core/settings'
+import type { JobAnswer, Project, SavedProject } from '../../bridge/project'
+import type { CostEstimate } from '../../bridge/script-records'
+import type { PublicSettings } from '../../bridge/settings'
 import { Spinner } from '../shared/widgets'
 import { useConfirm } from '../shell/Confirm'
+import { studio } from '../studio'
 import { AnalysisStep } from './AnalysisStep'
 import { Etapas } from './Etapas'
 import { IdeaStep } from './IdeaStep'
 import { spent, statusLabel } from './labels'
 import { OutlineStep } from './OutlineStep'
-import { type JobAnswer, projectsApi, type Saved, type ScriptProject } from './projects-api'
 import { ReferenceStep } from './ReferenceStep'
 import { ScriptStep } from './ScriptStep'
 import { type Run, Step, type StepProps } from './Step'
@@ -37,7 +38,7 @@ export function ProjectView({
   close: () => void
   openSettings: () => void
 }) {
-  const [p, setRecord] = useState<ScriptProject | null>(null)
+  const [p, setRecord] = useState<Project | null>(null)
   const [busy, setBusy] = useState(false)
   const [progress, setProgress] = useState('')
   const [error, setError] = useState('')
@@ -48,7 +49,7 @@ export function ProjectView({
   const { ask, dialog } = useConfirm()
   const needsKey = !settings.aiReady
 
-  const setP = useCallback((next: Saved | undefined) => {
+  const setP = useCallback((next: SavedProject | undefined) => {
     if (next) setRecord(next)
   }, [])
 
@@ -77,8 +78,8 @@ export function ProjectView({
   )
 
   useEffect(() => {
-    projectsApi.get(id).then(setP, () => {})
-    return projectsApi.onEvent((event) => {
+    studio.projects.get(id).then(setP, () => {})
+    return studio.projects.onEvent((event) => {
       if (event.id !== id) return
       if (event.type === 'progress' && event.message) setProgress(event.message)
       else if (event.type === 'text' && typeof event.index === 'number') append(event.index, event.text ?? '')
@@ -89,18 +90,18 @@ export function ProjectView({
   useEffect(() => {
     if (!p || p.reference || autoRead.current) return
     autoRead.current = true
-    void run(() => projectsApi.reference(id))
+    void run(() => studio.projects.reference(id))
   }, [p, id, run])
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new record or model asks for a fresh estimate
   useEffect(() => {
     if (!p) return
-    projectsApi.estimate(id).then(setEst, () => setEst(null))
+    studio.projects.estimate(id).then(setEst, () => setEst(null))
   }, [p, settings.model, id])
 
   const remove = async () => {
     if (!(await ask('Apagar este projeto?', 'Apagar', 'Cancelar'))) return
-    await projectsApi.remove(id).catch(() => undefined)
+    await studio.projects.remove(id).catch(() => undefined)
     close()
   }
 

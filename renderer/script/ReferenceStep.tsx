@@ -1,7 +1,7 @@
 import { useState } from 'react'
-import type { HuntVideo } from '../../main/hunt/types'
+import type { HuntVideo } from '../../bridge/hunt'
 import { fmtCompact, fmtDuration } from '../shared/format'
-import { projectsApi } from './projects-api'
+import { studio } from '../studio'
 import { Step, type StepProps } from './Step'
 
 const MIN_PASTE = 100
@@ -24,7 +24,7 @@ export function ReferenceStep({ p, busy, run }: StepProps) {
   const [pasted, setPasted] = useState('')
   const source = p.source as Partial<HuntVideo>
   const transcript = p.reference?.transcript
-  const read = () => run(() => projectsApi.reference(p.id))
+  const read = () => run(() => studio.projects.reference(p.id))
 
   return (
     <Step
@@ -42,7 +42,7 @@ export function ReferenceStep({ p, busy, run }: StepProps) {
           <button
             type="button"
             className="link source-title"
-            onClick={() => source.url && void projectsApi.openExternal(source.url)}
+            onClick={() => source.url && void studio.openExternal(source.url)}
           >
             {source.title}
           </button>
@@ -80,7 +80,7 @@ export function ReferenceStep({ p, busy, run }: StepProps) {
             type="button"
             className="primary"
             disabled={busy || pasted.trim().length < MIN_PASTE}
-            onClick={() => run(() => projectsApi.pasteTranscript(p.id, pasted))}
+            onClick={() => run(() => studio.projects.pasteTranscript(p.id, pasted))}
           >
             Usar este texto
           </button>

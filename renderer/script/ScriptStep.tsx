@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
-import { projectsApi, type Saved, type ScriptProject } from './projects-api'
+import type { Project, SavedProject } from '../../bridge/project'
+import { studio } from '../studio'
 import { Cost, type Run, Step, type StepProps } from './Step'
 import { useKeptPlace } from './useKeptPlace'
 
@@ -19,10 +20,10 @@ export function SectionEditor({
   setP,
   disabled,
 }: {
-  p: ScriptProject
+  p: Project
   i: number
   text: string
-  setP: (p: Saved) => void
+  setP: (p: SavedProject) => void
   disabled: boolean
 }) {
   const [edited, setEdited] = useState(text)
@@ -41,7 +42,7 @@ export function SectionEditor({
           <button
             type="button"
             className="primary small"
-            onClick={() => projectsApi.saveSection(p.id, i, edited).then(setP, () => {})}
+            onClick={() => studio.projects.saveSection(p.id, i, edited).then(setP, () => {})}
           >
             Salvar edição
           </button>
@@ -54,7 +55,7 @@ export function SectionEditor({
   )
 }
 
-export function ScriptChecks({ p, busy, run }: { p: ScriptProject; busy: boolean; run: Run }) {
+export function ScriptChecks({ p, busy, run }: { p: Project; busy: boolean; run: Run }) {
   const warnings = p.offerWarnings ?? []
   const repeated = p.repeated ?? []
   const revision = p.revision
@@ -95,7 +96,7 @@ export function ScriptChecks({ p, busy, run }: { p: ScriptProject; busy: boolean
           type="button"
           className="ghost small"
           disabled={busy}
-          onClick={() => run(() => projectsApi.revise(p.id))}
+          onClick={() => run(() => studio.projects.revise(p.id))}
         >
           Revisar de novo
         </button>
@@ -128,7 +129,7 @@ export function ScriptStep({ p, setP, busy, needsKey, run, live, est }: StepProp
     setCopied(true)
   }
   const rewrite = async (i: number) => {
-    const answer = await run(() => projectsApi.rewriteSection(p.id, i, instructions[i] ?? ''))
+    const answer = await run(() => studio.projects.rewriteSection(p.id, i, instructions[i] ?? ''))
     if (answer?.ok) setInstructions((all) => ({ ...all, [i]: '' }))
   }
 
@@ -151,7 +152,7 @@ export function ScriptStep({ p, setP, busy, needsKey, run, live, est }: StepProp
               type="button"
               className="primary"
               disabled={busy || approved}
-              onClick={() => projectsApi.approve(p.id).then(setP, () => {})}
+              onClick={() => studio.projects.approve(p.id).then(setP, () => {})}
             >
               {approved ? '✓ Aprovado' : 'Aprovar roteiro'}
             </button>

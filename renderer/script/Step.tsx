@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
-import type { CostEstimate } from '../../main/core/llm/types'
+import type { JobAnswer, Project, SavedProject } from '../../bridge/project'
+import type { CostEstimate } from '../../bridge/script-records'
 import { usd } from './labels'
-import type { JobAnswer, Saved, ScriptProject } from './projects-api'
 
 /** Runs one job of the project view: at most one at a time; gives the answer back. */
 export type Run = (fn: () => Promise<JobAnswer>) => Promise<JobAnswer | undefined>
@@ -9,9 +9,9 @@ export type Run = (fn: () => Promise<JobAnswer>) => Promise<JobAnswer | undefine
 export interface StepProps {
   n: number
   Step: typeof Step
-  p: ScriptProject
+  p: Project
   /** Takes a record the main process answered; nothing leaves the shown one as it was. */
-  setP: (p: Saved | undefined) => void
+  setP: (p: SavedProject | undefined) => void
   busy: boolean
   run: Run
   est: CostEstimate | null

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Project } from '../../main/core/project'
+import type { Project } from '../../bridge/project'
 import { currentEtapa, ETAPAS, editedAt, encurtar, spent, statusLabel, usd } from './labels'
 
 const base = {
@@ -69,7 +69,7 @@ describe('steps', () => {
       outline: {},
       sections: [],
       status: 'aprovado',
-    } as Project
+    } as unknown as Project
     expect(ETAPAS.filter((e) => e.done(p)).map((e) => e.n)).toEqual([1, 2, 3, 4, 5])
     expect(currentEtapa(p)).toBe(6)
   })

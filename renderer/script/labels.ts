@@ -2,7 +2,7 @@
  * The shared texts and small rules of the production screens: status labels, narration
  * languages, the nine steps and when each is done, prices and short texts. No DOM here.
  */
-import type { Project, ProjectStatus } from '../../main/core/project'
+import type { Project, ProjectStatus } from '../../bridge/project'
 
 export const STATUS_LABEL: Record<ProjectStatus, string> = {
   nova: 'nova',

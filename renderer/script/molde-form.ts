@@ -3,7 +3,7 @@
  * the length rule and the read-only readouts of the later stages' presets. Pure, so the
  * rules are tested without a page.
  */
-import type { Molde } from '../../main/script/molde'
+import type { Molde } from '../../bridge/moldes'
 
 export type TextKey =
   | 'nicho'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Analysis } from '../../main/script/analysis'
+import type { Analysis } from '../../bridge/script-records'
 import { editedPart, initialChoice, minutesOf, outlineFigures, summaryOf } from './script-rules'
 
 const idea = (titulo: string) => ({ titulo, premissa: `premissa de ${titulo}`, porQue: '' })

@@ -2,9 +2,9 @@
  * The rules of the script steps that need no screen: what step 3 starts with, the minutes
  * typed, the outline's figures and edited parts, and the analysis summary.
  */
-import type { Analysis, ScriptOutline, ScriptOutlinePart } from '../../main/script/analysis'
+import type { Project } from '../../bridge/project'
+import type { Analysis, ScriptOutline, ScriptOutlinePart } from '../../bridge/script-records'
 import { encurtar } from './labels'
-import type { ScriptProject } from './projects-api'
 
 export const MIN_MINUTES = 1
 export const MAX_MINUTES = 60
@@ -12,7 +12,7 @@ export const MAX_MINUTES = 60
 export type Choice = number | 'own'
 
 /** What step 3 starts with: the idea of the last outline, else the first listed idea. */
-export function initialChoice(p: Pick<ScriptProject, 'angle' | 'angles'>): {
+export function initialChoice(p: Pick<Project, 'angle' | 'angles'>): {
   chosen: Choice
   own: { titulo: string; premissa: string }
 } {

@@ -1,18 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
-import type { Project } from '../../main/core/project'
-import type { PublicSettings } from '../../main/core/settings'
-import type { HuntVideo } from '../../main/hunt/types'
+import type { HuntVideo } from '../../bridge/hunt'
+import type { PublicSettings } from '../../bridge/settings'
 import { HuntPage } from '../hunt/HuntPage'
 import { MoldesPage } from '../script/MoldesPage'
 import { ProductionPage } from '../script/ProductionPage'
-import { studio } from '../studio'
+import { refusalOf, studio } from '../studio'
 import { NAV, type TabId } from './nav'
 import { SettingsModal } from './SettingsModal'
 import { Soon } from './Soon'
 import { TopBar } from './TopBar'
-
-type Failure = { ok: false; error: string }
-const isFailure = (answer: unknown): answer is Failure => (answer as Failure | null)?.ok === false
 
 const labelOf = (tab: TabId) => NAV.find((n) => n.id === tab)?.label ?? ''
 
@@ -26,7 +22,7 @@ export function App() {
   const work = useRef<HTMLElement>(null)
 
   useEffect(() => {
-    studio.getSettings().then((s) => setSettings(s as PublicSettings))
+    studio.getSettings().then(setSettings)
   }, [])
 
   // each tab starts at the top of the work area
@@ -39,13 +35,14 @@ export function App() {
   const clearMoldeSeed = useCallback(() => setMoldeSeed(''), [])
 
   const onUseReference = useCallback(async (video: HuntVideo) => {
-    const answer = (await studio.projects.create(video as unknown as Record<string, unknown>)) as
-      | Project
-      | Failure
-    if (isFailure(answer)) return answer.error
-    setOpenId(answer.id)
-    setTab('producao')
-    return undefined
+    try {
+      const project = await studio.projects.create(video)
+      setOpenId(project.id)
+      setTab('producao')
+      return undefined
+    } catch (err) {
+      return refusalOf(err).error
+    }
   }, [])
 
   const onMoldeFromChannel = useCallback((address: string) => {

@@ -1,4 +1,4 @@
-import type { PublicSettings } from '../../main/core/settings'
+import type { PublicSettings } from '../../bridge/settings'
 import { fmtCompact, fmtInt } from '../shared/format'
 
 const WARN_SHARE = 0.85

@@ -1,14 +1,13 @@
 /** The Claude Code program: its status, the sign-in with its streamed output, and how to install it. */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import type { ClaudeCodeStatus } from '../../main/core/llm/types'
-import type { PublicSettings } from '../../main/core/settings'
+import type { ClaudeCodeStatus } from '../../bridge/claude'
+import type { PublicSettings } from '../../bridge/settings'
 import { studio } from '../studio'
 import { failureText, type Message, MessageLine } from './SettingsParts'
 
 /** The sign-in log keeps only its end: the program may print a lot while it waits. */
 const LOG_KEEP = 600
 
-type LoginAnswer = { ok: true; status: ClaudeCodeStatus } | { ok: false; error: string }
 type Busy = null | 'check' | 'login'
 
 /** "Conectado como ana@… · plano max." with the parts the program told. */
@@ -28,7 +27,7 @@ export function ClaudeCodeSection({ onSaved }: { onSaved: (settings: PublicSetti
   const check = useCallback(async () => {
     setBusy('check')
     try {
-      setStatus((await studio.claude.status()) as ClaudeCodeStatus)
+      setStatus(await studio.claude.status())
       saved.current(await studio.getSettings())
     } catch (err) {
       setMessage({ ok: false, text: failureText(err) })
@@ -49,7 +48,7 @@ export function ClaudeCodeSection({ onSaved }: { onSaved: (settings: PublicSetti
     setMessage(null)
     setLog('')
     try {
-      const answer = (await studio.claude.login()) as LoginAnswer
+      const answer = await studio.claude.login()
       if (answer.ok) {
         setStatus(answer.status)
         setMessage({ ok: true, text: 'Conta conectada.' })
@@ -65,8 +64,8 @@ export function ClaudeCodeSection({ onSaved }: { onSaved: (settings: PublicSetti
 
   async function install() {
     try {
-      const answer = (await studio.claude.install()) as { error?: string }
-      setMessage({ ok: false, text: answer.error ?? '' })
+      const answer = await studio.claude.install()
+      setMessage({ ok: false, text: answer.error })
     } catch (err) {
       setMessage({ ok: false, text: failureText(err) })
     }

@@ -5,7 +5,7 @@
  */
 import './SettingsModal.css'
 import { type MouseEvent, useEffect, useId, useRef, useState } from 'react'
-import type { EngineChoice, PublicSettings } from '../../main/core/settings'
+import type { EngineChoice, PublicSettings } from '../../bridge/settings'
 import { studio } from '../studio'
 import { ClaudeCodeSection } from './SettingsClaude'
 import { failureText, KeyField, type Message, MessageLine, OutLink, Steps } from './SettingsParts'
@@ -124,9 +124,7 @@ function AiSection({ settings, onSaved }: { settings: PublicSettings; onSaved: S
   async function choose(value: EngineChoice) {
     setMessage(null)
     try {
-      const answer = await studio.setEngine(value)
-      if ('ok' in answer) setMessage({ ok: false, text: answer.error })
-      else onSaved(answer)
+      onSaved(await studio.setEngine(value))
     } catch (err) {
       setMessage({ ok: false, text: failureText(err) })
     }

@@ -1,7 +1,6 @@
 /** Pieces the settings sections share: the message line, links out and the key field. */
 import { type FormEvent, type ReactNode, useId, useState } from 'react'
-import type { SettingsResult } from '../../bridge/channels'
-import type { PublicSettings } from '../../main/core/settings'
+import type { PublicSettings, SettingsResult } from '../../bridge/settings'
 import { studio } from '../studio'
 
 /** One line under a section: what its last action did. */

@@ -1,4 +1,4 @@
-import type { PublicSettings } from '../../main/core/settings'
+import type { PublicSettings } from '../../bridge/settings'
 import { SlidersIcon } from './icons'
 import { NAV, type TabId } from './nav'
 import { QuotaMeter } from './QuotaMeter'

@@ -96,16 +96,21 @@ describe('the page', () => {
         string,
         Record<string, (...args: unknown[]) => Promise<unknown>>
       >
+      const refused = (call: Promise<unknown>) =>
+        call.then(
+          (answer) => ({ answered: answer }),
+          (err: Error) => ({ refused: err.message }),
+        )
       return [
         await window.studio.openExternal('https://example.invalid/'),
-        await studio.projects.write(),
-        await studio.projects.rewriteSection('p1', 'dois', 'x'),
+        await refused(studio.projects.write()),
+        await refused(studio.projects.rewriteSection('p1', 'dois', 'x')),
       ]
     })
     expect(answers).toEqual([
       undefined,
-      { ok: false, error: 'Pedido inválido (projects.write): os dados enviados não conferem.' },
-      { ok: false, error: 'Pedido inválido (projects.rewriteSection): os dados enviados não conferem.' },
+      { refused: 'Pedido inválido (projects.write): os dados enviados não conferem.' },
+      { refused: 'Pedido inválido (projects.rewriteSection): os dados enviados não conferem.' },
     ])
   })
 

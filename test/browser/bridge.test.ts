@@ -2,6 +2,8 @@ import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
+import { CodedError } from '../../main/core/coded-error'
+import type { CallContext, Handler } from '../../main/core/ipc'
 import { APP_ROOT } from '../../main/core/paths'
 import { createRegistry } from '../../main/core/registry'
 import { type AppServer, startServer } from '../../main/core/server'
@@ -12,31 +14,52 @@ const registry = createRegistry()
 let release: () => void = () => {}
 let lateJobSaved = false
 
-registry.handle('hunt', (ctx, params: { query: string; pages: number }) => {
-  for (let i = 0; i < params.pages; i++) ctx.send('onHuntProgress', `${params.query} ${i}`)
-  return { ok: true }
+// the answers are the test's own: what the page does with them is not what these checks look at
+const loose = <M extends Parameters<typeof registry.handle>[0]>(fn: (...args: never[]) => unknown) =>
+  fn as unknown as Handler<M>
+
+registry.handle(
+  'hunt',
+  loose((ctx: CallContext, params: { query: string; pages: number }) => {
+    for (let i = 0; i < params.pages; i++) ctx.send('onHuntProgress', `${params.query} ${i}`)
+    return { ok: true }
+  }),
+)
+registry.handle(
+  'projects.write',
+  loose(async (ctx: CallContext, id: string) => {
+    ctx.send('projects.onEvent', { id, type: 'progress', message: 'Escrevendo o roteiro...' })
+    await new Promise<void>((resolve) => {
+      release = resolve
+    })
+    ctx.send('projects.onEvent', { id, type: 'done' })
+    lateJobSaved = true
+    return { ok: true }
+  }),
+)
+registry.handle('moldes.remove', () => {
+  throw new CodedError('em-uso', 'Esse molde está em uso.')
 })
-registry.handle('projects.write', async (ctx, id: string) => {
-  ctx.send('projects.onEvent', { id, type: 'progress', message: 'Escrevendo o roteiro...' })
-  await new Promise<void>((resolve) => {
-    release = resolve
-  })
-  ctx.send('projects.onEvent', { id, type: 'done' })
-  lateJobSaved = true
-  return { ok: true }
-})
-registry.handle('estilos.makeMotion', (_ctx, key: string) => {
-  registry.broadcast('estilos.onProgress', { key, done: true })
-  registry.toMainWindow('uploads.onEvent', { id: 'u1', status: 'enviado' })
+registry.handle('moldes.get', (_ctx, key) => {
+  registry.broadcast('moldes.onProgress', `${key} pronto`)
+  registry.toMainWindow('claude.onLoginOutput', 'só a janela principal')
   return null
 })
-registry.handle('projects.get', () => ({ big: 1n }))
-registry.handle('projects.rewriteSection', (ctx, id: string, index: number, text: string) => {
-  ctx.send('projects.onEvent', { id, type: 'text', index, text: 1n })
-  for (const piece of text.split(' ')) ctx.send('projects.onEvent', { id, type: 'text', index, text: piece })
-  ctx.send('projects.onEvent', { id, type: 'done' })
-  return { ok: true }
-})
+registry.handle(
+  'projects.get',
+  loose(() => ({ big: 1n })),
+)
+registry.handle(
+  'projects.rewriteSection',
+  loose((ctx: CallContext, id: string, index: number, text: string) => {
+    const send = ctx.send as (event: string, payload: unknown) => void
+    send('projects.onEvent', { id, type: 'text', index, text: 1n })
+    for (const piece of text.split(' '))
+      ctx.send('projects.onEvent', { id, type: 'text', index, text: piece })
+    ctx.send('projects.onEvent', { id, type: 'done' })
+    return { ok: true }
+  }),
+)
 
 let server: AppServer
 let browser: Browser
@@ -140,20 +163,15 @@ describe('events', () => {
       page.evaluate(() => {
         const got: unknown[] = []
         ;(window as unknown as { got: unknown[] }).got = got
-        window.studio.estilos.onProgress((event) => got.push(event))
-        window.studio.uploads.onEvent((event) => got.push(event))
+        window.studio.moldes.onProgress((event) => got.push(event))
+        window.studio.claude.onLoginOutput((event) => got.push(event))
       })
     await listen(older)
     await listen(newer)
-    await older.evaluate(() => window.studio.estilos.makeMotion('e1', 'pedido'))
+    await older.evaluate(() => window.studio.moldes.get('e1'))
     const got = (page: Page) => page.evaluate(() => (window as unknown as { got: unknown[] }).got)
-    await expect
-      .poll(() => got(newer))
-      .toEqual([
-        { key: 'e1', done: true },
-        { id: 'u1', status: 'enviado' },
-      ])
-    expect(await got(older)).toEqual([{ key: 'e1', done: true }])
+    await expect.poll(() => got(newer)).toEqual(['e1 pronto', 'só a janela principal'])
+    expect(await got(older)).toEqual(['e1 pronto'])
   })
 })
 
@@ -172,12 +190,34 @@ it('never lets an answer overtake the events its handler sent before it', async 
 })
 
 describe('failures', () => {
-  it('answers an error when the answer cannot travel to the page', async () => {
+  it('fails the call with a sentence when the answer cannot travel to the page', async () => {
     const page = await openPage()
-    expect(await page.evaluate(() => window.studio.projects.get('p1'))).toEqual({
-      ok: false,
-      error: 'A resposta não pôde ser enviada à página.',
+    const failure = await page.evaluate(() =>
+      window.studio.projects.get('p1').then(
+        (answer) => ({ answered: answer }),
+        (err: Error) => ({ name: err.name, message: err.message }),
+      ),
+    )
+    expect(failure).toEqual({ name: 'StudioError', message: 'A resposta não pôde ser enviada à página.' })
+  })
+
+  it('fails the call with the handler’s sentence and code, and a refused request with the bridge’s', async () => {
+    const page = await openPage()
+    const failures = await page.evaluate(async () => {
+      const failed = (call: Promise<unknown>) =>
+        call.then(
+          (answer) => ({ answered: answer }),
+          (err: Error & { code?: string }) => ({ message: err.message, code: err.code }),
+        )
+      return [
+        await failed(window.studio.moldes.remove('m1')),
+        await failed((window.studio.moldes.remove as (id: unknown) => Promise<unknown>)(7)),
+      ]
     })
+    expect(failures).toEqual([
+      { message: 'Esse molde está em uso.', code: 'em-uso' },
+      { message: 'Pedido inválido (moldes.remove): os dados enviados não conferem.' },
+    ])
   })
 
   it('ignores malformed messages and keeps the connection', async () => {
@@ -192,16 +232,13 @@ describe('failures', () => {
     )
     for (const junk of ['{', 'null', '{"m":"hunt"}', Buffer.from([1, 2, 3])]) ws.send(junk)
     ws.send(JSON.stringify({ i: 7, m: 'huntHistory', a: [] }))
-    expect(await answer).toEqual({
-      i: 7,
-      r: { ok: false, error: 'Essa função ainda não está disponível (huntHistory).' },
-    })
+    expect(await answer).toEqual({ i: 7, error: 'Essa função ainda não está disponível (huntHistory).' })
     ws.close()
   })
 
   it('fails the page’s pending calls with a sentence when the program goes away', async () => {
     const registryOfItsOwn = createRegistry()
-    registryOfItsOwn.handle('youtube.connect', () => new Promise(() => {}))
+    registryOfItsOwn.handle('huntHistory', () => new Promise(() => {}))
     const doomed = await startServer({
       registry: registryOfItsOwn,
       pages: { dir: join(APP_ROOT, 'dist', 'pages') },
@@ -209,9 +246,13 @@ describe('failures', () => {
     })
     const page = await (await browser.newContext()).newPage()
     await page.goto(doomed.launchUrl())
-    const pending = page.evaluate(() => window.studio.youtube.connect().catch((err: Error) => err.message))
+    const pending = page.evaluate(() =>
+      window.studio.huntHistory().catch((err: Error & { code?: string }) => `${err.code}: ${err.message}`),
+    )
     await new Promise((resolve) => setTimeout(resolve, 100))
     await doomed.close()
-    expect(await pending).toBe('A conexão com o programa caiu. Feche a janela e abra o programa de novo.')
+    expect(await pending).toBe(
+      'connection: A conexão com o programa caiu. Feche a janela e abra o programa de novo.',
+    )
   })
 })

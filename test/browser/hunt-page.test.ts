@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { HuntResult } from '../../main/hunt/types'
+import type { HuntResult } from '../../bridge/hunt'
 import { listVideos } from '../../renderer/hunt/list'
 import { QUERY as FIXTURE_QUERY, huntFixture } from '../fakes/youtube-fixture'
 import { FAKE_KEY, type FakeYouTube, startFakeYouTube } from '../fakes/youtube-server'

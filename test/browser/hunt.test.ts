@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { HuntAnswer, HuntResult, HuntSummary, SavedVideo } from '../../main/hunt/types'
+import type { HuntAnswer, HuntResult, HuntSummary, SavedVideo } from '../../bridge/hunt'
 import { huntFixture, QUERY } from '../fakes/youtube-fixture'
 import { FAKE_KEY, type FakeYouTube, startFakeYouTube } from '../fakes/youtube-server'
 import { type App, startApp } from '../harness'
@@ -95,9 +95,12 @@ describe.skipIf(!withKeyStore)('a hunt through the bridge of the running program
       (window.studio.toggleSaved as (...args: unknown[]) => Promise<unknown>)(
         { id: 'x', title: 'sem dados' },
         'y',
+      ).then(
+        (answer) => ({ answered: answer }),
+        (err: Error) => ({ refused: err.message }),
       ),
     )
-    expect(refused).toMatchObject({ ok: false, error: expect.stringContaining('Pedido inválido') })
+    expect(refused).toEqual({ refused: expect.stringContaining('Pedido inválido') })
     expect(readJson(app, 'saved.json')).toEqual(saved)
   })
 })

@@ -5,7 +5,7 @@
  */
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CostEstimate } from '../../main/core/llm/types'
+import type { CostEstimate } from '../../bridge/script-records'
 import { openFakePage } from '../fakes/page-bridge'
 import { launchTestBrowser } from '../harness'
 

@@ -7,9 +7,8 @@
  */
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Project } from '../../main/core/project'
-import type { ScriptOutline, VideoAngle } from '../../main/script/analysis'
-import type { ScriptSection } from '../../main/script/write'
+import type { Project } from '../../bridge/project'
+import type { ScriptOutline, ScriptSection, VideoAngle } from '../../bridge/script-records'
 import { type App, startApp } from '../harness'
 import { button, idle, openFromList, SMALL, shot, shotWhileWorking, step, stored } from './production-page'
 

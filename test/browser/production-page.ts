@@ -6,8 +6,8 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
+import type { Project } from '../../bridge/project'
 import { APP_ROOT } from '../../main/core/paths'
-import type { Project } from '../../main/core/project'
 
 const SHOTS = join(APP_ROOT, 'tmp', 'shots', 'production')
 /** The smallest window the pages are laid out for. */

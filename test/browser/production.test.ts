@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Project } from '../../main/core/project'
+import type { Project } from '../../bridge/project'
 import { type FakeYtDlp, installFakeYtDlp } from '../fakes/yt-dlp'
 import { type App, startApp } from '../harness'
 

@@ -4,6 +4,8 @@
  *
  *   const page = await openFakePage(browser, { getSettings: () => settings, huntHistory: () => [] })
  *   page.emit('onHuntProgress', 'Buscando...')
+ *
+ * A handler that throws fails the page's call with its message, as the real bridge does.
  */
 import { readFileSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
@@ -59,8 +61,13 @@ export async function openFakePage(
       const { i, m, a } = JSON.parse(String(data)) as PageMessage
       calls.push({ method: m, args: a })
       const handler = handlers[m]
-      const r = handler ? await handler(...a) : { ok: false, error: `Sem resposta para ${m}.` }
-      const answer: MainMessage = { i, r: r ?? null }
+      // the wire protocol of the real bridge: a refusal or a thrown handler fails the page's call
+      let answer: MainMessage
+      try {
+        answer = handler ? { i, r: (await handler(...a)) ?? null } : { i, error: `Sem resposta para ${m}.` }
+      } catch (err) {
+        answer = { i, error: err instanceof Error ? err.message : String(err) }
+      }
       ws.send(JSON.stringify(answer))
     })
   })

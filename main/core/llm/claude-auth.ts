@@ -1,6 +1,7 @@
+import type { ClaudeCodeStatus } from '../../../bridge/claude'
 import { runProcess } from '../proc'
 import { cleanEnv, launchFor } from './claude-launch'
-import { ClaudeCodeError, type ClaudeCodeStatus } from './types'
+import { ClaudeCodeError } from './types'
 
 /** The Claude Code program's own sign-in: its status, the sign-in run and the installation help. */
 

@@ -1,7 +1,8 @@
+import type { ClaudeCodeStatus } from '../../../bridge/claude'
+import { errorMessage } from '../failure'
 import type { Registry } from '../ipc'
 import { authStatus, installHelp, sharedLogin } from './claude-auth'
 import { findClaude as findClaudeOnDisk } from './claude-launch'
-import type { ClaudeCodeStatus } from './types'
 
 export interface ClaudeIpcOptions {
   demo: boolean
@@ -27,8 +28,8 @@ export function registerClaudeIpc(
     try {
       await sharedLogin(bin, (text) => ctx.send('claude.onLoginOutput', text))
       return { ok: true, status: { found: true, ...(await authStatus(bin)) } }
-    } catch (failure) {
-      return { ok: false, error: failure instanceof Error ? failure.message : String(failure) }
+    } catch (err) {
+      return { ok: false, error: errorMessage(err, String(err)) }
     }
   })
 

@@ -5,20 +5,14 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { z } from 'zod'
-import { studyThumbs, ThumbStyleSchema } from '../../publish/thumbs'
-import {
-  AnalysisSchema,
-  AnglesSchema,
-  analyzeReference,
-  makeOutline,
-  OutlineSchema,
-  type ScriptOutline,
-  suggestAngles,
-} from '../../script/analysis'
+import type { Project } from '../../../bridge/project'
+import { ThumbStyleSchema } from '../../../bridge/publish'
+import { AnalysisSchema, OutlineSchema, type ScriptOutline } from '../../../bridge/script-records'
+import { studyThumbs } from '../../publish/thumbs'
+import { AnglesSchema, analyzeReference, makeOutline, suggestAngles } from '../../script/analysis'
 import { DEMO_CHANNEL, draftMoldeFromChannel, MoldeDraftSchema } from '../../script/molde-draft'
 import { demoReference } from '../../script/reference'
 import { reviseScript, ScriptRevisionSchema, writeScript } from '../../script/write'
-import type { Project } from '../project'
 import { createFakeLlm } from './demo'
 import { answerFor, DEMO_KINDS } from './demo-answers'
 import type { LlmEngine, LlmJsonRequest, LlmRequest } from './types'
@@ -80,6 +74,7 @@ const card = { id: 'dQw4w9WgXcQ', url: 'https://www.youtube.com/watch?v=dQw4w9Wg
 
 function demoProject(): Project {
   return {
+    version: 1,
     id: 'p1',
     createdAt: '',
     updatedAt: '',

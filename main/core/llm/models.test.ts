@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Project } from '../project'
+import type { Project } from '../../../bridge/project'
 import {
   addUsage,
   costUsd,
@@ -11,7 +11,8 @@ import {
   tok,
 } from './models'
 
-const project = (fields: Partial<Project> = {}): Project =>
+// only the fields the estimate reads, in any shape a stored file may hold
+const project = (fields: Record<string, unknown> = {}): Project =>
   ({
     id: 'p1',
     settings: { minutes: 0, language: 'pt-BR' },
@@ -19,7 +20,7 @@ const project = (fields: Partial<Project> = {}): Project =>
     analysis: null,
     outline: null,
     ...fields,
-  }) as Project
+  }) as unknown as Project
 
 describe('model table', () => {
   it('offers the three models in order, the default first', () => {

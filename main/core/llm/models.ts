@@ -1,5 +1,6 @@
-import type { Project } from '../project'
-import type { CostEstimate, LlmUsage } from './types'
+import type { Project } from '../../../bridge/project'
+import type { CostEstimate } from '../../../bridge/script-records'
+import type { LlmUsage } from './types'
 
 export interface ModelEntry {
   id: string

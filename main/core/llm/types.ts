@@ -49,29 +49,6 @@ export interface LlmEngine {
 
 export type MakeLlm = () => LlmEngine
 
-/** US-dollar estimates of the script steps, shown beside their buttons when the engine is paid. */
-export interface CostEstimate {
-  /** The analysis together with the first ideas. */
-  analyze: number
-  angles: number
-  outline: number
-  /** Writing the whole script. */
-  write: number
-  /** Rewriting one part. */
-  section: number
-}
-
-/** What the Claude Code program says of its sign-in. */
-export interface ClaudeCodeStatus {
-  found: boolean
-  loggedIn: boolean
-  method?: string
-  plan?: string
-  email?: string
-  /** Why the status could not be read. */
-  error?: string
-}
-
 /** A failure of a model request: a finished Portuguese message and a short code. */
 export class LlmError extends CodedError {}
 
