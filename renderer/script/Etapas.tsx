@@ -1,24 +1,14 @@
 import type { Project } from '../../bridge/project'
 import { currentEtapa, ETAPAS } from './labels'
-
-const GAP = 12
+import { stepUnderBar } from './step-scroll'
 
 /** The pinned stepper: each step done, current or ahead; a click scrolls to its section. */
 export function Etapas({ p }: { p: Project }) {
   const current = currentEtapa(p)
   const go = (n: number, button: HTMLElement) => {
-    const section = document.getElementById(`etapa-${n}`)
     const column = button.closest('.work')
-    const pinned = button.closest('.pinned')
-    if (!section || !column || !pinned) return
-    // the section's top goes just under the pinned bar, whatever it holds right now
-    const top =
-      section.getBoundingClientRect().top -
-      column.getBoundingClientRect().top +
-      column.scrollTop -
-      pinned.getBoundingClientRect().height -
-      GAP
-    column.scrollTo({ top, behavior: 'smooth' })
+    const top = column && stepUnderBar(n, column)
+    if (column && top !== null) column.scrollTo({ top, behavior: 'smooth' })
   }
   return (
     <nav className="etapas" aria-label="Etapas do projeto">

@@ -176,7 +176,7 @@ export function IdeaStep({ p, setP, busy, run, est }: StepProps) {
           type="button"
           className="primary"
           disabled={busy || !idea.titulo.trim()}
-          onClick={() => run(() => studio.projects.outline(p.id, idea))}
+          onClick={() => run(() => studio.projects.outline(p.id, idea), 4)}
         >
           {p.outline ? 'Refazer esboço com esta ideia' : 'Montar esboço'}
           <Cost v={est?.outline} />

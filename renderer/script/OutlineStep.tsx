@@ -97,7 +97,7 @@ export function OutlineStep({
       !(await ask('Isso vai substituir o roteiro atual. Continuar?', 'Continuar', 'Cancelar'))
     )
       return
-    await run(() => studio.projects.write(p.id))
+    await run(() => studio.projects.write(p.id), 5)
   }
 
   return (

@@ -14,6 +14,7 @@ import { ReferenceStep } from './ReferenceStep'
 import { ScriptStep } from './ScriptStep'
 import { type Run, Step, type StepProps } from './Step'
 import { useLiveText } from './useLiveText'
+import { useRevealStep } from './useRevealStep'
 
 const messageOf = (err: unknown) =>
   err instanceof Error && err.message ? err.message : 'Algo deu errado. Tente de novo.'
@@ -48,15 +49,18 @@ export function ProjectView({
   const autoRead = useRef(false)
   const { ask, dialog } = useConfirm()
   const needsKey = !settings.aiReady
+  const view = useRef<HTMLDivElement>(null)
+  const revealWhenShown = useRevealStep(() => view.current?.closest('.work') ?? null, busy)
 
   const setP = useCallback((next: SavedProject | undefined) => {
     if (next) setRecord(next)
   }, [])
 
   const run: Run = useCallback(
-    async (fn) => {
+    async (fn, fills) => {
       if (busyNow.current) return undefined
       busyNow.current = true
+      if (fills) revealWhenShown(fills)
       setBusy(true)
       setError('')
       reset()
@@ -74,7 +78,7 @@ export function ProjectView({
       if (answer && answer.ok !== true && answer.error) setError(answer.error)
       return answer
     },
-    [reset],
+    [reset, revealWhenShown],
   )
 
   useEffect(() => {
@@ -137,7 +141,7 @@ export function ProjectView({
   const llmBusy = busy || needsKey
 
   return (
-    <div className="page project-view">
+    <div className="page project-view" ref={view}>
       <header className="project-head">
         <div className="project-title">
           {back}

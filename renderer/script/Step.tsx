@@ -3,8 +3,11 @@ import type { JobAnswer, Project, SavedProject } from '../../bridge/project'
 import type { CostEstimate } from '../../bridge/script-records'
 import { usd } from './labels'
 
-/** Runs one job of the project view: at most one at a time; gives the answer back. */
-export type Run = (fn: () => Promise<JobAnswer>) => Promise<JobAnswer | undefined>
+/**
+ * Runs one job of the project view: at most one at a time; gives the answer back. `fills`
+ * names the step the job's output goes to, brought into view once when it shows.
+ */
+export type Run = (fn: () => Promise<JobAnswer>, fills?: number) => Promise<JobAnswer | undefined>
 
 export interface StepProps {
   n: number
