@@ -26,7 +26,8 @@ export const HuntRequestSchema = z.object({
   days: z.number().int().min(1).max(3_650).optional(),
   duration: HuntDurationSchema.optional(),
   regionCode: z.union([z.literal(''), z.string().regex(/^[A-Za-z]{2}$/)]).optional(),
-  language: z.union([z.literal(''), z.string().regex(/^[A-Za-z]{2,3}$/)]).optional(),
+  // The search's relevance language: a two-letter code, as the API documents it.
+  language: z.union([z.literal(''), z.string().regex(/^[A-Za-z]{2}$/)]).optional(),
   pages: z.number().int().min(1).max(20).optional(),
   queries: z.array(shortText).max(20).optional(),
 })

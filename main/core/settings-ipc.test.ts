@@ -196,7 +196,6 @@ describe('setYoutubeKey', () => {
         params: [
           ['part', 'id'],
           ['id', 'jNQXAC9IVRw'],
-          ['maxResults', '50'],
           ['key', YT_KEY],
         ],
       },

@@ -109,6 +109,7 @@ describe('hunt', () => {
     ['an unknown duration', { query: QUERY, duration: 'curta' }],
     ['a page budget out of range', { query: QUERY, pages: 1000 }],
     ['a country that is no code', { query: QUERY, regionCode: 'Brasil' }],
+    ['a three-letter language, which the search does not take', { query: QUERY, language: 'por' }],
     ['no text at all', { days: 7 }],
   ])('refuses %s at the bridge', async (_name, request) => {
     const { call, booked } = setup()

@@ -15,6 +15,7 @@ import {
 const QUOTA = 'A cota diária da sua chave do YouTube acabou. Ela renova à meia-noite (horário do Pacífico).'
 const BAD_KEY = 'Chave da API do YouTube inválida. Confira em Configurações.'
 const ACCESS = 'A YouTube Data API v3 não está ativada no projeto dessa chave (ou a chave tem restrição).'
+const RATE = 'O YouTube recebeu pedidos demais em pouco tempo. Espere um minuto e tente de novo.'
 
 const body = (reason: string | null, message?: string) => ({
   error: { message, errors: reason === null ? [] : [{ reason }] },
@@ -24,6 +25,8 @@ describe('toFriendlyError', () => {
   it.each([
     ['quota on 403 beats access', 403, body('quotaExceeded'), 'quota', QUOTA],
     ['daily limit', 403, body('dailyLimitExceeded'), 'quota', QUOTA],
+    ['a rate limit on 403 is not access', 403, body('rateLimitExceeded'), 'rate', RATE],
+    ["a user's rate limit on 403", 403, body('userRateLimitExceeded'), 'rate', RATE],
     ['keyInvalid reason', 400, body('keyInvalid'), 'key', BAD_KEY],
     ['400 whose message names the key, any case', 400, body(null, 'bad api key given'), 'key', BAD_KEY],
     [
@@ -173,7 +176,7 @@ describe('createYouTubeClient', () => {
     expect(channels.items?.[0].id).toBe('c1')
     expect(playlist.items?.[0].contentDetails?.videoId).toBe('v1')
     expect(fake.log.map((r) => r.query.replace(`&key=${FAKE_KEY}`, ''))).toEqual([
-      'part=snippet%2Cstatistics%2CcontentDetails&id=v1%2Cgone&maxResults=50',
+      'part=snippet%2Cstatistics%2CcontentDetails&id=v1%2Cgone',
       'part=snippet%2Cstatistics%2CcontentDetails&id=c1&maxResults=50',
       'part=contentDetails&playlistId=UUc1&maxResults=30',
       'part=snippet&type=video&maxResults=50&q=x',
@@ -183,6 +186,8 @@ describe('createYouTubeClient', () => {
 
   it.each([
     ['quota', 'quota', QUOTA],
+    ['rateLimit', 'rate', RATE],
+    ['userRateLimit', 'rate', RATE],
     ['badKey', 'key', BAD_KEY],
     ['notEnabled', 'access', ACCESS],
     ['server', 'api', 'Erro da API do YouTube (500): Backend Error'],
@@ -192,6 +197,15 @@ describe('createYouTubeClient', () => {
     const err = await yt.search({ q: 'x' }).catch((e) => e)
     expect([err.code, err.message]).toEqual([code, message])
     expect(yt.unitsUsed).toBe(100)
+  })
+
+  it.each([
+    ['maxResults beside the video ids', 'videos', { part: 'id', id: 'v1', maxResults: 50 }],
+    ['a three-letter relevance language', 'search', { part: 'snippet', q: 'x', relevanceLanguage: 'por' }],
+  ])('the fake service refuses %s, as the real one', async (_name, endpoint, params) => {
+    const query = new URLSearchParams({ ...params, key: FAKE_KEY } as Record<string, string>)
+    const answer = await fetch(`${fake.url}/${endpoint}?${query}`)
+    expect(answer.status).toBe(400)
   })
 
   it('a wrong key is refused by the service as a key error', async () => {
@@ -272,7 +286,7 @@ describe('testYoutubeKey', () => {
 
   it('asks one video with the part "id" and gives the unit it spent', async () => {
     expect(await testYoutubeKey(FAKE_KEY, { baseUrl: fake.url })).toBe(1)
-    expect(fake.log.at(-1)?.query).toBe(`part=id&id=jNQXAC9IVRw&maxResults=50&key=${FAKE_KEY}`)
+    expect(fake.log.at(-1)?.query).toBe(`part=id&id=jNQXAC9IVRw&key=${FAKE_KEY}`)
   })
 
   it('throws the client’s error for a refused key', async () => {

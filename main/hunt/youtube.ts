@@ -18,7 +18,7 @@ export const QUOTA_LIMIT = 10_000
 /** A hung connection would hold a hunt forever; past this it counts as no answer. */
 const REQUEST_TIMEOUT_MS = 60_000
 
-export type YouTubeErrorCode = 'key' | 'quota' | 'access' | 'api' | 'network'
+export type YouTubeErrorCode = 'key' | 'quota' | 'rate' | 'access' | 'api' | 'network'
 
 /** A failed YouTube request: a finished Portuguese message and a short code. */
 export class YouTubeError extends CodedError<YouTubeErrorCode> {}
@@ -128,7 +128,10 @@ function field(value: unknown, name: string): unknown {
   return value && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined
 }
 
-/** Turns a failed answer into the error the user sees; the reason tests come first (quota arrives as 403). */
+/**
+ * Turns a failed answer into the error the user sees; the reason tests come first (the quota
+ * and the per-minute limits arrive as 403).
+ */
 export function toFriendlyError(status: number, body: unknown): YouTubeError {
   const error = field(body, 'error')
   const errors = field(error, 'errors')
@@ -139,6 +142,11 @@ export function toFriendlyError(status: number, body: unknown): YouTubeError {
     return new YouTubeError(
       'quota',
       'A cota diária da sua chave do YouTube acabou. Ela renova à meia-noite (horário do Pacífico).',
+    )
+  if (reason === 'rateLimitExceeded' || reason === 'userRateLimitExceeded')
+    return new YouTubeError(
+      'rate',
+      'O YouTube recebeu pedidos demais em pouco tempo. Espere um minuto e tente de novo.',
     )
   if (reason === 'keyInvalid' || (status === 400 && /api key/i.test(message)))
     return new YouTubeError('key', 'Chave da API do YouTube inválida. Confira em Configurações.')
@@ -204,8 +212,9 @@ export function createYouTubeClient({ apiKey, fetchImpl, baseUrl }: YouTubeClien
       return unitsUsed
     },
     search: (params) => request('search', { part: 'snippet', type: 'video', maxResults: 50, ...params }),
+    // No maxResults: the API does not take it together with `id`.
     videos: (ids, part = 'snippet,statistics,contentDetails') =>
-      request('videos', { part, id: ids.join(','), maxResults: 50 }),
+      request('videos', { part, id: ids.join(',') }),
     channels: (ids) =>
       request('channels', { part: 'snippet,statistics,contentDetails', id: ids.join(','), maxResults: 50 }),
     playlistItems: (playlistId, maxResults = 30) =>

@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net'
 
 /**
  * A fake of the Anthropic Messages API on 127.0.0.1. It refuses what the real service refuses
- * (no or wrong key, no API version, a malformed body, fallbacks without their beta) and
- * otherwise answers with what the test queued: a message as JSON or as an SSE stream, or an
- * error answer.
+ * (no or wrong key, no API version, a field it does not know or of the wrong shape, fallbacks
+ * without their beta) and otherwise answers with what the test queued: a message as JSON or as
+ * an SSE stream, a stream that breaks off with an `error` event, or an error answer.
  */
 
 export interface SeenRequest {
@@ -25,6 +25,8 @@ export interface FakeMessage {
 export type Reply =
   | { message: FakeMessage }
   | { error: { status: number; type: string; message: string } }
+  /** A stream that starts with the message's content and then breaks off with an `error` event. */
+  | { message: FakeMessage; streamError: { type: string; message: string } }
   /** Ends the connection without an answer. */
   | { hangUp: true }
 
@@ -53,7 +55,11 @@ function fullMessage(msg: FakeMessage, model: string) {
   }
 }
 
-function sse(res: ServerResponse, msg: ReturnType<typeof fullMessage>) {
+function sse(
+  res: ServerResponse,
+  msg: ReturnType<typeof fullMessage>,
+  streamError?: { type: string; message: string },
+) {
   res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' })
   const send = (type: string, data: object) =>
     res.write(`event: ${type}\ndata: ${JSON.stringify({ type, ...data })}\n\n`)
@@ -72,14 +78,96 @@ function sse(res: ServerResponse, msg: ReturnType<typeof fullMessage>) {
     }
     send('content_block_stop', { index })
   })
+  if (streamError) {
+    send('error', { error: streamError })
+    return res.end()
+  }
   send('message_delta', { delta: { stop_reason, stop_sequence: null }, usage })
   send('message_stop', {})
   res.end()
 }
 
 function refuse(res: ServerResponse, status: number, type: string, message: string) {
-  res.writeHead(status, { 'content-type': 'application/json', 'x-should-retry': 'false' })
-  res.end(JSON.stringify({ type: 'error', error: { type, message } }))
+  res.writeHead(status, {
+    'content-type': 'application/json',
+    'request-id': 'req_fake',
+    'x-should-retry': 'false',
+  })
+  res.end(JSON.stringify({ type: 'error', error: { type, message }, request_id: 'req_fake' }))
+}
+
+// The body fields of a message request, as the client's types list them; the beta request
+// knows more. `betas` travels as a header, never in the body.
+const MESSAGE_FIELDS = new Set([
+  'max_tokens',
+  'messages',
+  'model',
+  'cache_control',
+  'container',
+  'diagnostics',
+  'inference_geo',
+  'metadata',
+  'output_config',
+  'service_tier',
+  'speed',
+  'stop_sequences',
+  'stream',
+  'system',
+  'thinking',
+  'tool_choice',
+  'tools',
+  'user_profile_id',
+  'workspace_id',
+])
+const BETA_FIELDS = new Set([
+  ...MESSAGE_FIELDS,
+  'billing_policy',
+  'compaction',
+  'context_management',
+  'fallback_credit_token',
+  'fallbacks',
+  'mcp_servers',
+  'output_format',
+  'resumption',
+  'server_timeout_minutes',
+  'thread',
+])
+const EFFORTS = ['low', 'medium', 'high', 'xhigh', 'max']
+const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp']
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
+const onlyKeys = (v: Record<string, unknown>, keys: string[]) => Object.keys(v).every((k) => keys.includes(k))
+
+function badCacheControl(v: unknown): boolean {
+  if (v === undefined || v === null) return false
+  return (
+    !isObject(v) ||
+    v.type !== 'ephemeral' ||
+    !onlyKeys(v, ['type', 'ttl']) ||
+    ![undefined, '5m', '1h'].includes(v.ttl as string)
+  )
+}
+
+/** What is wrong with one content block of a message, or nothing. */
+function badBlock(block: unknown): string | null {
+  if (!isObject(block)) return 'a content block must be an object'
+  if (badCacheControl(block.cache_control)) return 'cache_control is malformed'
+  if (block.type === 'text')
+    return typeof block.text === 'string' && onlyKeys(block, ['type', 'text', 'cache_control', 'citations'])
+      ? null
+      : 'text block is malformed'
+  if (block.type === 'image') {
+    const source = block.source
+    if (!isObject(source) || source.type !== 'base64' || typeof source.data !== 'string')
+      return 'image.source is malformed'
+    if (!IMAGE_TYPES.includes(source.media_type as string))
+      return `image.source.media_type: Input should be ${IMAGE_TYPES.map((t) => `'${t}'`).join(', ')}`
+    return onlyKeys(block, ['type', 'source', 'cache_control'])
+      ? null
+      : 'image block: Extra inputs are not permitted'
+  }
+  return `content block type ${JSON.stringify(block.type)} is not accepted here`
 }
 
 /** What the real service would refuse in this request, or nothing. */
@@ -93,15 +181,59 @@ function invalid(req: SeenRequest): [number, string, string] | null {
   if (req.path.startsWith('/v1/models/')) return null
   const b = req.body
   if (req.method !== 'POST' || req.path !== '/v1/messages' || !b) return [404, 'not_found_error', 'Not found']
-  if (typeof b.model !== 'string' || typeof b.max_tokens !== 'number' || !Array.isArray(b.messages))
-    return [400, 'invalid_request_error', 'model, max_tokens and messages are required']
-  if ('kind' in b || 'images' in b || 'onText' in b) return [400, 'invalid_request_error', 'unknown field']
+  const bad = (message: string): [number, string, string] => [400, 'invalid_request_error', message]
+
   const beta = String(req.headers['anthropic-beta'] ?? '')
-  if ('fallbacks' in b && !beta.split(',').includes(FALLBACK_BETA))
-    return [400, 'invalid_request_error', 'fallbacks: Extra inputs are not permitted']
-  const format = (b.output_config as { format?: { type?: string; schema?: unknown } } | undefined)?.format
-  if (format && (format.type !== 'json_schema' || typeof format.schema !== 'object'))
-    return [400, 'invalid_request_error', 'output_config.format is malformed']
+  const known = beta.split(',').includes(FALLBACK_BETA) ? BETA_FIELDS : MESSAGE_FIELDS
+  const extra = Object.keys(b).find((k) => !known.has(k))
+  if (extra) return bad(`${extra}: Extra inputs are not permitted`)
+  if (typeof b.model !== 'string' || !b.model) return bad('model: Field required')
+  if (!Number.isInteger(b.max_tokens) || (b.max_tokens as number) < 1)
+    return bad('max_tokens: Input should be a positive integer')
+  if (!Array.isArray(b.messages) || !b.messages.length)
+    return bad('messages: at least one message is required')
+  for (const message of b.messages) {
+    if (!isObject(message) || !['user', 'assistant', 'system'].includes(message.role as string))
+      return bad("messages: role should be 'user', 'assistant' or 'system'")
+    if (!onlyKeys(message, ['role', 'content'])) return bad('messages: Extra inputs are not permitted')
+    const { content } = message
+    if (typeof content === 'string') continue
+    if (!Array.isArray(content)) return bad('messages.content: Input should be a string or a list')
+    for (const block of content) {
+      const why =
+        message.role === 'system' && block?.type !== 'text'
+          ? 'a system message holds text only'
+          : badBlock(block)
+      if (why) return bad(`messages.content: ${why}`)
+    }
+  }
+  if (b.system !== undefined && typeof b.system !== 'string') {
+    if (
+      !Array.isArray(b.system) ||
+      b.system.some((block) => !isObject(block) || block.type !== 'text' || badBlock(block))
+    )
+      return bad('system: Input should be a string or a list of text blocks')
+  }
+  if (badCacheControl(b.cache_control)) return bad('cache_control is malformed')
+  if (b.stream !== undefined && typeof b.stream !== 'boolean') return bad('stream: Input should be a boolean')
+  if (b.output_config !== undefined) {
+    const config = b.output_config
+    if (!isObject(config) || !onlyKeys(config, ['effort', 'format']))
+      return bad('output_config: Extra inputs are not permitted')
+    if (config.effort != null && !EFFORTS.includes(config.effort as string))
+      return bad(`output_config.effort: Input should be ${EFFORTS.map((e) => `'${e}'`).join(', ')}`)
+    const format = config.format
+    if (
+      format != null &&
+      (!isObject(format) ||
+        format.type !== 'json_schema' ||
+        !isObject(format.schema) ||
+        !onlyKeys(format, ['type', 'schema']))
+    )
+      return bad('output_config.format is malformed')
+  }
+  if ('fallbacks' in b && b.fallbacks !== 'default' && !Array.isArray(b.fallbacks) && b.fallbacks !== null)
+    return bad("fallbacks: Input should be 'default' or a list")
   return null
 }
 
@@ -134,7 +266,15 @@ export async function startFakeAnthropic() {
     if ('hangUp' in reply) return req.socket.destroy()
     if ('error' in reply) return refuse(res, reply.error.status, reply.error.type, reply.error.message)
     const msg = fullMessage(reply.message, String(request.body?.model))
-    if (request.body?.stream) return sse(res, msg)
+    const streamError = 'streamError' in reply ? reply.streamError : undefined
+    if (request.body?.stream) return sse(res, msg, streamError)
+    if (streamError)
+      return refuse(
+        res,
+        500,
+        'api_error',
+        'the test queued a stream error for a request that does not stream',
+      )
     res.writeHead(200, { 'content-type': 'application/json' })
     res.end(JSON.stringify(msg))
   })

@@ -4,10 +4,11 @@ import type { ApiChannel, ApiVideo } from '../../main/hunt/youtube'
 
 /**
  * A fake of the YouTube Data API v3 on 127.0.0.1: the four endpoints the hunt reads, with
- * the checks the real service makes (a valid key, a `part`, at most 50 ids or results, only
- * the requested parts in the answer, `type=video` with a duration filter). Failures are
- * switched on by rules; every request is logged with its parameters in the order sent, and
- * the peak number of requests in flight is kept.
+ * the checks the real service makes (a valid key, a `part`, at most 50 ids or results, no
+ * `maxResults` beside a video `id`, a two-letter relevance language, only the requested parts
+ * in the answer, `type=video` with a duration filter). Failures are switched on by rules;
+ * every request is logged with its parameters in the order sent, and the peak number of
+ * requests in flight is kept.
  */
 
 export const FAKE_KEY = 'AIzaFakeKey-0123456789abcdefghijklmnop'
@@ -22,7 +23,8 @@ export interface FakeYouTubeData {
   results?: Record<string, string[]>
 }
 
-export type FailureKind = 'quota' | 'badKey' | 'notEnabled' | 'server' | 'drop'
+export type FailureKind =
+  'quota' | 'rateLimit' | 'userRateLimit' | 'badKey' | 'notEnabled' | 'server' | 'drop'
 
 export interface FailureRule {
   kind: FailureKind
@@ -59,9 +61,9 @@ export interface FakeYouTube {
   close(): Promise<void>
 }
 
-const apiError = (status: number, reason: string, message: string) => ({
+const apiError = (status: number, reason: string, message: string, domain = 'youtube') => ({
   status,
-  body: { error: { code: status, message, errors: [{ message, domain: 'youtube', reason }] } },
+  body: { error: { code: status, message, errors: [{ message, domain, reason }] } },
 })
 
 const FAILURES: Record<Exclude<FailureKind, 'drop'>, ReturnType<typeof apiError>> = {
@@ -70,6 +72,8 @@ const FAILURES: Record<Exclude<FailureKind, 'drop'>, ReturnType<typeof apiError>
     'quotaExceeded',
     'The request cannot be completed because you have exceeded your <a href="/youtube/v3/getting-started#quota">quota</a>.',
   ),
+  rateLimit: apiError(403, 'rateLimitExceeded', 'Rate Limit Exceeded', 'usageLimits'),
+  userRateLimit: apiError(403, 'userRateLimitExceeded', 'User Rate Limit Exceeded', 'usageLimits'),
   badKey: apiError(400, 'badRequest', 'API key not valid. Please pass a valid API key.'),
   notEnabled: apiError(
     403,
@@ -149,6 +153,11 @@ function refusal(endpoint: string, params: URLSearchParams, key: string) {
   if (!params.get('part')) return apiError(400, 'required', 'Required parameter: part')
   if (Number(params.get('maxResults') ?? 5) > 50)
     return apiError(400, 'invalidValue', "Invalid value for parameter 'maxResults'.")
+  if (endpoint === 'videos' && params.has('id') && params.has('maxResults'))
+    return apiError(400, 'badRequest', 'Incompatible parameters specified in the request: id, maxResults')
+  const language = params.get('relevanceLanguage')
+  if (endpoint === 'search' && language !== null && !/^(?:[a-z]{2}|zh-Han[st])$/i.test(language))
+    return apiError(400, 'invalidRelevanceLanguage', 'The relevanceLanguage parameter value is invalid.')
   if (endpoint === 'search' && params.get('videoDuration') && params.get('type') !== 'video')
     return apiError(
       400,

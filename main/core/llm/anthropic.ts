@@ -36,41 +36,70 @@ function client(apiKey: string, access: AnthropicAccess): Anthropic {
   })
 }
 
-/** A failure of the client or of the engine as the message the user sees. */
+// The error's category by its HTTP status, for an answer whose body names none.
+const TYPE_BY_STATUS: Record<number, string> = {
+  400: 'invalid_request_error',
+  401: 'authentication_error',
+  402: 'billing_error',
+  403: 'permission_error',
+  429: 'rate_limit_error',
+  500: 'api_error',
+  529: 'overloaded_error',
+}
+
+/**
+ * A failure of the client or of the engine as the message the user sees. Read by the error's
+ * category (`type`, its stable name) before its status: an `error` event in the middle of a
+ * stream has a category but no status.
+ */
 export function friendly(failure: unknown): LlmError {
   if (failure instanceof LlmError) return failure
   if (failure instanceof Anthropic.APIConnectionError)
     return new LlmError('network', 'Sem conexão com a Anthropic. Confira sua internet.')
-  if (failure instanceof Anthropic.APIError && failure.status !== undefined) {
+  if (failure instanceof Anthropic.APIError && (failure.status !== undefined || failure.type)) {
     const said = failure.apiMessage ?? failure.message
-    switch (failure.status) {
-      case 401:
+    switch (failure.type ?? TYPE_BY_STATUS[failure.status ?? 0]) {
+      case 'authentication_error':
         return new LlmError('key', 'Chave da Anthropic inválida. Confira em Configurações.')
-      case 403:
+      case 'permission_error':
         return new LlmError('key', 'Essa chave da Anthropic não tem permissão para esse modelo.')
-      case 429:
+      case 'rate_limit_error':
         return new LlmError('rate', 'Limite de uso da Anthropic atingido. Espere um pouco e tente de novo.')
-      case 400:
-        return /credit balance/i.test(said)
-          ? new LlmError('credits', CREDITS_MESSAGE)
-          : new LlmError('bad', `A Anthropic recusou o pedido: ${said}`)
+      case 'billing_error':
+        return new LlmError('credits', CREDITS_MESSAGE)
+      case 'overloaded_error':
+        return new LlmError('busy', 'A Anthropic está sobrecarregada agora. Tente de novo em alguns minutos.')
+      case 'api_error':
+        return new LlmError('api', 'A Anthropic teve um erro interno. Tente de novo em alguns minutos.')
+      case 'invalid_request_error':
+        return new LlmError('bad', `A Anthropic recusou o pedido: ${said}`)
       default:
-        return new LlmError('api', `Erro da Anthropic (${failure.status}): ${said}`)
+        return new LlmError('api', `Erro da Anthropic (${failure.status ?? failure.type}): ${said}`)
     }
   }
   const message = failure instanceof Error && failure.message ? failure.message : String(failure)
   return new LlmError('unknown', message)
 }
 
-/** Fails for an answer the model refused or cut at the token cap, whatever it holds. */
+const CUT_MESSAGE = 'A resposta ficou longa demais e foi cortada. Tente uma duração menor.'
+
+/**
+ * Fails for an answer that is not whole, whatever it holds: refused, cut at the token cap or
+ * at the model's context window, or not held to the requested schema.
+ */
 export function checkStop(answer: { stop_reason?: string | null }): void {
-  if (answer.stop_reason === 'refusal')
-    throw new LlmError(
-      'refusal',
-      'O Claude recusou esse conteúdo. Tente outro ângulo ou outro vídeo de referência.',
-    )
-  if (answer.stop_reason === 'max_tokens')
-    throw new LlmError('too-long', 'A resposta ficou longa demais e foi cortada. Tente uma duração menor.')
+  switch (answer.stop_reason) {
+    case 'refusal':
+      throw new LlmError(
+        'refusal',
+        'O Claude recusou esse conteúdo. Tente outro ângulo ou outro vídeo de referência.',
+      )
+    case 'max_tokens':
+    case 'model_context_window_exceeded':
+      throw new LlmError('too-long', CUT_MESSAGE)
+    case 'schema_enforcement_failed':
+      throw new LlmError('parse', PARSE_MESSAGE)
+  }
 }
 
 type ImageBlock = {
@@ -93,6 +122,19 @@ export function withImages(
     ),
     { type: 'text', text: prompt },
   ]
+}
+
+/**
+ * The text blocks of an answer joined and trimmed. Where a fallback model took over, a
+ * "fallback" block marks the hand-over and only what follows the last one is the answer.
+ */
+export function answerText(content: { type: string; text?: string }[]): string {
+  const handOver = content.findLastIndex((block) => block.type === 'fallback')
+  return content
+    .slice(handOver + 1)
+    .flatMap((block) => (block.type === 'text' && block.text !== undefined ? [block.text] : []))
+    .join('')
+    .trim()
 }
 
 /** What the engine uses of the plain and the beta message streams alike. */
@@ -160,10 +202,7 @@ export function createClaude(
       const answer = await stream.finalMessage()
       addUsage(usage, answer.usage)
       checkStop(answer)
-      return answer.content
-        .flatMap((block) => (block.type === 'text' && block.text !== undefined ? [block.text] : []))
-        .join('')
-        .trim()
+      return answerText(answer.content)
     } catch (failure) {
       throw friendly(failure)
     }
