@@ -79,6 +79,8 @@ export interface BrowserPool {
   tryAcquire(): Promise<Lease | null>
   /** Browser processes running now. */
   running(): number
+  /** Page contexts open now in all the browsers. */
+  openContexts(): Promise<number>
   close(): Promise<void>
 }
 
@@ -179,6 +181,10 @@ export function createBrowserPool(options: BrowserPoolOptions = {}): BrowserPool
       return lease(slot)
     },
     running: () => slots.filter((s) => s.browser).length,
+    async openContexts() {
+      const browsers = await Promise.all(slots.map((s) => s.browser?.catch(() => null)))
+      return browsers.reduce((sum, b) => sum + (b?.contexts().length ?? 0), 0)
+    },
     async close() {
       closed = true
       clearTimeout(idleTimer)

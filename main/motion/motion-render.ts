@@ -1,0 +1,350 @@
+/**
+ * The offscreen renderer: an animated page turned into an H.264 clip of one shot, or into
+ * a few JPEG stills. Pages run in the shared browser pool; a clip's frames are taken by
+ * several instances of the same page at once (a page is a pure function of time) and
+ * written to ffmpeg in order.
+ */
+import { randomBytes } from 'node:crypto'
+import { rename, rm, writeFile } from 'node:fs/promises'
+import { basename, join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { type StartedProcess, startProcess } from '../core/proc'
+import { type BrowserPool, motionBrowserPool } from './browser-pool'
+import { MotionError } from './motion-error'
+import { buildMotionHtml, type MotionPageInput, type PageBible, type PageKit } from './motion-html'
+import { resolveRoots } from './page-guard'
+import { openPageInstance, type PageInstance } from './page-instance'
+import { findPageLibrary } from './page-library'
+
+export interface RenderTuning {
+  pool?: BrowserPool
+  /** Most page instances one clip takes at once (default: the pool's size). */
+  maxInstances?: number
+  /** JPEG quality of the frames handed to ffmpeg. */
+  frameQuality?: number
+  /** Told of every request a page was refused (tests count them). */
+  onRefused?: (url: string) => void
+  /** Time limits of the opening and of each frame, in milliseconds (tests shorten them). */
+  readyLimitMs?: number
+  frameLimitMs?: number
+}
+
+export interface MotionClipOptions {
+  kit: PageKit
+  cena: string
+  data?: Record<string, unknown> | null
+  w: number
+  h: number
+  fps: number
+  frames: number
+  out: string
+  ffmpeg: string
+  workDir: string
+  roots?: readonly string[]
+  bible?: PageBible | null
+}
+
+export interface MotionStillsOptions {
+  kit: PageKit
+  cena: string
+  data?: Record<string, unknown> | null
+  w: number
+  h: number
+  dur: number
+  times: readonly number[]
+  workDir: string
+  roots?: readonly string[]
+  width?: number
+  bible?: PageBible | null
+}
+
+export interface MotionStill {
+  t: number
+  jpg: string
+}
+
+const STILL_QUALITY = 82
+const FRAME_QUALITY = 92
+/** Frames an extra instance must have ahead of it to be worth its opening. */
+const FRAMES_PER_EXTRA = 12
+const STDERR_TAIL = 300
+
+const NO_LIBRARY =
+  'Os arquivos das animações (fontes e GSAP) não foram encontrados. Rode a instalação de novo.'
+
+interface PreparedPage {
+  file: string
+  url: string
+  roots: string[]
+}
+
+async function preparePage(input: MotionPageInput, workDir: string, name: string, roots: readonly string[]) {
+  const libDir = findPageLibrary()
+  if (!libDir) throw new MotionError(NO_LIBRARY)
+  const html = buildMotionHtml(input, libDir)
+  const file = join(workDir, name)
+  await writeFile(file, html, 'utf8')
+  const page: PreparedPage = {
+    file,
+    url: pathToFileURL(file).href,
+    roots: await resolveRoots([workDir, libDir, ...roots]),
+  }
+  return page
+}
+
+const tempClipPath = (out: string) =>
+  out.endsWith('.mp4') ? `${out.slice(0, -4)}.tmp.mp4` : `${out}.tmp.mp4`
+
+/** The arguments of the encoder: JPEG frames in, the clip's H.264 out. */
+export function clipArgs(fps: number, output: string): string[] {
+  const rate = String(fps)
+  const input = ['-f', 'image2pipe', '-c:v', 'mjpeg', '-r', rate, '-i', 'pipe:0']
+  const encode = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-r', rate]
+  return ['-y', '-hide_banner', '-loglevel', 'error', ...input, ...encode, output]
+}
+
+const limitsOf = (tuning: RenderTuning) => ({
+  onRefused: tuning.onRefused,
+  readyLimitMs: tuning.readyLimitMs,
+  frameLimitMs: tuning.frameLimitMs,
+})
+
+const randomTag = () => (randomBytes(4).readUInt32BE(0) % 36 ** 5).toString(36).padStart(5, '0')
+
+/** Resolves once the program runs; rejects with the system's error when it cannot start. */
+function spawned(encoder: StartedProcess): Promise<void> {
+  encoder.result.catch(() => {})
+  return new Promise((resolve, reject) => {
+    encoder.child.once('spawn', () => resolve())
+    encoder.child.once('error', reject)
+  })
+}
+
+const ffmpegFailure = (stderr: string) => new MotionError(`ffmpeg: ${stderr.slice(-STDERR_TAIL)}`)
+
+interface FrameWriting {
+  page: PreparedPage
+  clip: MotionClipOptions
+  tuning: RenderTuning
+  pool: BrowserPool
+  first: PageInstance
+  encoder: StartedProcess
+  /** Every instance that took part, for closing. */
+  instances: PageInstance[]
+  /** Openings of extra instances still under way. */
+  openings: Promise<void>[]
+}
+
+/**
+ * Takes every frame of the clip with as many instances as the pool spares and writes them
+ * to ffmpeg in order, keeping a small window of frames ahead. A failure stops the work;
+ * of the frames that failed, the earliest is reported, so the message names the first time
+ * that went wrong whichever instance met it first.
+ */
+async function writeFrames(job: FrameWriting): Promise<void> {
+  const { clip, encoder, pool } = job
+  const total = clip.frames
+  const maxInstances = Math.max(1, job.tuning.maxInstances ?? pool.size)
+  const ready = new Map<number, Buffer>()
+  const failures: { index: number; error: unknown }[] = []
+  let next = 0
+  let written = 0
+  let opening = 0
+  let wake: (() => void)[] = []
+  const notify = () => {
+    const all = wake
+    wake = []
+    for (const w of all) w()
+  }
+  const changed = () => new Promise<void>((resolve) => wake.push(resolve))
+  const fail = (index: number, error: unknown) => {
+    failures.push({ index, error })
+    notify()
+  }
+  const stopped = () => failures.length > 0 || written >= total
+
+  const exited = encoder.result.then(
+    (result) => {
+      if (written < total) fail(-1, ffmpegFailure(result.stderr))
+    },
+    (error) => fail(-1, error),
+  )
+
+  const work = async (instance: PageInstance) => {
+    while (!stopped() && next < total) {
+      if (next - written >= Math.max(4, job.instances.length * 2)) {
+        await changed()
+        continue
+      }
+      const index = next++
+      try {
+        ready.set(index, await instance.frame(index / clip.fps))
+      } catch (error) {
+        fail(index, error)
+        return
+      }
+      notify()
+    }
+  }
+  const workers: Promise<void>[] = []
+  const join = (instance: PageInstance) => {
+    job.instances.push(instance)
+    workers.push(work(instance))
+  }
+
+  let growing = false
+  const grow = async () => {
+    if (growing) return
+    growing = true
+    try {
+      while (!stopped() && job.instances.length + opening < maxInstances && total - next > FRAMES_PER_EXTRA) {
+        const lease = await pool.tryAcquire()
+        if (!lease) break
+        opening++
+        const opened = openPageInstance({
+          lease,
+          url: job.page.url,
+          w: clip.w,
+          h: clip.h,
+          roots: job.page.roots,
+          jpegQuality: job.tuning.frameQuality ?? FRAME_QUALITY,
+          ...limitsOf(job.tuning),
+        }).then(
+          (instance) => {
+            opening--
+            if (stopped() || total - next <= 1) return instance.close()
+            join(instance)
+          },
+          () => {
+            // an extra instance that cannot open leaves the clip to the others
+            opening--
+          },
+        )
+        job.openings.push(opened)
+      }
+    } catch {
+      // no extra browser now
+    } finally {
+      growing = false
+    }
+  }
+
+  workers.push(work(job.first))
+  void grow()
+  while (!stopped()) {
+    const frame = ready.get(written)
+    if (!frame) {
+      await changed()
+      continue
+    }
+    ready.delete(written)
+    if (!encoder.stdin.write(frame)) {
+      // ffmpeg that dies never drains its pipe: its exit ends the wait as well
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          encoder.stdin.off('drain', done)
+          encoder.stdin.off('error', done)
+          resolve()
+        }
+        encoder.stdin.once('drain', done)
+        encoder.stdin.once('error', done)
+        exited.then(done)
+      })
+    }
+    written++
+    notify()
+    void grow()
+  }
+  notify()
+  await Promise.all(workers)
+  if (failures.length > 0) {
+    failures.sort((a, b) => a.index - b.index)
+    throw failures[0].error
+  }
+}
+
+/** Renders `frames` frames of one shot at `fps` into the H.264 file `out`; answers `out`. */
+export async function renderMotionClip(clip: MotionClipOptions, tuning: RenderTuning = {}): Promise<string> {
+  const pool = tuning.pool ?? motionBrowserPool()
+  const input = { kit: clip.kit, cena: clip.cena, data: clip.data, w: clip.w, h: clip.h, bible: clip.bible }
+  const name = `motion-${basename(clip.out).replace(/\.mp4$/, '')}.html`
+  const page = await preparePage(
+    { ...input, dur: clip.frames / clip.fps },
+    clip.workDir,
+    name,
+    clip.roots ?? [],
+  )
+  const temp = tempClipPath(clip.out)
+  const instances: PageInstance[] = []
+  const openings: Promise<void>[] = []
+  let encoder: StartedProcess | undefined
+  try {
+    const first = await openPageInstance({
+      lease: await pool.acquire(),
+      url: page.url,
+      w: clip.w,
+      h: clip.h,
+      roots: page.roots,
+      jpegQuality: tuning.frameQuality ?? FRAME_QUALITY,
+      ...limitsOf(tuning),
+    })
+    instances.push(first)
+    encoder = startProcess(clip.ffmpeg, clipArgs(clip.fps, temp), { stderrTail: 4000 })
+    await spawned(encoder)
+    await writeFrames({ page, clip, tuning, pool, first, encoder, instances, openings })
+    encoder.stdin.end()
+    const result = await encoder.result
+    if (result.code !== 0) throw ffmpegFailure(result.stderr)
+    await rename(temp, clip.out)
+    return clip.out
+  } catch (err) {
+    if (encoder) {
+      encoder.stop()
+      await encoder.result.catch(() => {})
+    }
+    await rm(temp, { force: true })
+    throw err
+  } finally {
+    await Promise.all(openings)
+    await Promise.all(instances.map((instance) => instance.close()))
+    await rm(page.file, { force: true })
+  }
+}
+
+/** Pictures of one shot at the given times, in their order, as base64 JPEG `width` pixels wide. */
+export async function renderMotionStills(
+  stills: MotionStillsOptions,
+  tuning: RenderTuning = {},
+): Promise<MotionStill[]> {
+  const pool = tuning.pool ?? motionBrowserPool()
+  const width = stills.width ?? 960
+  const input = {
+    kit: stills.kit,
+    cena: stills.cena,
+    data: stills.data,
+    w: stills.w,
+    h: stills.h,
+    bible: stills.bible,
+  }
+  const name = `motion-previa-${Date.now()}-${randomTag()}.html`
+  const page = await preparePage({ ...input, dur: stills.dur }, stills.workDir, name, stills.roots ?? [])
+  let instance: PageInstance | undefined
+  try {
+    instance = await openPageInstance({
+      lease: await pool.acquire(),
+      url: page.url,
+      w: stills.w,
+      h: stills.h,
+      width,
+      roots: page.roots,
+      jpegQuality: STILL_QUALITY,
+      ...limitsOf(tuning),
+    })
+    const out: MotionStill[] = []
+    for (const t of stills.times) out.push({ t, jpg: (await instance.frame(t)).toString('base64') })
+    return out
+  } finally {
+    await instance?.close()
+    await rm(page.file, { force: true })
+  }
+}
