@@ -3,6 +3,7 @@
  * script ffmpeg burns into the picture (styles "Legenda" and "Impacto") and the SRT file the
  * user gets beside the video.
  */
+import type { KeyText } from '../motion/edit-analysis'
 import { defaultStyle, type EditStyle, normalizeStyle } from '../motion/edit-style'
 import { innerSize } from './shot-filters'
 import type { SceneTiming } from './timing'
@@ -11,12 +12,6 @@ export interface CaptionCue {
   start: number
   end: number
   text: string
-}
-
-export interface KeyText {
-  cena: number
-  texto: string
-  destaque: string
 }
 
 export interface TimedKeyText extends KeyText {

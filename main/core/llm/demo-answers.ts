@@ -119,6 +119,7 @@ function kitPlan() {
       quando,
       campos,
       usaImagem,
+      imagemReal: false,
       descricao: '',
     })),
   }

@@ -8,6 +8,15 @@ import type { z } from 'zod'
 import type { Project } from '../../../bridge/project'
 import { ThumbStyleSchema } from '../../../bridge/publish'
 import { AnalysisSchema, OutlineSchema, type ScriptOutline } from '../../../bridge/script-records'
+import {
+  KitBaseSchema,
+  KitPlanSchema,
+  KitTemplateSchema,
+  MotionChatSchema,
+  ReviewSchema,
+} from '../../motion/kit-writer'
+import { MotionKitSchema } from '../../motion/motion-kit'
+import { MotionPlanSchema } from '../../motion/shot-planner'
 import { studyThumbs } from '../../publish/thumbs'
 import { AnglesSchema, analyzeReference, makeOutline, suggestAngles } from '../../script/analysis'
 import { DEMO_CHANNEL, draftMoldeFromChannel, MoldeDraftSchema } from '../../script/molde-draft'
@@ -18,6 +27,13 @@ import { answerFor, DEMO_KINDS } from './demo-answers'
 import type { LlmEngine, LlmJsonRequest, LlmRequest } from './types'
 
 const SCHEMAS: Record<string, z.ZodType> = {
+  KitPlanSchema,
+  KitBaseSchema,
+  KitTemplateSchema,
+  ReviewSchema,
+  MotionChatSchema,
+  MotionKitSchema,
+  MotionPlanSchema,
   AnalysisSchema,
   AnglesSchema,
   OutlineSchema,
