@@ -5,14 +5,11 @@
  * whole video with the code-drawn presets instead of a written kit.
  */
 import type { PresetKitRef } from '../../bridge/style-records'
+import { PERFIL_AMP, PERFIL_LINHA } from '../presets/linha-profiles'
 import { defaultStyle, type EditStyle } from './edit-style'
 import type { EditStyleDraft } from './style-store'
 
-/**
- * What a built-in style takes from a documentary preset's profile. The profiles themselves
- * (rhythm, camera, palette, sounds of every drawing event) belong to the presets; these are
- * the values of theirs that the seeded styles copy.
- */
+/** What a built-in style takes from a documentary preset's profile. */
 interface ProfileSeed {
   id: string
   nome: string
@@ -81,43 +78,11 @@ const HISTORIA: EditStyleDraft = builtinItem(
   { fixo: 'historia', cenas: [{ id: 'historia', nome: 'Cena histórica', campos: '' }] },
 )
 
-const LINHA_SEED: ProfileSeed = {
-  id: 'linha-do-tempo',
-  nome: 'Linha do tempo (documentário em camadas)',
-  resumo:
-    'Documentário de história feito em código: mesa com documentos, jornais, cédulas e carimbos; fotos de arquivo emolduradas; gráficos e hemiciclo; mapas claros; cenas com bonecos e closes; capítulos com linha do tempo; metáforas (porta, vela, escada). Cortes secos a cada ~5 s e música o tempo todo.',
-  ritmo: { segundosPorCorte: 5.2 },
-  transicoes: { padrao: 'corte' },
-  som: {
-    musica: true,
-    musicaVolume: 0.16,
-    musicaClima: 'orquestral documental, tensa e contínua',
-    efeitos: true,
-    efeitosVolume: 0.5,
-  },
-}
-
-const AMPULHETA_SEED: ProfileSeed = {
-  id: 'ampulheta',
-  nome: 'Documentário ilustrado (planos longos)',
-  resumo:
-    'Documentário de história com ilustração plana detalhada e planos longos que se constroem aos poucos: papéis numa mesa de feltro verde com pictogramas, X vermelhos e trechos destacados; cartões de conceito e listas; balança de ideias; mapas em pergaminho; capítulos em céu noturno com número romano; lugar e data digitados com traço embaixo; granulação de filme e fusões suaves entre os planos.',
-  ritmo: { segundosPorCorte: 11 },
-  transicoes: { padrao: 'fusao' },
-  som: {
-    musica: true,
-    musicaVolume: 0.14,
-    musicaClima: 'orquestral cinematográfica suave e contínua',
-    efeitos: true,
-    efeitosVolume: 0.4,
-  },
-}
-
 /** The built-in items in seeding order; each call gives fresh records. */
 export function builtinStyles(): EditStyleDraft[] {
   return [
-    fromProfile(LINHA_SEED, 'linha-do-tempo'),
-    fromProfile(AMPULHETA_SEED, 'ampulheta'),
+    fromProfile(PERFIL_LINHA, 'linha-do-tempo'),
+    fromProfile(PERFIL_AMP, 'ampulheta'),
     structuredClone(HISTORIA),
   ]
 }
