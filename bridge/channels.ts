@@ -35,6 +35,7 @@ import { projectContract } from './project'
 import { scriptContract } from './script'
 import { settingsContract } from './settings'
 import { shellContract } from './shell'
+import { voiceContract } from './voice'
 import { youtubeContract } from './youtube'
 
 const AREAS = [
@@ -45,6 +46,7 @@ const AREAS = [
   projectContract,
   scriptContract,
   moldesContract,
+  voiceContract,
   youtubeContract,
 ] as const satisfies readonly AreaContract[]
 
@@ -73,7 +75,7 @@ export type Events = typeof EVENTS
 export type RequestName = keyof Requests
 export type EventName = keyof Events
 
-export const GROUPS = ['claude', 'moldes', 'projects', 'youtube', 'uploads'] as const
+export const GROUPS = ['claude', 'moldes', 'projects', 'voice', 'youtube', 'uploads'] as const
 export type GroupName = (typeof GROUPS)[number]
 
 /** The arguments as the page passes them. */

@@ -19,6 +19,7 @@ import {
   req,
 } from './contract'
 import { OfferSchema, scriptSlice } from './script-records'
+import { VoiceChoiceSchema, voiceSlice } from './voice-records'
 import { uploadSlice } from './youtube'
 
 export const PROJECT_STATUSES = [
@@ -56,7 +57,7 @@ export const ProjectSettingsSchema = z.object({
   offer: OfferSchema.nullable().optional(),
   moldeId: z.string().nullable().optional(),
   editStyleId: z.string().nullable().optional(),
-  voice: stageRecord.optional(),
+  voice: VoiceChoiceSchema.optional(),
   visual: stageRecord.optional(),
   montage: stageRecord.optional(),
   usarPexels: z.boolean().optional(),
@@ -95,7 +96,6 @@ export const baseSlice = projectSlice(
  */
 export const laterStagesSlice = projectSlice(
   {
-    voiceResult: z.unknown().optional(),
     scenes: z.array(z.unknown()).optional(),
     video: z.unknown().optional(),
     publish: z.unknown().optional(),
@@ -104,11 +104,12 @@ export const laterStagesSlice = projectSlice(
 )
 
 /** Every slice of project.json, in the order the stages come. */
-export const PROJECT_SLICES = [baseSlice, scriptSlice, laterStagesSlice, uploadSlice] as const
+export const PROJECT_SLICES = [baseSlice, scriptSlice, voiceSlice, laterStagesSlice, uploadSlice] as const
 
 export const ProjectSchema = z.object({
   ...baseSlice.shape,
   ...scriptSlice.shape,
+  ...voiceSlice.shape,
   ...laterStagesSlice.shape,
   ...uploadSlice.shape,
 })

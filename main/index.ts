@@ -15,13 +15,23 @@ import { APP_ROOT, DEV_ENV, dataDir, dataPath } from './core/paths'
 import { type ProjectStore, projectStore } from './core/project-store'
 import { createRegistry } from './core/registry'
 import { startServer } from './core/server'
-import { addQuota, appSettings, engine, getAnthropicKey, getYoutubeKey, readSettings } from './core/settings'
+import {
+  addQuota,
+  aiConfig,
+  appSettings,
+  engine,
+  getAnthropicKey,
+  getYoutubeKey,
+  readSettings,
+} from './core/settings'
 import { registerSettingsIpc } from './core/settings-ipc'
-import { findYtDlp } from './core/tools'
+import { findYtDlp, tools } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
+import { registerVoiceIpc } from './scenes/voice-ipc'
+import { createVoiceProviders, devVoiceBases } from './scenes/voice-providers'
 import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
 
@@ -65,7 +75,8 @@ function readySteps() {
     ytdlp: findYtDlp,
     projects,
   })
-  // voice and image provider configuration: aiConfig('voice'), aiConfig('image')
+  const voiceConfig = aiConfig('voice')
+  // image provider configuration: aiConfig('image')
   // the tool locator `tools` and the map-data locator `mapaDirFn` are handed to modules as they are
   mkdirSync(samplesDir, { recursive: true })
   // edit styles: registerEditStyleIpc
@@ -79,7 +90,15 @@ function readySteps() {
     makeLlm,
   })
   // montage: registerMontageIpc
-  // voice: registerVoiceIpc
+  // hands back `makeVoice`, which the image module's revisions will look up when they call it
+  registerVoiceIpc(registry, {
+    projects,
+    getConfig: voiceConfig.get,
+    setConfig: voiceConfig.set,
+    tools,
+    samplesDir,
+    providers: createVoiceProviders(devVoiceBases()),
+  })
   registerProjectIpc(registry, {
     store: projects,
     demo: DEMO,

@@ -25,13 +25,21 @@ export interface JobSpec {
   label: string
   /** The fields the job owns: only these are copied onto the stored record. */
   writes: readonly (keyof Project)[]
+  /**
+   * A change that depends on the record as stored now (a status that only moves forward),
+   * made on the fresh read after the job's fields are copied.
+   */
+  settle?: (fresh: Project) => void
 }
 
 export interface ProjectJobsOptions {
   store: ProjectStore
-  makeLlm: MakeLlm
+  /** The engine factory of modules whose jobs ask a model. */
+  makeLlm?: MakeLlm
   /** Whether the engine's cost is added to the project (script jobs do, later stages do not). */
   countCost?: boolean
+  /** The refusal of a second job on a project of this module. */
+  busyMessage?: string
 }
 
 export interface ProjectJobs {
@@ -44,7 +52,12 @@ export interface ProjectJobs {
   isBusy(id: string): boolean
 }
 
-export function createProjectJobs({ store, makeLlm, countCost = true }: ProjectJobsOptions): ProjectJobs {
+export function createProjectJobs({
+  store,
+  makeLlm,
+  countCost = true,
+  busyMessage = BUSY_MSG,
+}: ProjectJobsOptions): ProjectJobs {
   const busy = new Set<string>()
 
   function addCost(project: Project, llm: LlmEngine | undefined) {
@@ -59,13 +72,14 @@ export function createProjectJobs({ store, makeLlm, countCost = true }: ProjectJ
     spec: JobSpec,
     job: (project: Project, tools: JobTools) => Promise<void> | void,
   ): Promise<JobAnswer> {
-    if (busy.has(id)) return { ok: false, error: BUSY_MSG }
+    if (busy.has(id)) return { ok: false, error: busyMessage }
     const working = store.get(id)
     if (!working) return { ok: false, error: NOT_FOUND_MSG }
     busy.add(id)
     const emit = (event: JobEvent) => ctx.send('projects.onEvent', { id, ...event })
     let llm: LlmEngine | undefined
     const getLlm = () => {
+      if (!makeLlm) throw new Error('This module asks no model.')
       llm ??= makeLlm()
       return llm
     }
@@ -80,6 +94,7 @@ export function createProjectJobs({ store, makeLlm, countCost = true }: ProjectJ
         if (Object.hasOwn(source, field)) target[field] = source[field]
         else delete target[field]
       }
+      spec.settle?.(fresh)
       addCost(fresh, llm)
       return { ok: true, project: store.save(fresh) }
     } catch (err) {
