@@ -143,6 +143,20 @@ describe('the voice step in demo mode, with the Windows voice', () => {
     expect(second.url).toBe(`trv-media://amostra/${folders[0]}/voz.mp3`)
     expect(await rangeStatus(page, second.url)).toBe(206)
   })
+  it('chooses a channel template’s voice with the same chooser and stores it with the template', async () => {
+    const { page } = app
+    await page.locator('.topbar .tab', { hasText: 'Moldes' }).click()
+    await button(page, '+ Molde em branco').click()
+    await page.getByLabel('Nome do molde', { exact: true }).fill('Faróis')
+    const panel = page.locator('.molde-panel', { hasText: 'Voz do canal.' })
+    await panel.getByLabel('IA de voz').selectOption('windows')
+    await panel.getByText('Grátis e sem internet. Qualidade simples, boa para testar.').waitFor()
+    await shots(page, 'molde', panel)
+    await button(page, 'Salvar').click()
+    await page.getByText('Molde salvo.').waitFor()
+    const [molde] = await page.evaluate(() => window.studio.moldes.list())
+    expect(molde.vozCfg).toEqual({ provider: 'windows' })
+  })
 })
 
 describe('the voice step with a provider that needs a key', () => {
