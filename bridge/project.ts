@@ -18,6 +18,7 @@ import {
   projectSlice,
   req,
 } from './contract'
+import { montageSlice } from './montage-records'
 import { OfferSchema, scriptSlice } from './script-records'
 import { VoiceChoiceSchema, voiceSlice } from './voice-records'
 import { uploadSlice } from './youtube'
@@ -97,20 +98,27 @@ export const baseSlice = projectSlice(
 export const laterStagesSlice = projectSlice(
   {
     scenes: z.array(z.unknown()).optional(),
-    video: z.unknown().optional(),
     publish: z.unknown().optional(),
   },
   {},
 )
 
 /** Every slice of project.json, in the order the stages come. */
-export const PROJECT_SLICES = [baseSlice, scriptSlice, voiceSlice, laterStagesSlice, uploadSlice] as const
+export const PROJECT_SLICES = [
+  baseSlice,
+  scriptSlice,
+  voiceSlice,
+  laterStagesSlice,
+  montageSlice,
+  uploadSlice,
+] as const
 
 export const ProjectSchema = z.object({
   ...baseSlice.shape,
   ...scriptSlice.shape,
   ...voiceSlice.shape,
   ...laterStagesSlice.shape,
+  ...montageSlice.shape,
   ...uploadSlice.shape,
 })
 export type Project = z.infer<typeof ProjectSchema>

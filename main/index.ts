@@ -29,6 +29,7 @@ import { findYtDlp, tools } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
+import { registerMontageIpc } from './montage/montage-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
 import { registerVoiceIpc } from './scenes/voice-ipc'
 import { createVoiceProviders, devVoiceBases } from './scenes/voice-providers'
@@ -89,7 +90,7 @@ function readySteps() {
     openBrowser: shell.openBrowser,
     makeLlm,
   })
-  // montage: registerMontageIpc
+  registerMontageIpc(registry, { projects, tools, makeLlm, showFile: shell.showFile })
   // hands back `makeVoice`, which the image module's revisions will look up when they call it
   registerVoiceIpc(registry, {
     projects,

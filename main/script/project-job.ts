@@ -38,7 +38,7 @@ export interface ProjectJobsOptions {
   makeLlm?: MakeLlm
   /** Whether the engine's cost is added to the project (script jobs do, later stages do not). */
   countCost?: boolean
-  /** The refusal of a second job on a project of this module. */
+  /** What a second job of this module on the same project is told. */
   busyMessage?: string
 }
 
