@@ -19,6 +19,7 @@ import {
   req,
 } from './contract'
 import { montageSlice } from './montage-records'
+import { publishSlice } from './publish-records'
 import { OfferSchema, scriptSlice } from './script-records'
 import { VoiceChoiceSchema, voiceSlice } from './voice-records'
 import { uploadSlice } from './youtube'
@@ -98,7 +99,6 @@ export const baseSlice = projectSlice(
 export const laterStagesSlice = projectSlice(
   {
     scenes: z.array(z.unknown()).optional(),
-    publish: z.unknown().optional(),
   },
   {},
 )
@@ -110,6 +110,7 @@ export const PROJECT_SLICES = [
   voiceSlice,
   laterStagesSlice,
   montageSlice,
+  publishSlice,
   uploadSlice,
 ] as const
 
@@ -119,6 +120,7 @@ export const ProjectSchema = z.object({
   ...voiceSlice.shape,
   ...laterStagesSlice.shape,
   ...montageSlice.shape,
+  ...publishSlice.shape,
   ...uploadSlice.shape,
 })
 export type Project = z.infer<typeof ProjectSchema>

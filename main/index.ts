@@ -30,6 +30,7 @@ import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
 import { registerMontageIpc } from './montage/montage-ipc'
+import { registerPublishIpc } from './publish/publish-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
 import { registerVoiceIpc } from './scenes/voice-ipc'
 import { createVoiceProviders, devVoiceBases } from './scenes/voice-providers'
@@ -69,7 +70,7 @@ function readySteps() {
     model: () => readSettings().model,
     getAnthropicKey,
   })
-  registerMoldeIpc(registry, {
+  const moldes = registerMoldeIpc(registry, {
     file: dataPath(DEMO ? 'moldes-demo.json' : 'moldes.json'),
     demo: DEMO,
     makeLlm,
@@ -82,7 +83,14 @@ function readySteps() {
   mkdirSync(samplesDir, { recursive: true })
   // edit styles: registerEditStyleIpc
   // images: registerImageIpc
-  // publishing: registerPublishIpc
+  registerPublishIpc(registry, {
+    projects,
+    makeLlm,
+    moldes: () => moldes,
+    getImageConfig: (id) => aiConfig('image').get(id),
+    ffmpeg: () => tools().ffmpeg,
+    demo: DEMO,
+  })
   registerYoutubeIpc(registry, {
     settings: appSettings(),
     projects,

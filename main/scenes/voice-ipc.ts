@@ -68,9 +68,13 @@ function choiceOf(project: Project) {
   }
 }
 
-/** Only "roteiro" and "aprovado" move on to "voz": a project further on keeps its status. */
-function advanceStatus(project: Project) {
-  if (project.status === 'roteiro' || project.status === 'aprovado') project.status = 'voz'
+/**
+ * The narration onto the record as stored now. Only "roteiro" and "aprovado" move on to
+ * "voz": a project that another job took further meanwhile keeps its status.
+ */
+function layNarration(fresh: Project, working: Project) {
+  fresh.voiceResult = working.voiceResult
+  if (fresh.status === 'roteiro' || fresh.status === 'aprovado') fresh.status = 'voz'
 }
 
 /** Events of a narration started outside a request go to the caller's `emit`; its "done" is the caller's own. */
@@ -110,7 +114,7 @@ export function registerVoiceIpc(registry: Registry, options: VoiceIpcOptions): 
     jobs.projectJob(
       ctx,
       id,
-      { label: 'Preparando a narração...', writes: ['voiceResult'], settle: advanceStatus },
+      { label: 'Preparando a narração...', writes: ['voiceResult', 'status'], lay: layNarration },
       async (project, { emit }) => {
         const choice = choiceOf(project)
         if (!choice.provider) throw new Error(NO_CHOICE_MSG)
