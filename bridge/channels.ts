@@ -38,6 +38,7 @@ import { publishContract } from './publish'
 import { scriptContract } from './script'
 import { settingsContract } from './settings'
 import { shellContract } from './shell'
+import { voiceContract } from './voice'
 import { youtubeContract } from './youtube'
 
 const AREAS = [
@@ -49,6 +50,7 @@ const AREAS = [
   scriptContract,
   moldesContract,
   estilosContract,
+  voiceContract,
   publishContract,
   youtubeContract,
   montageContract,
@@ -79,7 +81,16 @@ export type Events = typeof EVENTS
 export type RequestName = keyof Requests
 export type EventName = keyof Events
 
-export const GROUPS = ['claude', 'moldes', 'projects', 'estilos', 'youtube', 'uploads', 'montage'] as const
+export const GROUPS = [
+  'claude',
+  'moldes',
+  'projects',
+  'estilos',
+  'voice',
+  'youtube',
+  'uploads',
+  'montage',
+] as const
 export type GroupName = (typeof GROUPS)[number]
 
 /** The arguments as the page passes them. */
