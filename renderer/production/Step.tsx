@@ -14,9 +14,11 @@ export type Run = (fn: () => Promise<JobAnswer>, fills?: number) => Promise<JobA
  */
 export type Save = (call: () => Promise<SavedProject>) => void
 
+/** Asks a yes/no question in the page's dialog; resolves true on yes. */
+export type Ask = (question: string, yes?: string, no?: string) => Promise<boolean>
+
+/** What the project view hands every step. */
 export interface StepProps {
-  n: number
-  Step: typeof Step
   p: Project
   save: Save
   busy: boolean
@@ -26,6 +28,7 @@ export interface StepProps {
   live: Record<number, string>
   needsKey: boolean
   openSettings: () => void
+  ask: Ask
 }
 
 /** The frame of one step: its anchor, numbered head with its actions, and its body. */
