@@ -10,7 +10,7 @@ import { studio } from '../studio'
 import { ComingStep } from './ComingStep'
 import { Etapas } from './Etapas'
 import { spent, statusLabel } from './labels'
-import type { Run, Save, StepProps } from './Step'
+import { type Run, type Save, Step, type StepProps } from './Step'
 import { STEPS } from './steps'
 import { useLiveText } from './useLiveText'
 import { useRevealStep } from './useRevealStep'
@@ -108,7 +108,7 @@ export function ProjectView({
   const title = p.outline?.titulo || p.angle?.titulo || p.title
   const showCost = settings.engine === 'api' || p.costUsd > 0
   const writing = busy && Object.keys(live).length > 0
-  const props: StepProps = { p, save, busy, run, est, live, needsKey, openSettings, ask }
+  const props: StepProps = { n: 0, Step, p, save, busy, run, est, live, needsKey, openSettings, ask }
 
   return (
     <div className="page project-view" ref={view}>
@@ -163,7 +163,7 @@ export function ProjectView({
           'coming' in step ? (
             <ComingStep key={step.n} n={step.n} title={step.coming} />
           ) : (
-            <step.View key={step.n} {...props} busy={step.usesAi ? busy || needsKey : busy} />
+            <step.View key={step.n} {...props} n={step.n} busy={step.usesAi ? busy || needsKey : busy} />
           ),
         )}
       </div>

@@ -19,6 +19,9 @@ export type Ask = (question: string, yes?: string, no?: string) => Promise<boole
 
 /** What the project view hands every step. */
 export interface StepProps {
+  /** The step's own number, as its place in the list gives it. */
+  n: number
+  Step: typeof Step
   p: Project
   save: Save
   busy: boolean
@@ -66,3 +69,12 @@ export function Cost({ v }: { v: number | null | undefined }) {
     </>
   ) : null
 }
+
+/** What a step's showing may depend on besides the project. */
+export interface StepState {
+  /** The script is being streamed in: the steps after it wait. */
+  writing: boolean
+}
+
+/** The steps after the script show once it is written. */
+export const afterScript = (p: Project, { writing }: StepState) => Boolean(p.sections) && !writing

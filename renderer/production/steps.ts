@@ -6,14 +6,9 @@
  */
 import type { ComponentType } from 'react'
 import type { Project } from '../../bridge/project'
+import { VOICE_STEPS } from '../scenes/steps'
 import { SCRIPT_STEPS } from '../script/steps'
-import type { StepProps } from './Step'
-
-/** What a step's showing may depend on besides the project. */
-export interface StepState {
-  /** The script is being streamed in: the steps after it wait. */
-  writing: boolean
-}
+import { afterScript, type StepProps, type StepState } from './Step'
 
 export type ProductionStep = {
   /** Its number in the stepper and its anchor (`#etapa-<n>`). */
@@ -32,11 +27,9 @@ export type ProductionStep = {
     }
 )
 
-const afterScript = (p: Project, { writing }: StepState) => Boolean(p.sections) && !writing
-
 export const STEPS: ProductionStep[] = [
   ...SCRIPT_STEPS,
-  { n: 6, shows: afterScript, coming: 'Voz' },
+  ...VOICE_STEPS,
   { n: 7, shows: afterScript, coming: 'Cenas' },
   { n: 8, shows: (p) => (p.scenes?.length ?? 0) > 0, coming: 'Montagem' },
   { n: 9, shows: afterScript, coming: 'Publicação' },
