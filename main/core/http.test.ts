@@ -224,7 +224,9 @@ describe('httpDownload', () => {
       minBytes: path.includes('small') ? 10_000 : 1,
       maxBytes: path === '/png' ? 100 : undefined,
     }
-    expect((await failure(httpDownload(`${base}${path}`, dest, options)))?.code).toBe(code)
+    const error = await failure(httpDownload(`${base}${path}`, dest, options))
+    expect(error?.code).toBe(code)
+    expect(error?.status).toBe(path === '/missing' ? 404 : undefined)
     expect(readFileSync(dest, 'utf8')).toBe('old')
     expect(existsSync(`${dest}.part`)).toBe(false)
   })

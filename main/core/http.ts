@@ -28,7 +28,16 @@ export type HttpFailure = 'timeout' | 'network' | 'too-large' | 'redirect' | 'ad
  * A request that got no usable answer. The message is a short Portuguese clause ("sem resposta
  * em 60 s.") that a client puts after its own words ("Sem conexão com o YouTube: …").
  */
-export class HttpError extends CodedError<HttpFailure> {}
+export class HttpError extends CodedError<HttpFailure> {
+  constructor(
+    code: HttpFailure,
+    message: string,
+    /** The status of an answer that a download refused, so callers can retry a 429 or 5xx. */
+    readonly status?: number,
+  ) {
+    super(code, message)
+  }
+}
 
 export interface HttpOptions {
   method?: string
@@ -375,7 +384,7 @@ export async function httpDownload(
     const status = response.statusCode ?? 0
     if (status < 200 || status >= 300) {
       response.resume()
-      throw new HttpError('content', `o servidor respondeu ${status}.`)
+      throw new HttpError('content', `o servidor respondeu ${status}.`, status)
     }
     let size = 0
     let head = Buffer.alloc(0)

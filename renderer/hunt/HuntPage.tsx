@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useState } from 'react'
 import type { HuntAnswer, HuntResult, HuntSummary, HuntVideo, SavedVideo } from '../../bridge/hunt'
 import type { PublicSettings } from '../../bridge/settings'
+import { type Answered, messageOf } from '../shared/answers'
 import { fmtInt } from '../shared/format'
+import { useAction, useMessage } from '../shared/useAction'
 import { Chip, moveWithArrows, type Option, Segmented, Select, Spinner } from '../shared/widgets'
 import { studio } from '../studio'
 import { ChannelRow } from './ChannelRow'
@@ -60,8 +62,6 @@ const CHANNEL_SORT_OPTIONS = Object.entries(CHANNEL_SORTS).map(([k, s]) => [
   s.label,
 ]) as Option<ChannelSort>[]
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err))
-
 export function HuntPage({
   settings,
   onSettings,
@@ -70,9 +70,16 @@ export function HuntPage({
   onMoldeFromChannel,
 }: HuntPageProps) {
   const [form, setForm] = useState<HuntForm>(DEFAULT_PARAMS)
-  const [running, setRunning] = useState(false)
   const [progress, setProgress] = useState('')
-  const [error, setError] = useState('')
+  // the hunt, its continuation and the other calls report on one line
+  const messages = useMessage()
+  const error = messages.message?.text ?? ''
+  const { say } = messages
+  const sayFailure = useCallback((err: unknown) => say({ ok: false, text: messageOf(err) }), [say])
+  const hunting = useAction({ messages })
+  const continuing = useAction({ messages })
+  const running = hunting.busy
+  const loadingMore = continuing.busy
   const [result, setResult] = useState<HuntResult | null>(null)
   const [history, setHistory] = useState<HuntSummary[]>([])
   const [saved, setSaved] = useState<SavedVideo[]>([])
@@ -85,11 +92,7 @@ export function HuntPage({
     onlySmall: false,
     onlyNew: false,
   })
-  const [loadingMore, setLoadingMore] = useState(false)
   const [toast, setToast] = useState<{ text: string; at: number } | null>(null)
-  // refs answer "is one running?" at once, before React has drawn the new state
-  const huntBusy = useRef(false)
-  const moreBusy = useRef(false)
 
   const loadHistory = useCallback(() => {
     studio.huntHistory().then(setHistory, () => {})
@@ -108,50 +111,40 @@ export function HuntPage({
     return () => clearTimeout(timer)
   }, [toast])
 
-  /** Takes a hunt or continuation answer: its settings always, its result on success. */
-  const takeAnswer = (answer: HuntAnswer) => {
-    onSettings(answer.settings)
-    if (answer.ok) {
-      setResult(answer.result)
-      loadHistory()
-    } else setError(answer.error)
+  /** Takes a hunt or continuation: its result on success; its settings, refused or not. */
+  const takeResult = (answer: Answered<HuntAnswer>) => {
+    setResult(answer.result)
+    loadHistory()
+  }
+  const takeSettings = (answer: HuntAnswer | undefined) => {
+    if (answer?.settings) onSettings(answer.settings)
   }
 
   const run = async (pick?: { busca: string; buscas: string[] }) => {
     const text = (pick ? pick.busca : form.query).trim()
-    if (!text || huntBusy.current) return
+    if (!text || hunting.busy) return
     if (pick) setForm((f) => ({ ...f, query: pick.busca }))
-    huntBusy.current = true
-    setRunning(true)
-    setError('')
-    setProgress('Começando...')
-    try {
-      takeAnswer(await studio.hunt(huntParams(form, text, pick ? pick.buscas : [])))
-    } catch (err) {
-      setError(messageOf(err))
-    } finally {
-      huntBusy.current = false
-      setRunning(false)
-      setProgress('')
-    }
+    const answer = await hunting.run(async () => {
+      setProgress('Começando...')
+      try {
+        return await studio.hunt(huntParams(form, text, pick ? pick.buscas : []))
+      } finally {
+        setProgress('')
+      }
+    }, takeResult)
+    takeSettings(answer)
   }
 
   const loadMore = async () => {
-    if (!result || moreBusy.current) return
-    moreBusy.current = true
-    setLoadingMore(true)
-    setError('')
-    try {
-      const answer = await studio.huntMore(result.id)
-      setProgress('')
-      takeAnswer(answer)
-    } catch (err) {
-      setProgress('')
-      setError(messageOf(err))
-    } finally {
-      moreBusy.current = false
-      setLoadingMore(false)
-    }
+    if (!result) return
+    const answer = await continuing.run(async () => {
+      try {
+        return await studio.huntMore(result.id)
+      } finally {
+        setProgress('')
+      }
+    }, takeResult)
+    takeSettings(answer)
   }
 
   const openHunt = async (id: string) => {
@@ -164,9 +157,9 @@ export function HuntPage({
   const query = result?.query
   const toggleSave = useCallback(
     (video: HuntVideo) => {
-      studio.toggleSaved(video, query).then(setSaved, (err) => setError(messageOf(err)))
+      studio.toggleSaved(video, query).then(setSaved, sayFailure)
     },
-    [query],
+    [query, sayFailure],
   )
 
   const openVideo = useCallback(
@@ -179,12 +172,9 @@ export function HuntPage({
 
   const handOver = useCallback(
     (video: HuntVideo) => {
-      onUseReference(video).then(
-        (failure) => failure && setError(failure),
-        (err) => setError(messageOf(err)),
-      )
+      onUseReference(video).then((failure) => failure && say({ ok: false, text: failure }), sayFailure)
     },
-    [onUseReference],
+    [onUseReference, say, sayFailure],
   )
 
   const savedIds = useMemo(() => new Set(saved.map((v) => v.id)), [saved])

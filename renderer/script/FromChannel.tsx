@@ -1,9 +1,10 @@
 /** The block that drafts a new template from the address of a channel that works. */
-import { type FormEvent, useEffect, useId, useRef, useState } from 'react'
+import { type FormEvent, useEffect, useId, useState } from 'react'
 import type { Molde } from '../../bridge/moldes'
 import type { PublicSettings } from '../../bridge/settings'
+import { useAction } from '../shared/useAction'
 import { type Option, Select, Spinner } from '../shared/widgets'
-import { refusalOf, studio } from '../studio'
+import { studio } from '../studio'
 import { LANGUAGES } from './labels'
 
 const LANGUAGE_OPTIONS: Option<string>[] = LANGUAGES.map((l) => [l, l])
@@ -20,21 +21,14 @@ export interface FromChannelProps {
 export function FromChannel({ settings, seedUrl, clearSeed, openSettings, onCreated }: FromChannelProps) {
   const [address, setAddress] = useState('')
   const [language, setLanguage] = useState<string>(LANGUAGES[0])
-  const [running, setRunning] = useState(false)
   const [progress, setProgress] = useState('')
-  const [error, setError] = useState('')
-  const fieldId = useId()
   // A drafting outlives the block; once the block is gone its template only shows in the list.
-  const shown = useRef(true)
+  const drafting = useAction()
+  const running = drafting.busy
+  const error = drafting.message?.text ?? ''
+  const fieldId = useId()
 
-  useEffect(() => {
-    shown.current = true
-    const stop = studio.moldes.onProgress(setProgress)
-    return () => {
-      shown.current = false
-      stop()
-    }
-  }, [])
+  useEffect(() => studio.moldes.onProgress(setProgress), [])
 
   useEffect(() => {
     if (!seedUrl) return
@@ -48,14 +42,13 @@ export function FromChannel({ settings, seedUrl, clearSeed, openSettings, onCrea
   async function start(event: FormEvent) {
     event.preventDefault()
     if (!canStart) return
-    setRunning(true)
-    setError('')
-    const answer = await studio.moldes.fromChannel(address, language).catch(refusalOf)
-    if (!shown.current) return
-    setRunning(false)
-    setProgress('')
-    if (answer.ok) onCreated(answer.molde)
-    else setError(answer.error)
+    await drafting.run(
+      () => {
+        setProgress('')
+        return studio.moldes.fromChannel(address, language)
+      },
+      (answer) => onCreated(answer.molde),
+    )
   }
 
   return (

@@ -61,7 +61,7 @@ function IdeaCard({ angle, chosen, onChoose }: { angle: VideoAngle; chosen: bool
   )
 }
 
-export function IdeaStep({ p, setP, busy, run, est }: StepProps) {
+export function IdeaStep({ p, save, busy, run, est }: StepProps) {
   const [start] = useState(() => initialChoice(p))
   const [chosen, setChosen] = useState<Choice>(start.chosen)
   const [own, setOwn] = useState(start.own)
@@ -69,7 +69,7 @@ export function IdeaStep({ p, setP, busy, run, est }: StepProps) {
   const idea: VideoAngle =
     chosen === 'own' ? { ...own, porQue: '' } : (angles[chosen] ?? { titulo: '', premissa: '', porQue: '' })
   const setSetting: SetSetting = (patch) => {
-    studio.projects.setSettings(p.id, patch).then(setP, () => {})
+    save(() => studio.projects.setSettings(p.id, patch))
   }
   // the settings row and the offer are drawn anew when a template sets their values
   const moldeKey = p.settings.moldeId ?? ''
@@ -129,7 +129,7 @@ export function IdeaStep({ p, setP, busy, run, est }: StepProps) {
         </div>
       </div>
 
-      <MoldePicker p={p} setP={setP} />
+      <MoldePicker p={p} save={save} />
 
       <div className="settings-row" key={`row-${moldeKey}`}>
         <label className="field small">

@@ -6,8 +6,9 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
 import type { Molde } from '../../bridge/moldes'
 import type { Offer } from '../../bridge/script-records'
+import { useAction, useMessage } from '../shared/useAction'
 import { type Option, Select } from '../shared/widgets'
-import { refusalOf, studio } from '../studio'
+import { studio } from '../studio'
 import { LANGUAGES } from './labels'
 import { montageReadout, TEXT_FIELDS, type TextField, voiceReadout } from './molde-form'
 import { MAX_MINUTES, MIN_MINUTES, minutesOf } from './script-rules'
@@ -24,8 +25,6 @@ const OFFER_FIELDS: { key: keyof Offer; label: string; placeholder: string }[] =
   { key: 'onde', label: 'Onde está o link', placeholder: 'ex.: primeiro link da descrição' },
 ]
 
-type Message = { ok: boolean; text: string } | null
-
 export interface MoldeEditorProps {
   initial: Molde
   /** Back to the list, without saving. */
@@ -36,31 +35,25 @@ export interface MoldeEditorProps {
 
 export function MoldeEditor({ initial, close }: MoldeEditorProps) {
   const [m, setM] = useState<Molde>(initial)
-  const [message, setMessage] = useState<Message>(null)
-  const [saving, setSaving] = useState(false)
   const [asking, setAsking] = useState(false)
+  const messages = useMessage()
+  const { message } = messages
+  const saving = useAction({ messages })
+  const removing = useAction({ messages })
   const set = (patch: Partial<Molde>) => setM((current) => ({ ...current, ...patch }))
 
-  async function save() {
-    setSaving(true)
-    const answer = await studio.moldes.save(m).catch(refusalOf)
-    setSaving(false)
-    if (answer.ok) {
-      setM(answer.molde)
-      setMessage({ ok: true, text: 'Molde salvo.' })
-    } else {
-      setMessage({ ok: false, text: answer.error })
-    }
-  }
+  const save = () =>
+    saving.run(
+      () => studio.moldes.save(m),
+      (answer) => {
+        setM(answer.molde)
+        messages.say({ ok: true, text: 'Molde salvo.' })
+      },
+    )
 
-  async function remove() {
+  const remove = () => {
     setAsking(false)
-    try {
-      await studio.moldes.remove(m.id)
-      close()
-    } catch (err) {
-      setMessage({ ok: false, text: err instanceof Error ? err.message : String(err) })
-    }
+    void removing.run(() => studio.moldes.remove(m.id), close)
   }
 
   const offer = m.oferta ?? { nome: '', preco: '', onde: '' }
@@ -97,7 +90,7 @@ export function MoldeEditor({ initial, close }: MoldeEditorProps) {
                 Apagar
               </button>
             )}
-            <button type="button" className="primary" disabled={saving} onClick={save}>
+            <button type="button" className="primary" disabled={saving.busy} onClick={() => void save()}>
               Salvar
             </button>
           </div>

@@ -1,7 +1,8 @@
 import { useEffect, useId, useState } from 'react'
 import type { Molde } from '../../bridge/moldes'
-import type { Project, SavedProject } from '../../bridge/project'
+import type { Project } from '../../bridge/project'
 import { studio } from '../studio'
+import type { Save } from './Step'
 
 /** What the line beside the list says: the chosen template, or how to get one. */
 function moldeHint(chosen: Molde | undefined, count: number): string {
@@ -12,7 +13,7 @@ function moldeHint(chosen: Molde | undefined, count: number): string {
 }
 
 /** The channel template of a project; choosing one copies it into the project's settings. */
-export function MoldePicker({ p, setP }: { p: Project; setP: (p: SavedProject) => void }) {
+export function MoldePicker({ p, save }: { p: Project; save: Save }) {
   const [moldes, setMoldes] = useState<Molde[]>([])
   const id = useId()
   useEffect(() => {
@@ -26,7 +27,10 @@ export function MoldePicker({ p, setP }: { p: Project; setP: (p: SavedProject) =
         <select
           id={id}
           value={p.settings.moldeId ?? ''}
-          onChange={(e) => studio.projects.applyMolde(p.id, e.target.value).then(setP, () => {})}
+          onChange={(e) => {
+            const moldeId = e.target.value
+            save(() => studio.projects.applyMolde(p.id, moldeId))
+          }}
         >
           <option value="">Sem molde</option>
           {moldes.map((m) => (

@@ -1,9 +1,10 @@
 /** The "Moldes" tab: the channel templates, drafting one from a channel, and the editor. */
-import { studio } from '../studio'
 import './moldes.css'
 import { useCallback, useEffect, useState } from 'react'
 import type { Molde } from '../../bridge/moldes'
 import type { PublicSettings } from '../../bridge/settings'
+import { useAction, useMessage } from '../shared/useAction'
+import { studio } from '../studio'
 import { FromChannel } from './FromChannel'
 import { MoldeEditor } from './MoldeEditor'
 import { cardLine } from './molde-form'
@@ -15,16 +16,17 @@ export interface MoldesPageProps {
   openSettings: () => void
 }
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err))
-
 export function MoldesPage({ settings, seedUrl, clearSeed, openSettings }: MoldesPageProps) {
   const [moldes, setMoldes] = useState<Molde[] | null>(null)
   const [editing, setEditing] = useState<Molde | null>(null)
-  const [error, setError] = useState('')
+  const messages = useMessage()
+  const error = messages.message?.text ?? ''
+  const { run: runList } = useAction({ messages, overlap: true })
+  const { run: runOpen } = useAction({ messages })
 
   const load = useCallback(() => {
-    studio.moldes.list().then(setMoldes, (err) => setError(messageOf(err)))
-  }, [])
+    void runList(() => studio.moldes.list(), setMoldes)
+  }, [runList])
   useEffect(load, [load])
 
   const close = useCallback(() => {
@@ -33,14 +35,14 @@ export function MoldesPage({ settings, seedUrl, clearSeed, openSettings }: Molde
   }, [load])
 
   // A fresh default under the record fills what an older stored template lacks.
-  const edit = useCallback(async (m?: Molde) => {
-    setError('')
-    try {
-      setEditing({ ...(await studio.moldes.empty()), ...m })
-    } catch (err) {
-      setError(messageOf(err))
-    }
-  }, [])
+  const edit = useCallback(
+    (m?: Molde) =>
+      void runOpen(
+        () => studio.moldes.empty(),
+        (empty) => setEditing({ ...empty, ...m }),
+      ),
+    [runOpen],
+  )
 
   if (editing) return <MoldeEditor initial={editing} close={close} openSettings={openSettings} />
 

@@ -61,7 +61,7 @@ function PartEditor({
 
 export function OutlineStep({
   p,
-  setP,
+  save: saveProject,
   busy,
   run,
   est,
@@ -89,7 +89,7 @@ export function OutlineStep({
     const text = JSON.stringify(outline)
     if (text === JSON.stringify(stored)) return
     sent.add(text)
-    studio.projects.saveOutline(p.id, outline).then(setP, () => {})
+    saveProject(() => studio.projects.saveOutline(p.id, outline))
   }
   const write = async () => {
     if (

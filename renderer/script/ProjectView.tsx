@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import type { JobAnswer, Project, SavedProject } from '../../bridge/project'
+import type { Project } from '../../bridge/project'
 import type { CostEstimate } from '../../bridge/script-records'
 import type { PublicSettings } from '../../bridge/settings'
+import { isRecordOf } from '../shared/answers'
+import { useAction, useMessage } from '../shared/useAction'
 import { Spinner } from '../shared/widgets'
 import { useConfirm } from '../shell/Confirm'
 import { studio } from '../studio'
@@ -12,12 +14,9 @@ import { spent, statusLabel } from './labels'
 import { OutlineStep } from './OutlineStep'
 import { ReferenceStep } from './ReferenceStep'
 import { ScriptStep } from './ScriptStep'
-import { type Run, Step, type StepProps } from './Step'
+import { type Run, type Save, Step, type StepProps } from './Step'
 import { useLiveText } from './useLiveText'
 import { useRevealStep } from './useRevealStep'
-
-const messageOf = (err: unknown) =>
-  err instanceof Error && err.message ? err.message : 'Algo deu errado. Tente de novo.'
 
 /** The steps of later stages, shown where they will be once they are part of this version. */
 function ComingStep({ n, title }: { n: number; title: string }) {
@@ -40,45 +39,49 @@ export function ProjectView({
   openSettings: () => void
 }) {
   const [p, setRecord] = useState<Project | null>(null)
-  const [busy, setBusy] = useState(false)
   const [progress, setProgress] = useState('')
-  const [error, setError] = useState('')
   const [est, setEst] = useState<CostEstimate | null>(null)
   const { live, append, reset } = useLiveText()
-  const busyNow = useRef(false)
   const autoRead = useRef(false)
   const { ask, dialog } = useConfirm()
   const needsKey = !settings.aiReady
+  // jobs and direct saves report on the one line under the stepper
+  const messages = useMessage()
+  const jobs = useAction({ messages })
+  const saves = useAction({ messages, overlap: true })
+  const busy = jobs.busy
+  const error = messages.message?.text ?? ''
   const view = useRef<HTMLDivElement>(null)
   const revealWhenShown = useRevealStep(() => view.current?.closest('.work') ?? null, busy)
 
-  const setP = useCallback((next: SavedProject | undefined) => {
-    if (next) setRecord(next)
-  }, [])
+  // only this project itself replaces the shown one: never a refusal, an empty answer or another record
+  const setP = useCallback(
+    (next: unknown) => {
+      if (isRecordOf<Project>(next, id)) setRecord(next)
+    },
+    [id],
+  )
+  const { run: runSave } = saves
+  const save: Save = useCallback((call) => runSave(call, setP), [runSave, setP])
 
+  const { run: runJob } = jobs
   const run: Run = useCallback(
     async (fn, fills) => {
-      if (busyNow.current) return undefined
-      busyNow.current = true
-      if (fills) revealWhenShown(fills)
-      setBusy(true)
-      setError('')
-      reset()
-      let answer: JobAnswer | undefined
-      try {
-        answer = await fn()
-      } catch (err) {
-        answer = { ok: false, error: messageOf(err) }
-      }
-      busyNow.current = false
-      setBusy(false)
-      setProgress('')
-      reset()
-      if (answer?.project) setRecord(answer.project)
-      if (answer && answer.ok !== true && answer.error) setError(answer.error)
+      const answer = await runJob(async () => {
+        if (fills) revealWhenShown(fills)
+        reset()
+        try {
+          return await fn()
+        } finally {
+          setProgress('')
+          reset()
+        }
+      })
+      // a job that failed may still have kept part of its work
+      setP(answer?.project)
       return answer
     },
-    [reset, revealWhenShown],
+    [runJob, reset, setP, revealWhenShown],
   )
 
   useEffect(() => {
@@ -130,7 +133,7 @@ export function ProjectView({
     n: 0,
     Step,
     p,
-    setP,
+    save,
     busy,
     run,
     est,

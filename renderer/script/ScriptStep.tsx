@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
-import type { Project, SavedProject } from '../../bridge/project'
+import type { Project } from '../../bridge/project'
 import { studio } from '../studio'
-import { Cost, type Run, Step, type StepProps } from './Step'
+import { Cost, type Run, type Save, Step, type StepProps } from './Step'
 import { useKeptPlace } from './useKeptPlace'
 
 const COPIED_MS = 1500
@@ -17,13 +17,13 @@ export function SectionEditor({
   p,
   i,
   text,
-  setP,
+  save,
   disabled,
 }: {
   p: Project
   i: number
   text: string
-  setP: (p: SavedProject) => void
+  save: Save
   disabled: boolean
 }) {
   const [edited, setEdited] = useState(text)
@@ -42,7 +42,7 @@ export function SectionEditor({
           <button
             type="button"
             className="primary small"
-            onClick={() => studio.projects.saveSection(p.id, i, edited).then(setP, () => {})}
+            onClick={() => save(() => studio.projects.saveSection(p.id, i, edited))}
           >
             Salvar edição
           </button>
@@ -105,7 +105,7 @@ export function ScriptChecks({ p, busy, run }: { p: Project; busy: boolean; run:
   )
 }
 
-export function ScriptStep({ p, setP, busy, needsKey, run, live, est }: StepProps) {
+export function ScriptStep({ p, save, busy, needsKey, run, live, est }: StepProps) {
   const [instructions, setInstructions] = useState<Record<number, string>>({})
   const [copied, setCopied] = useState(false)
   const writing = busy && Object.keys(live).length > 0
@@ -152,7 +152,7 @@ export function ScriptStep({ p, setP, busy, needsKey, run, live, est }: StepProp
               type="button"
               className="primary"
               disabled={busy || approved}
-              onClick={() => studio.projects.approve(p.id).then(setP, () => {})}
+              onClick={() => save(() => studio.projects.approve(p.id))}
             >
               {approved ? '✓ Aprovado' : 'Aprovar roteiro'}
             </button>
@@ -190,7 +190,7 @@ export function ScriptStep({ p, setP, busy, needsKey, run, live, est }: StepProp
                   p={p}
                   i={i}
                   text={section.texto}
-                  setP={setP}
+                  save={save}
                   disabled={busy}
                 />
               ) : (

@@ -8,13 +8,17 @@ import { usd } from './labels'
  * names the step the job's output goes to, brought into view once when it shows.
  */
 export type Run = (fn: () => Promise<JobAnswer>, fills?: number) => Promise<JobAnswer | undefined>
+/**
+ * Sends a direct change of the project. Its answer replaces the shown project only when it is
+ * that project; a refusal or a rejected call leaves the shown one and says why.
+ */
+export type Save = (call: () => Promise<SavedProject>) => void
 
 export interface StepProps {
   n: number
   Step: typeof Step
   p: Project
-  /** Takes a record the main process answered; nothing leaves the shown one as it was. */
-  setP: (p: SavedProject | undefined) => void
+  save: Save
   busy: boolean
   run: Run
   est: CostEstimate | null

@@ -4,7 +4,8 @@ import type { PublicSettings } from '../../bridge/settings'
 import { HuntPage } from '../hunt/HuntPage'
 import { MoldesPage } from '../script/MoldesPage'
 import { ProductionPage } from '../script/ProductionPage'
-import { refusalOf, studio } from '../studio'
+import { messageOf } from '../shared/answers'
+import { studio } from '../studio'
 import { NAV, type TabId } from './nav'
 import { SettingsModal } from './SettingsModal'
 import { Soon } from './Soon'
@@ -38,11 +39,11 @@ export function App() {
     try {
       const project = await studio.projects.create(video)
       setOpenId(project.id)
-      setTab('producao')
-      return undefined
     } catch (err) {
-      return refusalOf(err).error
+      return messageOf(err)
     }
+    setTab('producao')
+    return undefined
   }, [])
 
   const onMoldeFromChannel = useCallback((address: string) => {

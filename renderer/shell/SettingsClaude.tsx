@@ -2,13 +2,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import type { ClaudeCodeStatus } from '../../bridge/claude'
 import type { PublicSettings } from '../../bridge/settings'
+import { useAction, useMessage } from '../shared/useAction'
 import { studio } from '../studio'
-import { failureText, type Message, MessageLine } from './SettingsParts'
+import { MessageLine } from './SettingsParts'
 
 /** The sign-in log keeps only its end: the program may print a lot while it waits. */
 const LOG_KEEP = 600
-
-type Busy = null | 'check' | 'login'
 
 /** "Conectado como ana@… · plano max." with the parts the program told. */
 function connectedText({ email, plan }: ClaudeCodeStatus): string {
@@ -17,24 +16,26 @@ function connectedText({ email, plan }: ClaudeCodeStatus): string {
 
 export function ClaudeCodeSection({ onSaved }: { onSaved: (settings: PublicSettings) => void }) {
   const [status, setStatus] = useState<ClaudeCodeStatus | null>(null)
-  const [busy, setBusy] = useState<Busy>(null)
-  const [message, setMessage] = useState<Message>(null)
+  const messages = useMessage()
+  const { message, say } = messages
+  const checking = useAction({ messages })
+  const signingIn = useAction({ messages })
+  const installing = useAction({ messages })
+  const busy = checking.busy || signingIn.busy
   const [log, setLog] = useState('')
   // The check runs when the section appears; a new `onSaved` from the shell must not run it again.
   const saved = useRef(onSaved)
   saved.current = onSaved
 
-  const check = useCallback(async () => {
-    setBusy('check')
-    try {
-      setStatus(await studio.claude.status())
-      saved.current(await studio.getSettings())
-    } catch (err) {
-      setMessage({ ok: false, text: failureText(err) })
-    } finally {
-      setBusy(null)
-    }
-  }, [])
+  const { run: runCheck } = checking
+  const check = useCallback(
+    () =>
+      runCheck(async () => {
+        setStatus(await studio.claude.status())
+        saved.current(await studio.getSettings())
+      }),
+    [runCheck],
+  )
 
   useEffect(() => {
     void check()
@@ -43,37 +44,24 @@ export function ClaudeCodeSection({ onSaved }: { onSaved: (settings: PublicSetti
     )
   }, [check])
 
-  async function login() {
-    setBusy('login')
-    setMessage(null)
-    setLog('')
-    try {
-      const answer = await studio.claude.login()
-      if (answer.ok) {
+  const login = () =>
+    signingIn.run(
+      () => {
+        setLog('')
+        return studio.claude.login()
+      },
+      (answer) => {
         setStatus(answer.status)
-        setMessage({ ok: true, text: 'Conta conectada.' })
-      } else {
-        setMessage({ ok: false, text: answer.error })
-      }
-    } catch (err) {
-      setMessage({ ok: false, text: failureText(err) })
-    } finally {
-      setBusy(null)
-    }
-  }
+        say({ ok: true, text: 'Conta conectada.' })
+      },
+    )
 
-  async function install() {
-    try {
-      const answer = await studio.claude.install()
-      setMessage({ ok: false, text: answer.error })
-    } catch (err) {
-      setMessage({ ok: false, text: failureText(err) })
-    }
-  }
+  // the program is never installed from here: the answer is the vendor's command, as a refusal
+  const install = () => installing.run(() => studio.claude.install())
 
-  const loginLabel = (idle: string) => (busy === 'login' ? 'Aguardando o navegador...' : idle)
+  const loginLabel = (idle: string) => (signingIn.busy ? 'Aguardando o navegador...' : idle)
   const recheck = (
-    <button type="button" className="ghost" disabled={busy !== null} onClick={() => void check()}>
+    <button type="button" className="ghost" disabled={busy} onClick={() => void check()}>
       Verificar de novo
     </button>
   )
@@ -98,7 +86,7 @@ export function ClaudeCodeSection({ onSaved }: { onSaved: (settings: PublicSetti
           <p className="settings-ok">{connectedText(status)}</p>
           <p className="muted">Deu erro de login? Clique em “Conectar de novo”.</p>
           <div className="settings-actions">
-            <button type="button" className="ghost" disabled={busy !== null} onClick={() => void login()}>
+            <button type="button" className="ghost" disabled={busy} onClick={() => void login()}>
               {loginLabel('Conectar de novo')}
             </button>
             {recheck}
@@ -109,18 +97,13 @@ export function ClaudeCodeSection({ onSaved }: { onSaved: (settings: PublicSetti
         <>
           <p>Falta conectar a sua conta do Claude (abre o navegador).</p>
           <div className="settings-actions">
-            <button
-              type="button"
-              className="primary small"
-              disabled={busy !== null}
-              onClick={() => void login()}
-            >
+            <button type="button" className="primary small" disabled={busy} onClick={() => void login()}>
               {loginLabel('Conectar minha conta do Claude')}
             </button>
           </div>
         </>
       )}
-      {busy === 'login' && log && <pre className="settings-log">{log}</pre>}
+      {signingIn.busy && log && <pre className="settings-log">{log}</pre>}
       <MessageLine message={message} />
     </div>
   )

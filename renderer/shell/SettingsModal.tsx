@@ -6,9 +6,10 @@
 import './SettingsModal.css'
 import { type MouseEvent, useEffect, useId, useRef, useState } from 'react'
 import type { EngineChoice, PublicSettings } from '../../bridge/settings'
+import { useAction } from '../shared/useAction'
 import { studio } from '../studio'
 import { ClaudeCodeSection } from './SettingsClaude'
-import { failureText, KeyField, type Message, MessageLine, OutLink, Steps } from './SettingsParts'
+import { KeyField, MessageLine, OutLink, Steps } from './SettingsParts'
 
 type Saved = (settings: PublicSettings) => void
 
@@ -118,17 +119,10 @@ const ENGINES: { value: EngineChoice; title: string; note: string }[] = [
 ]
 
 function AiSection({ settings, onSaved }: { settings: PublicSettings; onSaved: Saved }) {
-  const [message, setMessage] = useState<Message>(null)
+  const { message, run } = useAction({ overlap: true })
   const group = useId()
 
-  async function choose(value: EngineChoice) {
-    setMessage(null)
-    try {
-      onSaved(await studio.setEngine(value))
-    } catch (err) {
-      setMessage({ ok: false, text: failureText(err) })
-    }
-  }
+  const choose = (value: EngineChoice) => run(() => studio.setEngine(value), onSaved)
 
   return (
     <section className="settings-section">
@@ -161,19 +155,14 @@ function AiSection({ settings, onSaved }: { settings: PublicSettings; onSaved: S
 }
 
 function AnthropicSection({ settings, onSaved }: { settings: PublicSettings; onSaved: Saved }) {
-  const [message, setMessage] = useState<Message>(null)
+  const { message, run } = useAction({ overlap: true })
   const modelId = useId()
 
-  async function chooseModel(id: string) {
-    setMessage(null)
-    try {
-      const answer = await studio.setModel(id)
-      if (answer.ok) onSaved(answer.settings)
-      else setMessage({ ok: false, text: answer.error })
-    } catch (err) {
-      setMessage({ ok: false, text: failureText(err) })
-    }
-  }
+  const chooseModel = (id: string) =>
+    run(
+      () => studio.setModel(id),
+      (answer) => onSaved(answer.settings),
+    )
 
   return (
     <div className="settings-sub">

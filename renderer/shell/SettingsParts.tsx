@@ -1,11 +1,10 @@
 /** Pieces the settings sections share: the message line, links out and the key field. */
 import { type FormEvent, type ReactNode, useId, useState } from 'react'
 import type { PublicSettings, SettingsResult } from '../../bridge/settings'
+import { type Message, useAction } from '../shared/useAction'
 import { studio } from '../studio'
 
 /** One line under a section: what its last action did. */
-export type Message = { ok: boolean; text: string } | null
-
 export function MessageLine({ message }: { message: Message }) {
   if (!message) return null
   return (
@@ -14,9 +13,6 @@ export function MessageLine({ message }: { message: Message }) {
     </p>
   )
 }
-
-/** What a request that never got its answer tells the user (the bridge's own sentence). */
-export const failureText = (err: unknown) => (err instanceof Error ? err.message : String(err))
 
 /** A link to a site, opened in the system browser. */
 export function OutLink({ href, children }: { href: string; children: ReactNode }) {
@@ -52,28 +48,18 @@ export function KeyField({
   onSaved: (settings: PublicSettings) => void
 }) {
   const [typed, setTyped] = useState('')
-  const [saving, setSaving] = useState(false)
-  const [message, setMessage] = useState<Message>(null)
+  const { busy: saving, message, say, run } = useAction()
   const inputId = useId()
 
-  async function submit(key: string) {
-    setMessage(null)
-    setSaving(true)
-    try {
-      const answer = await save(key)
-      if (answer.ok) {
+  const submit = (key: string) =>
+    run(
+      () => save(key),
+      (answer) => {
         onSaved(answer.settings)
         setTyped('')
-        setMessage({ ok: true, text: key ? 'Chave testada e salva.' : 'Chave removida.' })
-      } else {
-        setMessage({ ok: false, text: answer.error })
-      }
-    } catch (err) {
-      setMessage({ ok: false, text: failureText(err) })
-    } finally {
-      setSaving(false)
-    }
-  }
+        say({ ok: true, text: key ? 'Chave testada e salva.' : 'Chave removida.' })
+      },
+    )
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault()
