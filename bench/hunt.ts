@@ -3,9 +3,10 @@
 // the least time the hunt's shape allows: searches, details and channel reads one after
 // another, and the channel samples (two requests each) six at a time.
 // Run: npx tsx bench/hunt.ts
+
+import { createYouTubeClient } from '../main/core/youtube/data-api'
 import { buildWorld, demoAnswer } from '../main/hunt/demo-world'
 import { huntNiche, SAMPLES_AT_ONCE } from '../main/hunt/hunt'
-import { createYouTubeClient } from '../main/hunt/youtube'
 import { FAKE_KEY, startFakeYouTube } from '../test/fakes/youtube-server'
 
 const LATENCY_MS = 100

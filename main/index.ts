@@ -19,6 +19,7 @@ import { addQuota, engine, getAnthropicKey, getYoutubeKey, readSettings } from '
 import { registerSettingsIpc } from './core/settings-ipc'
 import { findYtDlp } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
+import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
 import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
@@ -50,7 +51,12 @@ function readySteps() {
   // hunt history, channel cache and saved videos, with the repair of the history
   registerHuntIpc(registry, { demo: DEMO, publicSettings, getYoutubeKey, addQuota })
   projects = projectStore(dataPath(DEMO ? 'projects-demo' : 'projects'))
-  const makeLlm = createMakeLlm({ demo: DEMO, engine, model: () => readSettings().model, getAnthropicKey })
+  const makeLlm = createMakeLlm({
+    demo: DEMO ? DEMO_TABLE : null,
+    engine,
+    model: () => readSettings().model,
+    getAnthropicKey,
+  })
   registerMoldeIpc(registry, {
     file: dataPath(DEMO ? 'moldes-demo.json' : 'moldes.json'),
     demo: DEMO,

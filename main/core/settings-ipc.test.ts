@@ -6,7 +6,6 @@ import type { PublicSettings } from '../../bridge/settings'
 import { KEY as ANTHROPIC_KEY, startFakeAnthropic } from '../../test/fakes/anthropic-server'
 import { brokenVault, memoryVault } from '../../test/fakes/memory-vault'
 import { type FakeYouTube, startFakeYouTube, FAKE_KEY as YT_KEY } from '../../test/fakes/youtube-server'
-import { testYoutubeKey } from '../hunt/youtube'
 import { keyStoreOver, type MasterKeyVault, PROTECT_FAILED } from './keystore'
 import { testAnthropicKey } from './llm/anthropic'
 import { createMakeLlm } from './llm/make-llm'
@@ -14,6 +13,7 @@ import { DEFAULT_MODEL, MODELS } from './llm/models'
 import { createRegistry } from './registry'
 import { createSettings } from './settings'
 import { registerSettingsIpc, type SettingsIpcOptions } from './settings-ipc'
+import { testYoutubeKey } from './youtube/data-api'
 
 let youtube: FakeYouTube
 let anthropic: Awaited<ReturnType<typeof startFakeAnthropic>>
@@ -275,7 +275,7 @@ describe('the engine factory over these settings', () => {
   it('applies engine, model and key changes to the next engine made, never to one already made', async () => {
     const { call, settings } = setup()
     const makeLlm = createMakeLlm({
-      demo: false,
+      demo: null,
       engine: settings.engine,
       model: () => settings.readSettings().model,
       getAnthropicKey: settings.getAnthropicKey,

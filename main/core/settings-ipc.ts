@@ -1,6 +1,6 @@
 import type { PublicSettings, SettingsResult } from '../../bridge/settings'
-import { QUOTA_LIMIT, redactKey, testYoutubeKey } from '../hunt/youtube'
 import { failureOf } from './failure'
+import { redactSecrets } from './http'
 import type { Registry } from './ipc'
 import { KeyStoreError } from './keystore'
 import { testAnthropicKey } from './llm/anthropic'
@@ -8,6 +8,7 @@ import { findClaude } from './llm/claude-launch'
 import { DEFAULT_MODEL, MODELS } from './llm/models'
 import { appSettings, mask, type Settings } from './settings'
 import { findYtDlp } from './tools'
+import { QUOTA_LIMIT, testYoutubeKey } from './youtube/data-api'
 
 const DEMO_MASK = 'modo demonstração'
 
@@ -25,7 +26,7 @@ export interface SettingsIpcOptions {
 function failure(err: unknown, key: string): SettingsResult {
   const refusal = failureOf(err, String(err))
   // A key never leaves in a message, neither whole nor as the `key=` of a request address.
-  return { ...refusal, error: redactKey(refusal.error, key) }
+  return { ...refusal, error: redactSecrets(refusal.error, [key]) }
 }
 
 const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())

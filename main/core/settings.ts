@@ -1,8 +1,8 @@
 import type { EngineChoice } from '../../bridge/settings'
-import { pacificDate } from '../hunt/youtube'
 import { type JsonFile, jsonFile } from './json-file'
 import { type KeyStore, osKeyStore } from './keystore'
 import { dataPath } from './paths'
+import { pacificDate } from './youtube/data-api'
 
 /** The YouTube units spent in one Pacific calendar day by the API-key client (hunts and the key test). */
 export interface QuotaDay {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { createYouTubeClient } from '../core/youtube/data-api'
 import { buildWorld, DEMO_CHANNELS, demoHunt, fakeFetch, hash, rng } from './demo-world'
 import { huntNiche } from './hunt'
 import { DAY } from './measures'
-import { createYouTubeClient } from './youtube'
 
 const NOW = Date.parse('2026-06-01T12:00:00Z')
 

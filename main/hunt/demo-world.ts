@@ -1,7 +1,12 @@
 import type { HuntOutcome } from '../../bridge/hunt'
+import {
+  type ApiChannel,
+  type ApiVideo,
+  createYouTubeClient,
+  type YouTubeFetch,
+} from '../core/youtube/data-api'
 import { type HuntOptions, huntNiche } from './hunt'
 import { DAY } from './measures'
-import { type ApiChannel, type ApiVideo, createYouTubeClient, type YouTubeFetch } from './youtube'
 
 /**
  * A deterministic YouTube built from the search text, so demo mode hunts with neither key

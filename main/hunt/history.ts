@@ -1,6 +1,6 @@
 import type { HuntOutcome, HuntResult, HuntSummary, HuntVideo, SavedVideo } from '../../bridge/hunt'
+import { explodedOf, sortByOutlier } from '../../bridge/hunt-rules'
 import type { JsonFile } from '../core/json-file'
-import { explodedOf, sortByOutlier } from './measures'
 import { nicheScore } from './niche-score'
 
 export const HISTORY_LIMIT = 20

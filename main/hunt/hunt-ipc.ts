@@ -12,6 +12,7 @@ import { failureOf } from '../core/failure'
 import type { CallContext, Registry } from '../core/ipc'
 import { type FileCache, fileCache, type JsonFile, jsonFile } from '../core/json-file'
 import { dataDir } from '../core/paths'
+import { createYouTubeClient, type YouTubeClientOptions } from '../core/youtube/data-api'
 import { demoHunt } from './demo-world'
 import {
   findResult,
@@ -27,7 +28,6 @@ import {
 } from './history'
 import { type HuntOptions, huntNiche } from './hunt'
 import type { ChannelSampleEntry } from './types'
-import { createYouTubeClient, type YouTubeClientOptions } from './youtube'
 
 export const NOT_FOUND_MESSAGE = 'Caçada não encontrada.'
 export const EXHAUSTED_MESSAGE = 'O YouTube não tem mais resultados para essa busca.'

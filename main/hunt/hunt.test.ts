@@ -7,11 +7,11 @@ import {
   type FakeYouTubeData,
   startFakeYouTube,
 } from '../../test/fakes/youtube-server'
+import { createYouTubeClient, type YouTubeClient } from '../core/youtube/data-api'
 import { buildWorld, demoAnswer } from './demo-world'
 import { type ChannelCache, channelSample, huntNiche } from './hunt'
 import { DAY } from './measures'
 import type { ChannelSampleEntry } from './types'
-import { createYouTubeClient, type YouTubeClient } from './youtube'
 
 const NOW = Date.parse('2026-06-01T12:00:00Z')
 

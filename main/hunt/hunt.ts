@@ -1,20 +1,12 @@
 import type { HuntCursorItem, HuntOutcome, HuntRequest, HuntTag, HuntVideo } from '../../bridge/hunt'
-import { mapLimit } from '../core/pool'
 import {
-  baselineFor,
-  CHANNEL_CACHE_TTL,
-  DAY,
   explodedOf,
-  formatOf,
   NEW_CHANNEL_DAYS,
   SMALL_CHANNEL_SUBS,
   sortByOutlier,
   VIRAL_MIN_OUTLIER,
-} from './measures'
-import { nicheScore } from './niche-score'
-import { queryVariants } from './queries'
-import type { ChannelSampleEntry, ChannelSampleItem } from './types'
-import { veskOf } from './vesk'
+} from '../../bridge/hunt-rules'
+import { mapLimit } from '../core/pool'
 import {
   type ApiChannel,
   type ApiThumbnails,
@@ -23,7 +15,12 @@ import {
   parseDuration,
   type YouTubeClient,
   YouTubeError,
-} from './youtube'
+} from '../core/youtube/data-api'
+import { baselineFor, CHANNEL_CACHE_TTL, DAY, formatOf } from './measures'
+import { nicheScore } from './niche-score'
+import { queryVariants } from './queries'
+import type { ChannelSampleEntry, ChannelSampleItem } from './types'
+import { veskOf } from './vesk'
 
 const PAGE_SIZE = 50
 /** A query whose last page brought fewer new ids than this is not followed further. */

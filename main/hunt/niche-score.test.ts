@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HuntTag } from '../../bridge/hunt'
-import { explodedOf } from './measures'
+import { explodedOf } from '../../bridge/hunt-rules'
 import { nicheScore } from './niche-score'
 
 interface Spec {

@@ -1,5 +1,6 @@
 import type { HuntVideo, NicheScore } from '../../bridge/hunt'
-import { clamp01, median } from './measures'
+import { median } from '../../bridge/hunt-rules'
+import { clamp01 } from './measures'
 
 export const HIGH_SCORE = 70
 export const MIDDLE_SCORE = 45

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import type { ApiChannel, ApiVideo } from '../core/youtube/data-api'
 import { veskOf } from './vesk'
-import type { ApiChannel, ApiVideo } from './youtube'
 
 const video = (title: string, categoryId?: string, extra: Partial<ApiVideo> = {}): ApiVideo => ({
   id: 'v',

@@ -1,5 +1,5 @@
 import type { VeskVerdict } from '../../bridge/hunt'
-import type { ApiChannel, ApiVideo } from './youtube'
+import type { ApiChannel, ApiVideo } from '../core/youtube/data-api'
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const anywhere = (words: string[]) => words.map(escapeRegExp).join('|')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { scriptedLlm } from '../../test/fakes/scripted-llm'
-import { createFakeLlm } from '../core/llm/demo'
 import type { LlmJsonRequest } from '../core/llm/types'
+import { createDemoLlm } from '../demo-engine'
 import { analyzeEdit, ChatReplySchema, chatEditStyle, KeyTextsSchema, pickKeyTexts } from './edit-analysis'
 import { defaultStyle, EditStyleSchema, normalizeStyle } from './edit-style'
 import type { ReferenceFrame } from './reference-sample'
@@ -157,7 +157,7 @@ describe('pickKeyTexts', () => {
 
 describe('on the demo engine', () => {
   it('gives the demo style, the green highlight on request, and two key texts read from the scene lines', async () => {
-    const llm = createFakeLlm()
+    const llm = createDemoLlm()
     const style = await analyzeEdit(llm, { frames: [], stats: 'medidas', titulo: 'Demo' })
     expect(style.nome).toBe('Mistério com cortes rápidos')
     const plain = await chatEditStyle(llm, { style, message: 'mais rápido' })

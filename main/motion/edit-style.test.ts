@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
-import { DEMO_EDIT_STYLE } from '../core/llm/demo-records'
+import { DEMO_EDIT_STYLE } from './demo-records'
 import {
   CAPTION_FONTS,
   clamp,

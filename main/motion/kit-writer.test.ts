@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { type ScriptedRequest, scriptedLlm } from '../../test/fakes/scripted-llm'
-import { createFakeLlm } from '../core/llm/demo'
 import type { LlmJsonRequest } from '../core/llm/types'
+import { createDemoLlm } from '../demo-engine'
 import { defaultStyle } from './edit-style'
 import {
   chatMotionKit,
@@ -152,7 +152,7 @@ describe('writeMotionKit', () => {
   })
 
   it('is answered whole by the demo engine, each answer fitting its schema', async () => {
-    const demo = createFakeLlm()
+    const demo = createDemoLlm()
     const seen: { kind: string; answer: unknown; schema: unknown }[] = []
     const llm = {
       ...demo,

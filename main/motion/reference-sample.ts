@@ -11,8 +11,8 @@ import { CodedError } from '../core/coded-error'
 import type { LlmImage } from '../core/llm/types'
 import { runProcess } from '../core/proc'
 import { findYtDlp, type ToolPaths, tools } from '../core/tools'
+import { watchUrl, youtubeVideoId } from '../core/youtube/address'
 import { VIDEO_URL_MSG } from '../script/reference'
-import { watchUrl, youtubeVideoId } from '../script/youtube-address'
 import {
   type BlockRetryOptions,
   runYtDlp,

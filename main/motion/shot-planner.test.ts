@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { scriptedLlm } from '../../test/fakes/scripted-llm'
-import { createFakeLlm } from '../core/llm/demo'
+import { createDemoLlm } from '../demo-engine'
 import { defaultStyle } from './edit-style'
 import { type MotionKit, normalizeKit } from './motion-kit'
 import { checkPlan, MotionPlanSchema, motionShots, planMotion } from './shot-planner'
@@ -154,7 +154,7 @@ describe('planMotion', () => {
 
   it('says nothing of mixing for a kit of one kind, and plans with the demo engine', async () => {
     const plain = { ...kit, cenas: kit.cenas.filter((t) => t.id !== 'foto') }
-    const plan = await planMotion(createFakeLlm(), { kit: plain, scenes, durations: [3, 3] })
+    const plan = await planMotion(createDemoLlm(), { kit: plain, scenes, durations: [3, 3] })
     expect(plan).toHaveLength(2)
     for (const shots of plan) {
       expect(shots.length).toBeGreaterThan(0)

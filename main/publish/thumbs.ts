@@ -1,7 +1,8 @@
 import { type ThumbStyle, ThumbStyleSchema } from '../../bridge/publish'
+import { httpRequest } from '../core/http'
 import type { LlmEngine, LlmImage } from '../core/llm/types'
 import { devVar } from '../core/paths'
-import { videoIdOf } from '../script/youtube-address'
+import { videoIdOf } from '../core/youtube/address'
 
 /** The video site's thumbnail image host. Tests hand their own; a development run may set TRV_YOUTUBE_THUMBS. */
 export const THUMB_BASE = 'https://i.ytimg.com'
@@ -20,28 +21,16 @@ export interface ThumbFetchOptions {
 
 /** The body, or null when the request fails, is not a success, or is too small or too big. */
 async function fetchImage(url: string, options: ThumbFetchOptions): Promise<LlmImage | null> {
-  const maxBytes = options.maxBytes ?? MAX_BYTES
   try {
     // A redirect could lead off the image host, so it counts as a miss.
-    const response = await fetch(url, {
+    const response = await httpRequest(url, {
       redirect: 'error',
-      signal: AbortSignal.timeout(options.timeoutMs ?? TIMEOUT_MS),
+      timeoutMs: options.timeoutMs ?? TIMEOUT_MS,
+      maxBytes: options.maxBytes ?? MAX_BYTES,
     })
-    if (!response.ok || !response.body) return null
-    if (Number(response.headers.get('content-length')) > maxBytes) {
-      await response.body.cancel()
-      return null
-    }
-    const chunks: Uint8Array[] = []
-    let size = 0
-    for await (const chunk of response.body) {
-      size += chunk.byteLength
-      if (size > maxBytes) return null
-      chunks.push(chunk)
-    }
-    if (size < MIN_BYTES) return null
-    const png = (response.headers.get('content-type') ?? '').toLowerCase().includes('png')
-    return { mediaType: png ? 'image/png' : 'image/jpeg', data: Buffer.concat(chunks).toString('base64') }
+    if (!response.ok || response.body.length < MIN_BYTES) return null
+    const png = (response.header('content-type') ?? '').toLowerCase().includes('png')
+    return { mediaType: png ? 'image/png' : 'image/jpeg', data: response.body.toString('base64') }
   } catch {
     return null
   }

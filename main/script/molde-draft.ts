@@ -10,10 +10,10 @@ import { z } from 'zod'
 import { emptyMolde, type Molde } from '../../bridge/moldes'
 import type { ThumbStyle } from '../../bridge/publish'
 import type { LlmEngine, LlmImage, MakeLlm } from '../core/llm/types'
+import { watchUrl, YT_BASE } from '../core/youtube/address'
 import { fetchThumbs, studyThumbs, styleText, type ThumbFetchOptions } from '../publish/thumbs'
 import type { MoldeStore } from './molde'
 import { type ChannelListing, type ChannelVideo, fetchReference, listChannelVideos } from './reference'
-import { watchUrl, YT_BASE } from './youtube-address'
 import { type BlockRetryOptions, TranscriptError, YTDLP_MISSING_MSG } from './ytdlp'
 
 export const MoldeDraftSchema = z.object({

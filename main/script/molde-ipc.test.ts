@@ -8,10 +8,10 @@ import { draftingAnswers, MOLDE_DRAFT, THUMB_STYLE } from '../../test/fakes/mold
 import { startThumbServer } from '../../test/fakes/thumb-server'
 import { type FakeVideo, type FakeYtDlp, installFakeYtDlp } from '../../test/fakes/yt-dlp'
 import { createClaudeCodeLlm } from '../core/llm/claude-code'
-import { createFakeLlm } from '../core/llm/demo'
 import type { LlmEngine, MakeLlm } from '../core/llm/types'
 import { projectStore } from '../core/project-store'
 import { createRegistry } from '../core/registry'
+import { createDemoLlm } from '../demo-engine'
 import { styleText } from '../publish/thumbs'
 import { moldeBrief } from './molde'
 import { registerMoldeIpc } from './molde-ipc'
@@ -260,7 +260,7 @@ describe('fromChannel', () => {
     registerMoldeIpc(registry, {
       file: join(root, 'moldes.json'),
       demo: false,
-      makeLlm: () => createFakeLlm(),
+      makeLlm: () => createDemoLlm(),
       ytdlp: () => '',
       projects: projectStore(join(root, 'projects')),
     })
@@ -271,11 +271,11 @@ describe('fromChannel', () => {
   })
 
   it('in demo mode runs no yt-dlp and fetches nothing, and studies the thumbnails without images', async () => {
-    const engines: ReturnType<typeof createFakeLlm>[] = []
+    const engines: ReturnType<typeof createDemoLlm>[] = []
     const { call } = setup({
       demo: true,
       makeLlm: () => {
-        const llm = createFakeLlm()
+        const llm = createDemoLlm()
         engines.push(llm)
         return llm
       },
@@ -297,7 +297,7 @@ describe('fromChannel', () => {
       release = resolve
     })
     const slow: MakeLlm = () => {
-      const llm = createFakeLlm()
+      const llm = createDemoLlm()
       return {
         ...llm,
         json: async (request) => {

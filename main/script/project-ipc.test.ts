@@ -7,10 +7,10 @@ import type { ScriptOutline, ScriptSection } from '../../bridge/script-records'
 import { type ScriptedLlmOptions, scriptedLlm } from '../../test/fakes/scripted-llm'
 import { installFakeYtDlp } from '../../test/fakes/yt-dlp'
 import type { CallContext } from '../core/ipc'
-import { createFakeLlm } from '../core/llm/demo'
 import type { LlmEngine } from '../core/llm/types'
 import { type ProjectStore, projectStore } from '../core/project-store'
 import { type BridgeRegistry, createRegistry } from '../core/registry'
+import { createDemoLlm } from '../demo-engine'
 import { type ProjectIpcOptions, projectSummary, registerProjectIpc } from './project-ipc'
 import { BUSY_MSG } from './project-job'
 import { VIDEO_URL_MSG } from './reference'
@@ -638,7 +638,7 @@ describe('jobs', () => {
   })
 
   it('never grows the cost with the demo engine', async () => {
-    setup({ demo: true, makeLlm: () => createFakeLlm() })
+    setup({ demo: true, makeLlm: () => createDemoLlm() })
     const project = outlined({ costUsd: 0.25 })
     const answer = (await call('write', project.id)) as { ok: true; project: Project }
     expect(answer.project).toMatchObject({ status: 'roteiro', costUsd: 0.25, revision: { skipped: false } })

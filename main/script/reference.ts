@@ -7,7 +7,7 @@ import type {
   TranscriptSegment,
   TranscriptStats,
 } from '../../bridge/script-records'
-import { VIDEO_ID, watchUrl, YT_BASE, youtubeVideoId } from './youtube-address'
+import { VIDEO_ID, watchUrl, YT_BASE, youtubeVideoId } from '../core/youtube/address'
 import { type BlockRetryOptions, runYtDlp, TranscriptError, withBlockRetry, type YtDlpRunner } from './ytdlp'
 
 export interface SubtitleTrack {

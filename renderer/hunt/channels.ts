@@ -3,7 +3,7 @@
  * channels by how hot they run in this niche. Pure.
  */
 import type { HuntVideo, HuntVideoChannel } from '../../bridge/hunt'
-import { median, NEW_CHANNEL_DAYS, SMALL_CHANNEL_SUBS, sortByOutlier } from '../../main/hunt/measures'
+import { median, NEW_CHANNEL_DAYS, SMALL_CHANNEL_SUBS, sortByOutlier } from '../../bridge/hunt-rules'
 import { sortBy } from './list'
 import { isExploded } from './measures'
 

@@ -1,5 +1,5 @@
 /** The two video tests the hunt page filters and counts with. No DOM here. */
-import { EXPLODED_MIN_OUTLIER, EXPLODED_MIN_VIEWS, SHORT_MAX_SECONDS } from '../../main/hunt/measures'
+import { EXPLODED_MIN_OUTLIER, EXPLODED_MIN_VIEWS, SHORT_MAX_SECONDS } from '../../bridge/hunt-rules'
 
 /** The videos the tag "short" marks. */
 export function isShort(video: { seconds: number }): boolean {

@@ -7,9 +7,9 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { answerFor } from '../../main/core/llm/demo-answers'
-import { DEMO_KIT } from '../../main/core/llm/demo-kit'
 import { APP_ROOT } from '../../main/core/paths'
+import { answerFor } from '../../main/demo-engine'
+import { DEMO_KIT } from '../../main/motion/demo-kit'
 import { launchTestBrowser } from '../harness'
 
 const GSAP = readFileSync(join(APP_ROOT, 'node_modules', 'gsap', 'dist', 'gsap.min.js'), 'utf8')

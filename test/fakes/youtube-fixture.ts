@@ -1,4 +1,4 @@
-import type { ApiChannel, ApiVideo } from '../../main/hunt/youtube'
+import type { ApiChannel, ApiVideo } from '../../main/core/youtube/data-api'
 import type { FakeYouTubeData } from './youtube-server'
 
 /**

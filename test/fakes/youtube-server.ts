@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type { ApiChannel, ApiVideo } from '../../main/hunt/youtube'
+import type { ApiChannel, ApiVideo } from '../../main/core/youtube/data-api'
 
 /**
  * A fake of the YouTube Data API v3 on 127.0.0.1: the four endpoints the hunt reads, with

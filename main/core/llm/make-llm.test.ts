@@ -5,7 +5,7 @@ import { LlmError } from './types'
 function choices(over: Partial<EngineChoices> = {}) {
   const state = { engine: 'assinatura', model: '', key: 'sk-ant-x', bin: '/usr/bin/claude' }
   const made = createMakeLlm({
-    demo: false,
+    demo: null,
     engine: () => state.engine,
     model: () => state.model,
     getAnthropicKey: () => state.key,
@@ -17,7 +17,7 @@ function choices(over: Partial<EngineChoices> = {}) {
 
 describe('makeLlm', () => {
   it('makes the demo engine in demo mode, whatever the settings say', () => {
-    const { state, made } = choices({ demo: true })
+    const { state, made } = choices({ demo: { kinds: {}, text: () => '' } })
     state.engine = 'api'
     expect(made()).toMatchObject({ model: 'demo', costUsd: 0 })
   })

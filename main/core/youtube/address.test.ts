@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { videoIdOf, youtubeVideoId } from './youtube-address'
+import { videoIdOf, youtubeVideoId } from './address'
 
 const ID = 'dQw4w9WgXcQ'
 

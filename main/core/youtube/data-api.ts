@@ -1,5 +1,11 @@
-import { CodedError } from '../core/coded-error'
-import { devVar } from '../core/paths'
+/**
+ * The YouTube Data API v3 with an API key, used by the hunt (searches, videos, channels,
+ * uploads lists) and by the settings (the key test, the quota day). Requests go through the
+ * program's HTTP helper; the key never appears in an error.
+ */
+import { CodedError } from '../coded-error'
+import { httpRequest, redactSecrets } from '../http'
+import { devVar } from '../paths'
 
 /** The YouTube Data API v3 root. Tests hand the client their own; a development run may set TRV_YOUTUBE_API. */
 export const YOUTUBE_API_ROOT = 'https://www.googleapis.com/youtube/v3'
@@ -17,6 +23,8 @@ export const QUOTA_LIMIT = 10_000
 
 /** A hung connection would hold a hunt forever; past this it counts as no answer. */
 const REQUEST_TIMEOUT_MS = 60_000
+/** A page of this API is a few hundred kilobytes; far more is no answer of it. */
+const MAX_BODY_BYTES = 16 * 1024 * 1024
 
 export type YouTubeErrorCode = 'key' | 'quota' | 'rate' | 'access' | 'api' | 'network'
 
@@ -97,32 +105,32 @@ export interface YouTubeClient {
 
 export interface YouTubeClientOptions {
   apiKey: string | null | undefined
-  /** The transport; the platform's HTTP client when absent, the demo world's in demo mode. */
+  /** The transport; the program's HTTP helper when absent, the demo world's in demo mode. */
   fetchImpl?: YouTubeFetch
   /** The API root; tests point it at a fake server. */
   baseUrl?: string
 }
 
-/** Hides the value of every `key=` query parameter (and the key itself) in a text that may quote an address. */
-export function redactKey(text: string, apiKey?: string): string {
-  let out = text.replace(/([?&]key=)[^&\s"'<>]*/gi, '$1***')
-  if (apiKey) out = out.split(apiKey).join('***')
-  return out
-}
-
-const isTimeout = (err: unknown) =>
-  err instanceof Error &&
-  (err.name === 'TimeoutError' || (err.name === 'AbortError' && /timeout/i.test(err.message)))
-
-/** The transport's own words for a request that got no answer; Node's fetch puts the useful part in `cause`. */
-function transportText(err: unknown): string {
-  if (isTimeout(err)) return `sem resposta em ${REQUEST_TIMEOUT_MS / 1000} s.`
-  if (!(err instanceof Error)) return String(err)
+/** The transport's own words for a request that got no answer, without the key. */
+function transportText(err: unknown, key: string): string {
+  if (!(err instanceof Error)) return redactSecrets(String(err), [key])
   const cause = (err as { cause?: unknown }).cause
-  return cause instanceof Error && cause.message ? `${err.message} (${cause.message})` : err.message
+  const text = cause instanceof Error && cause.message ? `${err.message} (${cause.message})` : err.message
+  return redactSecrets(text, [key])
 }
 
-const platformFetch: YouTubeFetch = (url) => fetch(url, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) })
+/** The real transport. The API never redirects, so a redirect (which would carry the key away) fails. */
+function helperTransport(key: string): YouTubeFetch {
+  return async (url) => {
+    const response = await httpRequest(url, {
+      timeoutMs: REQUEST_TIMEOUT_MS,
+      maxBytes: MAX_BODY_BYTES,
+      redirect: 'error',
+      secrets: [key],
+    })
+    return { ok: response.ok, status: response.status, json: async () => response.json() }
+  }
+}
 
 function field(value: unknown, name: string): unknown {
   return value && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined
@@ -157,7 +165,7 @@ export function toFriendlyError(status: number, body: unknown): YouTubeError {
     )
   return new YouTubeError(
     'api',
-    `Erro da API do YouTube (${status}): ${redactKey(message) || 'sem detalhes'}`,
+    `Erro da API do YouTube (${status}): ${redactSecrets(message) || 'sem detalhes'}`,
   )
 }
 
@@ -180,7 +188,7 @@ function apiRoot(baseUrl?: string): string {
 export function createYouTubeClient({ apiKey, fetchImpl, baseUrl }: YouTubeClientOptions): YouTubeClient {
   const key = typeof apiKey === 'string' ? apiKey : ''
   if (!key) throw new YouTubeError('key', NO_KEY_MESSAGE)
-  const transport = fetchImpl ?? platformFetch
+  const transport = fetchImpl ?? helperTransport(key)
   const root = apiRoot(baseUrl)
   let unitsUsed = 0
 
@@ -191,7 +199,7 @@ export function createYouTubeClient({ apiKey, fetchImpl, baseUrl }: YouTubeClien
     try {
       response = await transport(url)
     } catch (err) {
-      throw new YouTubeError('network', `Sem conexão com o YouTube: ${redactKey(transportText(err), key)}`)
+      throw new YouTubeError('network', `Sem conexão com o YouTube: ${transportText(err, key)}`)
     }
     let body: unknown
     try {
@@ -199,7 +207,7 @@ export function createYouTubeClient({ apiKey, fetchImpl, baseUrl }: YouTubeClien
     } catch (err) {
       // Not JSON counts as an empty body; a connection cut in the middle of the body is no answer.
       if (!(err instanceof SyntaxError))
-        throw new YouTubeError('network', `Sem conexão com o YouTube: ${redactKey(transportText(err), key)}`)
+        throw new YouTubeError('network', `Sem conexão com o YouTube: ${transportText(err, key)}`)
       body = {}
     }
     if (body === null || typeof body !== 'object') body = {}

@@ -5,26 +5,25 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { z } from 'zod'
-import type { Project } from '../../../bridge/project'
-import { ThumbStyleSchema } from '../../../bridge/publish'
-import { AnalysisSchema, OutlineSchema, type ScriptOutline } from '../../../bridge/script-records'
+import type { Project } from '../bridge/project'
+import { ThumbStyleSchema } from '../bridge/publish'
+import { AnalysisSchema, OutlineSchema, type ScriptOutline } from '../bridge/script-records'
+import type { LlmEngine, LlmJsonRequest, LlmRequest } from './core/llm/types'
+import { answerFor, createDemoLlm, DEMO_KINDS } from './demo-engine'
 import {
   KitBaseSchema,
   KitPlanSchema,
   KitTemplateSchema,
   MotionChatSchema,
   ReviewSchema,
-} from '../../motion/kit-writer'
-import { MotionKitSchema } from '../../motion/motion-kit'
-import { MotionPlanSchema } from '../../motion/shot-planner'
-import { studyThumbs } from '../../publish/thumbs'
-import { AnglesSchema, analyzeReference, makeOutline, suggestAngles } from '../../script/analysis'
-import { DEMO_CHANNEL, draftMoldeFromChannel, MoldeDraftSchema } from '../../script/molde-draft'
-import { demoReference } from '../../script/reference'
-import { reviseScript, ScriptRevisionSchema, writeScript } from '../../script/write'
-import { createFakeLlm } from './demo'
-import { answerFor, DEMO_KINDS } from './demo-answers'
-import type { LlmEngine, LlmJsonRequest, LlmRequest } from './types'
+} from './motion/kit-writer'
+import { MotionKitSchema } from './motion/motion-kit'
+import { MotionPlanSchema } from './motion/shot-planner'
+import { studyThumbs } from './publish/thumbs'
+import { AnglesSchema, analyzeReference, makeOutline, suggestAngles } from './script/analysis'
+import { DEMO_CHANNEL, draftMoldeFromChannel, MoldeDraftSchema } from './script/molde-draft'
+import { demoReference } from './script/reference'
+import { reviseScript, ScriptRevisionSchema, writeScript } from './script/write'
 
 const SCHEMAS: Record<string, z.ZodType> = {
   KitPlanSchema,
@@ -58,7 +57,7 @@ describe('demo answers against their callers’ schemas', () => {
 
 /** The demo engine, keeping every whole request it is sent. */
 function recordingDemo() {
-  const demo = createFakeLlm()
+  const demo = createDemoLlm()
   const requests: LlmRequest[] = []
   const llm: LlmEngine = {
     ...demo,

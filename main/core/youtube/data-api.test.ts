@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { FAKE_KEY, type FakeYouTube, startFakeYouTube } from '../../test/fakes/youtube-server'
+import { FAKE_KEY, type FakeYouTube, startFakeYouTube } from '../../../test/fakes/youtube-server'
+import { HttpError, redactSecrets } from '../http'
 import {
   chunk,
   createYouTubeClient,
   NO_KEY_MESSAGE,
   pacificDate,
   parseDuration,
-  redactKey,
   testYoutubeKey,
   toFriendlyError,
   YouTubeError,
-} from './youtube'
+} from './data-api'
 
 const QUOTA = 'A cota diária da sua chave do YouTube acabou. Ela renova à meia-noite (horário do Pacífico).'
 const BAD_KEY = 'Chave da API do YouTube inválida. Confira em Configurações.'
@@ -100,12 +100,12 @@ describe('pacificDate', () => {
   })
 })
 
-describe('redactKey', () => {
+describe('the key redaction of the client’s messages', () => {
   it('hides key values in addresses and the key wherever it appears', () => {
-    expect(redactKey('GET https://x/videos?id=1&key=SECRET&x=2 failed')).toBe(
+    expect(redactSecrets('GET https://x/videos?id=1&key=SECRET&x=2 failed')).toBe(
       'GET https://x/videos?id=1&key=***&x=2 failed',
     )
-    expect(redactKey('boom SECRET boom', 'SECRET')).toBe('boom *** boom')
+    expect(redactSecrets('boom SECRET boom', ['SECRET'])).toBe('boom *** boom')
   })
 })
 
@@ -264,11 +264,11 @@ describe('createYouTubeClient', () => {
     expect((await cut.videos(['v']).catch((e) => e)).code).toBe('network')
   })
 
-  it('a time-out of the platform transport reads as no answer', async () => {
+  it('a time-out of the HTTP helper reads as no answer', async () => {
     const yt = createYouTubeClient({
       apiKey: 'k',
       fetchImpl: async () => {
-        throw new DOMException('The operation was aborted due to timeout', 'TimeoutError')
+        throw new HttpError('timeout', 'sem resposta em 60 s.')
       },
     })
     expect((await yt.search({}).catch((e) => e)).message).toBe(
