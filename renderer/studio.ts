@@ -22,7 +22,6 @@ import {
   REQUESTS,
   type Studio,
 } from '../bridge/channels'
-import type { Failure } from '../bridge/contract'
 
 export { mediaUrl } from '../bridge/media'
 
@@ -150,10 +149,3 @@ declare global {
 
 export const studio: Studio = createStudio(bridgeSocket)
 window.studio = studio
-
-/** A rejected call as a refusal to show, for screens that handle both kinds of failure alike. */
-export function refusalOf(err: unknown): Failure {
-  const code = err instanceof StudioError ? err.code : undefined
-  const error = err instanceof Error && err.message ? err.message : CONNECTION_LOST
-  return code ? { ok: false, error, code } : { ok: false, error }
-}

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { describe, expect, it } from 'vitest'
 import { type ScriptedRequest, scriptedLlm } from '../../test/fakes/scripted-llm'
 import type { LlmJsonRequest } from '../core/llm/types'
@@ -34,6 +36,8 @@ const modelo = (id: string) => ({
   descricao: `descrição de ${id}`,
 })
 const GOOD = 'var tl = gsap.timeline(); return tl'
+/** These checks run without a browser: every template that compiles is taken as drawing. */
+const check = async () => new Map<string, string>()
 
 /** An engine that plans `ids`, writes the base, and writes each template with `code(id)`. */
 function writer(
@@ -106,7 +110,7 @@ describe('writeMotionKit', () => {
 
   it('sends no images and no frame lines without frames', async () => {
     const llm = writer(['a'])
-    await writeMotionKit(llm, {})
+    await writeMotionKit(llm, { check })
     for (const request of llm.requests as LlmJsonRequest[]) {
       expect(request.images ?? []).toEqual([])
       expect(request.prompt).not.toContain('As imagens anexadas')
@@ -148,7 +152,7 @@ describe('writeMotionKit', () => {
       NO_SCENES,
     ],
   ])('fails when %s', async (_, llm, message) => {
-    await expect(writeMotionKit(llm, {})).rejects.toThrow(message)
+    await expect(writeMotionKit(llm, { check })).rejects.toThrow(message)
   })
 
   it('is answered whole by the demo engine, each answer fitting its schema', async () => {
@@ -162,10 +166,10 @@ describe('writeMotionKit', () => {
         return answer
       },
     } as typeof demo
-    const kit = await writeMotionKit(llm, { frames: frames(2) })
+    const kit = await writeMotionKit(llm, { check, frames: frames(2) })
     expect(kit.cenas.length).toBeGreaterThanOrEqual(4)
-    const review = await reviewMotionKit(llm, { kit, previews: [] })
-    const chat = await chatMotionKit(llm, { kit, message: 'mais rápido' })
+    const review = await reviewMotionKit(llm, { kit, previews: [], check })
+    const chat = await chatMotionKit(llm, { kit, message: 'mais rápido', check })
     expect(review.kit.cenas.length).toBeGreaterThan(0)
     expect(chat.resposta).not.toBe('')
     for (const { kind, answer, schema } of seen)
@@ -192,6 +196,7 @@ describe('reviewMotionKit', () => {
     const stills = [0.3, 1.6].map((t) => ({ t, image: { mediaType: 'image/jpeg' as const, data: `S${t}` } }))
     const result = await reviewMotionKit(llm, {
       kit: baseKit,
+      check,
       frames: frames(10),
       previews: [
         { id: 'a', dur: 5, stills },
@@ -223,7 +228,7 @@ describe('reviewMotionKit', () => {
         },
       }),
     })
-    const { kit } = await reviewMotionKit(llm, { kit: baseKit, previews: [] })
+    const { kit } = await reviewMotionKit(llm, { kit: baseKit, previews: [], check })
     expect(kit.cenas.map((t) => [t.id, t.code])).toEqual([
       ['a', GOOD],
       ['b', 'return gsap.timeline() // novo'],
@@ -243,6 +248,7 @@ describe('chatMotionKit', () => {
       message: 'mais cor',
       history,
       estilo: defaultStyle(),
+      check,
     })
     expect(result).toEqual({ resposta: 'Feito.', kit: baseKit })
     const [request] = llm.requests as (LlmJsonRequest & ScriptedRequest)[]
@@ -261,7 +267,7 @@ describe('the model’s code stays data', () => {
     expect(syntaxError('globalThis.__ran = true; return 1')).toBe('')
     expect((globalThis as Record<string, unknown>).__ran).toBe(false)
     expect(syntaxError('return (')).not.toBe('')
-    const failures = await failingTemplates({ ...baseKit, helpers: 'function ok(){}' })
+    const failures = await failingTemplates({ ...baseKit, helpers: 'function ok(){}' }, check)
     expect(failures.size).toBe(0)
   })
 
@@ -272,4 +278,26 @@ describe('the model’s code stays data', () => {
     expect(lines[3]).toBe('Ritmo: um corte a cada ~6 s. Movimento: suave. Transição: corte.')
     expect(lines.at(-1)).toBe('</estilo_medido>')
   })
+})
+
+describe('the kits in real pages', () => {
+  it('writes a demo kit end to end and every template draws a still without a page error', async () => {
+    const kit = await writeMotionKit(createDemoLlm(), { estilo: defaultStyle() })
+    expect(kit.cenas.length).toBeGreaterThanOrEqual(4)
+    expect(await failingTemplates(kit)).toEqual(new Map())
+  }, 120_000)
+
+  it('names the template whose page throws, and leaves no scratch folder', async () => {
+    const before = new Set(readdirSync(tmpdir()).filter((f) => f.startsWith('trv-motion-')))
+    const kit = normalizeKit({
+      cenas: [
+        { id: 'boa', code: GOOD },
+        { id: 'quebra', code: 'throw new Error("quebrou")' },
+      ],
+    }) as MotionKit
+    const failures = await failingTemplates(kit)
+    expect([...failures.keys()]).toEqual(['quebra'])
+    expect(failures.get('quebra')).toMatch(/quebrou/)
+    expect(readdirSync(tmpdir()).filter((f) => f.startsWith('trv-motion-') && !before.has(f))).toEqual([])
+  }, 120_000)
 })

@@ -9,6 +9,7 @@ import { compileFunction, createContext } from 'node:vm'
 import { z } from 'zod'
 import type { LlmEngine, LlmImage } from '../core/llm/types'
 import type { EditStyle } from './edit-style'
+import { pageKitCheck } from './kit-check'
 import { type MotionKit, MotionKitSchema, normalizeKit } from './motion-kit'
 import { MOTION_FONTS, SYSTEM_FONTS } from './page-library'
 import type { ReferenceFrame } from './reference-sample'
@@ -113,8 +114,7 @@ const SCRATCH = createContext({})
 
 /**
  * Proves templates in a real page before a kit is accepted: the ids whose page failed, each
- * with the page's message. The renderer of animated pages gives it; without one only the
- * syntax is checked.
+ * with the page's message (`pageKitCheck` by default).
  */
 export type KitCheck = (kit: MotionKit) => Promise<Map<string, string>>
 
@@ -129,7 +129,10 @@ export function syntaxError(code: string, params: readonly string[] = TEMPLATE_P
 }
 
 /** The templates that fail to compile or to render, by id, with their messages. */
-export async function failingTemplates(kit: MotionKit, check?: KitCheck): Promise<Map<string, string>> {
+export async function failingTemplates(
+  kit: MotionKit,
+  check: KitCheck = pageKitCheck(),
+): Promise<Map<string, string>> {
   const failures = new Map<string, string>()
   const helpers = syntaxError(kit.helpers, [])
   for (const t of kit.cenas) {

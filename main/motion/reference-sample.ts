@@ -3,9 +3,8 @@
  * its first eight minutes through ffmpeg, and labelled still frames. Every file lands in a
  * scratch folder that `withEditScratch` makes and removes.
  */
+
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CodedError } from '../core/coded-error'
 import type { LlmImage } from '../core/llm/types'
@@ -29,6 +28,7 @@ import {
   frameTimes,
   parseCutDetection,
 } from './reference-cuts'
+import { withScratch } from './scratch'
 
 export interface ReferenceFrame {
   /** The frame's time as m:ss, with an optional note. */
@@ -255,15 +255,6 @@ export async function referenceFrames(
   return { frames, stats }
 }
 
-/**
- * Runs `fn` in a fresh "trv-edicao-" folder of the system's temporary folder and removes the
- * folder afterwards, whether `fn` succeeded or not (a few tries, for a file still held open).
- */
-export async function withEditScratch<T>(fn: (dir: string) => Promise<T>): Promise<T> {
-  const dir = await mkdtemp(join(tmpdir(), 'trv-edicao-'))
-  try {
-    return await fn(dir)
-  } finally {
-    await rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 400 }).catch(() => {})
-  }
-}
+/** Runs `fn` in a fresh "trv-edicao-" scratch folder, removed afterwards. */
+export const withEditScratch = <T>(fn: (dir: string) => Promise<T>): Promise<T> =>
+  withScratch('trv-edicao-', fn)
