@@ -20,6 +20,7 @@ import {
 import { MotionKitSchema } from './motion/motion-kit'
 import { MotionPlanSchema } from './motion/shot-planner'
 import { studyThumbs } from './publish/thumbs'
+import { planScenes, ScenesSchema } from './scenes/scene-plan'
 import { AnglesSchema, analyzeReference, makeOutline, suggestAngles } from './script/analysis'
 import { DEMO_CHANNEL, draftMoldeFromChannel, MoldeDraftSchema } from './script/molde-draft'
 import { demoReference } from './script/reference'
@@ -39,11 +40,13 @@ const SCHEMAS: Record<string, z.ZodType> = {
   ScriptRevisionSchema,
   MoldeDraftSchema,
   ThumbStyleSchema,
+  ScenesSchema,
 }
 
 /** Prompts with the lines the prompt-shaped answers read. */
 const PROMPTS: Record<string, string> = {
   revise: '<roteiro partes="5">\n<parte n="1" titulo="Gancho">Texto.</parte>\n</roteiro>',
+  scenes: '<video titulo="T" idioma="pt">\n<parte numero="1">\nEle saiu. Ela ficou.\n</parte>\n</video>',
 }
 
 const checked = Object.entries(DEMO_KINDS).filter(([, k]) => k.answer && SCHEMAS[k.schema])
@@ -159,6 +162,24 @@ describe('the script stage’s callers on the demo engine', () => {
     const { llm, requests } = recordingDemo()
     const style = await studyThumbs(llm, { images: [], titles: ['Vídeo de exemplo 1'], nicho: 'mistérios' })
     expect(style.texto.tratamento).toBe('contorno')
+    expectTableRows(requests)
+  })
+})
+
+describe('the scene stage’s callers on the demo engine', () => {
+  it('plans one scene per sentence of each part, with the kind, schema and effort of the table', async () => {
+    const { llm, requests } = recordingDemo()
+    const sections = [
+      { titulo: 'Gancho', texto: 'O navio apareceu vazio. Ninguém sabe por quê.' },
+      { titulo: 'Fim', texto: 'A tripulação nunca voltou.' },
+    ]
+    const scenes = await planScenes(llm, { ...demoProject(), sections })
+    expect(scenes.map((s) => [s.parte, s.texto])).toEqual([
+      [0, 'O navio apareceu vazio.'],
+      [0, 'Ninguém sabe por quê.'],
+      [1, 'A tripulação nunca voltou.'],
+    ])
+    expect(requests.map((r) => r.kind)).toEqual(['scenes', 'scenes'])
     expectTableRows(requests)
   })
 })
