@@ -10,6 +10,7 @@ import { ThumbStyleSchema } from '../bridge/publish'
 import { AnalysisSchema, OutlineSchema, type ScriptOutline } from '../bridge/script-records'
 import type { LlmEngine, LlmJsonRequest, LlmRequest } from './core/llm/types'
 import { answerFor, createDemoLlm, DEMO_KINDS } from './demo-engine'
+import { ArtHelpersSchema, ArtPlanSchema, ArtScenesSchema } from './motion/art'
 import {
   KitBaseSchema,
   KitPlanSchema,
@@ -27,6 +28,9 @@ import { demoReference } from './script/reference'
 import { reviseScript, ScriptRevisionSchema, writeScript } from './script/write'
 
 const SCHEMAS: Record<string, z.ZodType> = {
+  ArtPlanSchema,
+  ArtHelpersSchema,
+  ArtScenesSchema,
   KitPlanSchema,
   KitBaseSchema,
   KitTemplateSchema,
@@ -45,6 +49,7 @@ const SCHEMAS: Record<string, z.ZodType> = {
 
 /** Prompts with the lines the prompt-shaped answers read. */
 const PROMPTS: Record<string, string> = {
+  artScenes: '<cena n="1" duracao="6.0s">Um</cena>\n<cena n="2" duracao="3.0s">Dois</cena>',
   revise: '<roteiro partes="5">\n<parte n="1" titulo="Gancho">Texto.</parte>\n</roteiro>',
   scenes: '<video titulo="T" idioma="pt">\n<parte numero="1">\nEle saiu. Ela ficou.\n</parte>\n</video>',
 }

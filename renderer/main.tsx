@@ -5,7 +5,7 @@ import '@fontsource/geist/500.css'
 import '@fontsource/geist/600.css'
 import '@fontsource/bricolage-grotesque/600.css'
 import '@fontsource/bricolage-grotesque/700.css'
-import './styles.css'
+import './shared/base.css'
 import { createRoot } from 'react-dom/client'
 import { App } from './shell/App'
 

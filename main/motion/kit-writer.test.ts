@@ -1,5 +1,6 @@
-import { readdirSync } from 'node:fs'
+import { mkdtempSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { type ScriptedRequest, scriptedLlm } from '../../test/fakes/scripted-llm'
 import type { LlmJsonRequest } from '../core/llm/types'
@@ -288,7 +289,9 @@ describe('the kits in real pages', () => {
   }, 120_000)
 
   it('names the template whose page throws, and leaves no scratch folder', async () => {
-    const before = new Set(readdirSync(tmpdir()).filter((f) => f.startsWith('trv-motion-')))
+    // A temporary folder of this test's own: other runs' scratch folders never count.
+    const own = mkdtempSync(join(tmpdir(), 'trv-tmp-'))
+    process.env.TMPDIR = own
     const kit = normalizeKit({
       cenas: [
         { id: 'boa', code: GOOD },
@@ -298,6 +301,6 @@ describe('the kits in real pages', () => {
     const failures = await failingTemplates(kit)
     expect([...failures.keys()]).toEqual(['quebra'])
     expect(failures.get('quebra')).toMatch(/quebrou/)
-    expect(readdirSync(tmpdir()).filter((f) => f.startsWith('trv-motion-') && !before.has(f))).toEqual([])
+    expect(readdirSync(own)).toEqual([])
   }, 120_000)
 })

@@ -1,3 +1,4 @@
+import './hunt.css'
 import { useCallback, useEffect, useMemo, useState } from 'react'
 import type { HuntAnswer, HuntResult, HuntSummary, HuntVideo, SavedVideo } from '../../bridge/hunt'
 import type { PublicSettings } from '../../bridge/settings'

@@ -110,6 +110,7 @@ export function IdeaStep({ p, save, busy, run, est }: StepProps) {
           <span className="idea-text">
             <b>Minha própria ideia</b>
             <input
+              className="input"
               type="text"
               placeholder="Título"
               aria-label="Título da minha ideia"

@@ -28,7 +28,7 @@ function PartEditor({
         <div className="outline-row">
           <input
             type="text"
-            className="grow"
+            className="input grow"
             aria-label={`Título da parte ${n}`}
             value={fields.titulo}
             onChange={(e) => setFields({ ...fields, titulo: e.target.value })}
@@ -36,6 +36,7 @@ function PartEditor({
           />
           <label className="words">
             <input
+              className="input"
               type="number"
               min={1}
               step="any"

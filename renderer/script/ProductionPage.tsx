@@ -1,3 +1,4 @@
+import './production.css'
 import { useEffect, useState } from 'react'
 import type { ProjectSummary } from '../../bridge/project'
 import type { PublicSettings } from '../../bridge/settings'

@@ -199,6 +199,7 @@ export function ScriptStep({ p, save, busy, needsKey, run, live, est }: StepProp
               {section && !writing && (
                 <div className="rewrite-row">
                   <input
+                    className="input"
                     type="text"
                     aria-label={`Pedido de mudança na parte ${i + 1}`}
                     placeholder="Pedir mudança nesta parte (ex.: deixa o gancho mais chocante)"

@@ -1,3 +1,4 @@
+import './shell.css'
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { HuntVideo } from '../../bridge/hunt'
 import type { PublicSettings } from '../../bridge/settings'
