@@ -18,7 +18,7 @@ let runs = 0
 /**
  * Runs a script with Windows PowerShell and gives its standard output. The script goes through
  * a file (UTF-8 with a byte-order mark, which Windows PowerShell needs to read it as UTF-8),
- * never through the command line. Where PowerShell cannot be started, the system's error.
+ * never through the command line.
  */
 export async function powershell(
   script: string,
@@ -31,7 +31,13 @@ export async function powershell(
       'powershell.exe',
       ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-File', file],
       { timeoutMs },
-    )
+    ).catch((err: NodeJS.ErrnoException) => {
+      if (err?.code === 'ENOENT')
+        throw new VoiceError(
+          'Voz do Windows falhou: o PowerShell não foi encontrado (ele só existe no Windows).',
+        )
+      throw err
+    })
     if (result.code === 0 && !result.timedOut) return result.stdout
     const error = result.timedOut
       ? 'demorou demais e foi interrompida.'

@@ -411,6 +411,24 @@ describe('the Windows voice through PowerShell', () => {
     expect(scriptsLeft()).toEqual([])
   })
 
+  it('says so when there is no PowerShell on the machine', async () => {
+    const path = process.env.PATH
+    process.env.PATH = join(dir, 'empty')
+    try {
+      const error = await VOICE_PROVIDERS.windows
+        .synth({ key: '' }, { text: 'Oi.', outFile: join(dir, 'sem.wav') })
+        .catch((e) => e)
+      expect(error).toBeInstanceOf(VoiceError)
+      expect(error.message).toBe(
+        'Voz do Windows falhou: o PowerShell não foi encontrado (ele só existe no Windows).',
+      )
+    } finally {
+      process.env.PATH = path
+    }
+    expect(existsSync(join(dir, 'sem.wav.txt'))).toBe(false)
+    expect(scriptsLeft()).toEqual([])
+  })
+
   it('lists no voice and runs nothing outside Windows', async () => {
     const before = fake.runs().length
     expect(await VOICE_PROVIDERS.windows.listVoices({ key: '' })).toEqual([])
