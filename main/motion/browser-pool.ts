@@ -10,6 +10,7 @@ import { basename } from 'node:path'
 import { type Browser, chromium } from 'playwright-core'
 import { findTool } from '../core/tools'
 import { findBrowser, runningAsRoot } from '../core/window'
+import { MotionError } from './motion-error'
 
 /**
  * How frames are taken: "frames" drives each frame from outside (the headless shell's
@@ -54,6 +55,7 @@ const COMMON_ARGS = [
   '--force-webrtc-ip-handling-policy',
   '--webrtc-ip-handling-policy=disable_non_proxied_udp',
 ]
+const NO_BROWSER = 'Não consegui abrir o Chromium que desenha as animações.'
 const FRAME_ARGS = ['--deterministic-mode', '--block-new-web-contents']
 
 export interface Lease {
@@ -137,10 +139,14 @@ export function createBrowserPool(options: BrowserPoolOptions = {}): BrowserPool
     clearTimeout(idleTimer)
     let browser: Browser
     try {
+      if (!executable) throw new MotionError(NO_BROWSER)
       browser = await browserOf(slot)
     } catch (err) {
       free(slot)
-      throw err
+      if (err instanceof MotionError) throw err
+      throw new MotionError(
+        `${NO_BROWSER} (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`,
+      )
     }
     let given = false
     return {

@@ -314,6 +314,19 @@ describe('failures', () => {
     expect(await pool.openContexts()).toBe(0)
   })
 
+  it('says so when the browser cannot start, and leaves no page file', async () => {
+    const broken = createBrowserPool({ executable: join(base, 'sem-chromium'), size: 1 })
+    const workDir = folder()
+    const error = await renderMotionStills(
+      { kit: kitOf(''), cena: 'x', w: 640, h: 360, dur: 5, times: [1], workDir },
+      { pool: broken },
+    ).catch((e) => e)
+    expect(error).toBeInstanceOf(MotionError)
+    expect(error.message).toMatch(/^Não consegui abrir o Chromium que desenha as animações\. \(/)
+    expect(readdirSync(workDir)).toEqual([])
+    await broken.close()
+  })
+
   it('refuses a kit without templates before it writes anything', async () => {
     const workDir = folder()
     const error = await renderMotionStills(

@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url'
 import { type StartedProcess, startProcess } from '../core/proc'
 import { type BrowserPool, motionBrowserPool } from './browser-pool'
 import { MotionError } from './motion-error'
-import { buildMotionHtml, type MotionPageInput, type PageBible, type PageKit } from './motion-html'
+import { buildMotionHtml, type MotionPageInput } from './motion-html'
 import { resolveRoots } from './page-guard'
 import { openPageInstance, type PageInstance } from './page-instance'
 import { findPageLibrary } from './page-library'
@@ -29,33 +29,27 @@ export interface RenderTuning {
   frameLimitMs?: number
 }
 
-export interface MotionClipOptions {
-  kit: PageKit
-  cena: string
-  data?: Record<string, unknown> | null
-  w: number
-  h: number
-  fps: number
-  frames: number
-  out: string
-  ffmpeg: string
+/** The shot and where its page may read: what clips and stills share. */
+interface ShotOptions extends Omit<MotionPageInput, 'dur'> {
+  /** Receives the page file. */
   workDir: string
+  /** Further folders the page may read (the project folder with the scene images). */
   roots?: readonly string[]
-  bible?: PageBible | null
 }
 
-export interface MotionStillsOptions {
-  kit: PageKit
-  cena: string
-  data?: Record<string, unknown> | null
-  w: number
-  h: number
+export interface MotionClipOptions extends ShotOptions {
+  fps: number
+  frames: number
+  /** The clip to write, ending in ".mp4". */
+  out: string
+  ffmpeg: string
+}
+
+export interface MotionStillsOptions extends ShotOptions {
   dur: number
   times: readonly number[]
-  workDir: string
-  roots?: readonly string[]
+  /** Width of the stills in pixels (default 960). */
   width?: number
-  bible?: PageBible | null
 }
 
 export interface MotionStill {
@@ -78,16 +72,18 @@ interface PreparedPage {
   roots: string[]
 }
 
-async function preparePage(input: MotionPageInput, workDir: string, name: string, roots: readonly string[]) {
+/** Writes the shot's page into the work folder and resolves the folders it may read. */
+async function preparePage(shot: ShotOptions, dur: number, name: string) {
   const libDir = findPageLibrary()
   if (!libDir) throw new MotionError(NO_LIBRARY)
-  const html = buildMotionHtml(input, libDir)
-  const file = join(workDir, name)
+  const { kit, cena, data, w, h, bible } = shot
+  const html = buildMotionHtml({ kit, cena, data, w, h, bible, dur }, libDir)
+  const file = join(shot.workDir, name)
   await writeFile(file, html, 'utf8')
   const page: PreparedPage = {
     file,
     url: pathToFileURL(file).href,
-    roots: await resolveRoots([workDir, libDir, ...roots]),
+    roots: await resolveRoots([shot.workDir, libDir, ...(shot.roots ?? [])]),
   }
   return page
 }
@@ -266,14 +262,8 @@ async function writeFrames(job: FrameWriting): Promise<void> {
 /** Renders `frames` frames of one shot at `fps` into the H.264 file `out`; answers `out`. */
 export async function renderMotionClip(clip: MotionClipOptions, tuning: RenderTuning = {}): Promise<string> {
   const pool = tuning.pool ?? motionBrowserPool()
-  const input = { kit: clip.kit, cena: clip.cena, data: clip.data, w: clip.w, h: clip.h, bible: clip.bible }
   const name = `motion-${basename(clip.out).replace(/\.mp4$/, '')}.html`
-  const page = await preparePage(
-    { ...input, dur: clip.frames / clip.fps },
-    clip.workDir,
-    name,
-    clip.roots ?? [],
-  )
+  const page = await preparePage(clip, clip.frames / clip.fps, name)
   const temp = tempClipPath(clip.out)
   const instances: PageInstance[] = []
   const openings: Promise<void>[] = []
@@ -318,16 +308,8 @@ export async function renderMotionStills(
 ): Promise<MotionStill[]> {
   const pool = tuning.pool ?? motionBrowserPool()
   const width = stills.width ?? 960
-  const input = {
-    kit: stills.kit,
-    cena: stills.cena,
-    data: stills.data,
-    w: stills.w,
-    h: stills.h,
-    bible: stills.bible,
-  }
   const name = `motion-previa-${Date.now()}-${randomTag()}.html`
-  const page = await preparePage({ ...input, dur: stills.dur }, stills.workDir, name, stills.roots ?? [])
+  const page = await preparePage(stills, stills.dur, name)
   let instance: PageInstance | undefined
   try {
     instance = await openPageInstance({

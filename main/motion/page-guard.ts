@@ -6,7 +6,7 @@
 import { realpath } from 'node:fs/promises'
 import { isAbsolute, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { BrowserContext, Route } from 'playwright-core'
+import type { BrowserContext, Request, Route } from 'playwright-core'
 
 const sameCase = (path: string) => (process.platform === 'win32' ? path.toLowerCase() : path)
 
@@ -44,6 +44,14 @@ const PAGE_FENCE = `(() => {
     try { delete window[name]; Object.defineProperty(window, name, { value: undefined, writable: false, configurable: false }) } catch {}
 })()`
 
+function isMainDocument(request: Request): boolean {
+  try {
+    return request.isNavigationRequest() && request.frame() === request.frame().page().mainFrame()
+  } catch {
+    return false // a worker's request has no frame
+  }
+}
+
 export interface GuardOptions {
   /** The page's own address: the only document the main frame may load. */
   pageUrl: string
@@ -64,12 +72,7 @@ export async function guardContext(context: BrowserContext, options: GuardOption
     const request = route.request()
     const url = request.url()
     if (/^(data|blob|devtools):/i.test(url)) return route.continue().catch(() => {})
-    if (
-      request.isNavigationRequest() &&
-      request.frame() === request.frame().page().mainFrame() &&
-      url !== options.pageUrl
-    )
-      return refuse(route, url)
+    if (isMainDocument(request) && url !== options.pageUrl) return refuse(route, url)
     if (/^file:/i.test(url)) {
       const path = await realFile(url)
       if (path && insideRoots(path, options.roots)) return route.continue().catch(() => {})

@@ -42,6 +42,8 @@ export interface OpenOptions {
   width?: number
   roots: readonly string[]
   jpegQuality: number
+  /** PNG pictures instead of JPEG, at the page's size (references for quality measures). */
+  lossless?: boolean
   onRefused?: (url: string) => void
   /** Tests shorten these. */
   readyLimitMs?: number
@@ -123,7 +125,9 @@ export async function openPageInstance(options: OpenOptions): Promise<PageInstan
     )
   }
 
-  const jpeg = { format: 'jpeg' as const, quality: options.jpegQuality }
+  const picture = options.lossless
+    ? { format: 'png' as const }
+    : { format: 'jpeg' as const, quality: options.jpegQuality }
   const width = options.width ?? options.w
   const scaled = width !== options.w
 
@@ -157,7 +161,7 @@ export async function openPageInstance(options: OpenOptions): Promise<PageInstan
     )
     if (thrown !== null) return { answer: { thrown: String(thrown) }, shot: '' }
     const first = await cdp.send('HeadlessExperimental.beginFrame', {
-      screenshot: scaled ? { format: 'png' } : jpeg,
+      screenshot: scaled ? { format: 'png' } : picture,
     })
     await cdp.send('HeadlessExperimental.beginFrame', { noDisplayUpdates: true })
     const error = (await page.evaluate('window.__pending')) as string | null
@@ -171,7 +175,7 @@ export async function openPageInstance(options: OpenOptions): Promise<PageInstan
     )) as SeekAnswer
     if (answer.thrown !== undefined || answer.error) return { answer, shot: '' }
     const clip = { x: 0, y: 0, width: options.w, height: options.h, scale: width / options.w }
-    const shot = await cdp.send('Page.captureScreenshot', { ...jpeg, clip, optimizeForSpeed: true })
+    const shot = await cdp.send('Page.captureScreenshot', { ...picture, clip, optimizeForSpeed: true })
     return { answer, shot: shot.data }
   }
 
