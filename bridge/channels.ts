@@ -35,6 +35,7 @@ import { projectContract } from './project'
 import { scriptContract } from './script'
 import { settingsContract } from './settings'
 import { shellContract } from './shell'
+import { youtubeContract } from './youtube'
 
 const AREAS = [
   settingsContract,
@@ -44,6 +45,7 @@ const AREAS = [
   projectContract,
   scriptContract,
   moldesContract,
+  youtubeContract,
 ] as const satisfies readonly AreaContract[]
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
@@ -71,7 +73,7 @@ export type Events = typeof EVENTS
 export type RequestName = keyof Requests
 export type EventName = keyof Events
 
-export const GROUPS = ['claude', 'moldes', 'projects'] as const
+export const GROUPS = ['claude', 'moldes', 'projects', 'youtube', 'uploads'] as const
 export type GroupName = (typeof GROUPS)[number]
 
 /** The arguments as the page passes them. */

@@ -19,6 +19,7 @@ import {
   req,
 } from './contract'
 import { OfferSchema, scriptSlice } from './script-records'
+import { uploadSlice } from './youtube'
 
 export const PROJECT_STATUSES = [
   'nova',
@@ -98,15 +99,19 @@ export const laterStagesSlice = projectSlice(
     scenes: z.array(z.unknown()).optional(),
     video: z.unknown().optional(),
     publish: z.unknown().optional(),
-    upload: z.unknown().optional(),
   },
   {},
 )
 
 /** Every slice of project.json, in the order the stages come. */
-export const PROJECT_SLICES = [baseSlice, scriptSlice, laterStagesSlice] as const
+export const PROJECT_SLICES = [baseSlice, scriptSlice, laterStagesSlice, uploadSlice] as const
 
-export const ProjectSchema = z.object({ ...baseSlice.shape, ...scriptSlice.shape, ...laterStagesSlice.shape })
+export const ProjectSchema = z.object({
+  ...baseSlice.shape,
+  ...scriptSlice.shape,
+  ...laterStagesSlice.shape,
+  ...uploadSlice.shape,
+})
 export type Project = z.infer<typeof ProjectSchema>
 
 /** One line of the project list. */

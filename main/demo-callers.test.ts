@@ -8,6 +8,7 @@ import type { z } from 'zod'
 import type { Project } from '../bridge/project'
 import { ThumbStyleSchema } from '../bridge/publish'
 import { AnalysisSchema, OutlineSchema, type ScriptOutline } from '../bridge/script-records'
+import { RepliesSchema } from '../bridge/youtube'
 import type { LlmEngine, LlmJsonRequest, LlmRequest } from './core/llm/types'
 import { answerFor, createDemoLlm, DEMO_KINDS } from './demo-engine'
 import { ArtHelpersSchema, ArtPlanSchema, ArtScenesSchema } from './motion/art'
@@ -28,6 +29,7 @@ import { demoReference } from './script/reference'
 import { reviseScript, ScriptRevisionSchema, writeScript } from './script/write'
 
 const SCHEMAS: Record<string, z.ZodType> = {
+  RepliesSchema,
   ArtPlanSchema,
   ArtHelpersSchema,
   ArtScenesSchema,
@@ -49,6 +51,7 @@ const SCHEMAS: Record<string, z.ZodType> = {
 
 /** Prompts with the lines the prompt-shaped answers read. */
 const PROMPTS: Record<string, string> = {
+  replies: '<comentario id="c1" autor="Ana">Adorei!</comentario>',
   artScenes: '<cena n="1" duracao="6.0s">Um</cena>\n<cena n="2" duracao="3.0s">Dois</cena>',
   revise: '<roteiro partes="5">\n<parte n="1" titulo="Gancho">Texto.</parte>\n</roteiro>',
   scenes: '<video titulo="T" idioma="pt">\n<parte numero="1">\nEle saiu. Ela ficou.\n</parte>\n</video>',

@@ -15,12 +15,13 @@ import { APP_ROOT, DEV_ENV, dataDir, dataPath } from './core/paths'
 import { type ProjectStore, projectStore } from './core/project-store'
 import { createRegistry } from './core/registry'
 import { startServer } from './core/server'
-import { addQuota, engine, getAnthropicKey, getYoutubeKey, readSettings } from './core/settings'
+import { addQuota, appSettings, engine, getAnthropicKey, getYoutubeKey, readSettings } from './core/settings'
 import { registerSettingsIpc } from './core/settings-ipc'
 import { findYtDlp } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
+import { registerYoutubeIpc } from './publish/youtube-ipc'
 import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
 
@@ -70,7 +71,13 @@ function readySteps() {
   // edit styles: registerEditStyleIpc
   // images: registerImageIpc
   // publishing: registerPublishIpc
-  // YouTube accounts and uploads: registerYoutubeIpc
+  registerYoutubeIpc(registry, {
+    settings: appSettings(),
+    projects,
+    queueFile: dataPath(DEMO ? 'uploads-demo.json' : 'uploads.json'),
+    openBrowser: shell.openBrowser,
+    makeLlm,
+  })
   // montage: registerMontageIpc
   // voice: registerVoiceIpc
   registerProjectIpc(registry, {

@@ -28,7 +28,7 @@ export function oauthClient(vault: TokenVault): OAuthClient {
 
 const tokenField = (channelId: string): SecretField => `ytToken_${channelId}`
 
-const REAUTH = 'O acesso ao canal expirou. Conecte o canal de novo.'
+export const NOT_CONNECTED = 'Canal não conectado. Conecte em Upload → Contas.'
 
 export function channelTokens(
   vault: TokenVault,
@@ -51,7 +51,7 @@ export function channelTokens(
     /** A valid access token for the channel, refreshed (and stored) when the old one has expired. */
     async accessToken(channelId: string): Promise<string> {
       const tokens = read(channelId)
-      if (!tokens) throw new OAuthError(REAUTH, 'reauth')
+      if (!tokens) throw new OAuthError(NOT_CONNECTED, 'reauth')
       const fresh = await refreshAccess(tokens, { ...oauthClient(vault), ...options })
       if (fresh !== tokens) save(channelId, fresh)
       return fresh.access_token
