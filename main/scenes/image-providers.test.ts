@@ -488,6 +488,20 @@ describe('Gemini', () => {
   })
 })
 
+describe('Gemini, a 400 about anything but the frame', () => {
+  it('is not asked again and goes through the error rules', async () => {
+    const cfg = { key: GEMINI_KEY, model: 'gemini-2.5-flash-image' }
+    const error = await failure(
+      provider('gemini').generate(cfg, { prompt: '', query: '', outFile: out('g400.png') }),
+    )
+    expect([error?.code, error?.message]).toEqual([
+      'image',
+      'Gemini deu erro 400: {"error":{"code":400,"message":"* GenerateContentRequest.contents: contents is not specified","status":"INVALID_ARGUMENT"}}',
+    ])
+    expect(world.apiSeen.length).toBe(1)
+  })
+})
+
 describe('OpenAI', () => {
   const cfg = { key: OPENAI_KEY }
 

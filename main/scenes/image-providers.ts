@@ -18,29 +18,23 @@ import {
 import { ImageError, imageResponseError } from './image-error'
 import { geminiClient, type ImageModel, openaiImageClient } from './image-generators'
 import { DEFAULT_NET, type ImageNet, okJson, withQuery } from './image-net'
+import type { ProviderField } from './voice-providers'
 
 export type ImageProviderType = 'banco' | 'gerada' | 'busca'
-
-export interface ImageProviderField {
-  id: 'key'
-  /** The input's placeholder. */
-  label: string
-  secret: true
-}
 
 export interface ImageProvider {
   id: string
   nome: string
   descricao: string
   site: string
-  campos: readonly ImageProviderField[]
+  campos: readonly ProviderField[]
   tipo: ImageProviderType
   listModels(cfg: AiProviderConfig): Promise<ImageModel[]>
   generate(cfg: AiProviderConfig, request: GenerateRequest): Promise<GenerateResult>
   search?(cfg: AiProviderConfig, query: string, options?: FreeSearchOptions): Promise<PhotoCandidate[]>
 }
 
-const KEY_FIELD: ImageProviderField = { id: 'key', label: 'Chave da API', secret: true }
+const KEY_FIELD: ProviderField = { id: 'key', label: 'Chave da API', secret: true }
 
 const NO_SEARCH_WORDS = 'A cena não tem palavras de busca.'
 
