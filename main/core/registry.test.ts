@@ -10,7 +10,13 @@ describe('the bridge table', () => {
     const groups = new Set([...Object.keys(REQUESTS), ...Object.keys(EVENTS)].flatMap(groupOf))
     expect([...groups].sort()).toEqual([...GROUPS].sort())
     expect(Object.keys(EVENTS).sort()).toEqual(
-      ['onHuntProgress', 'claude.onLoginOutput', 'moldes.onProgress', 'projects.onEvent'].sort(),
+      [
+        'onHuntProgress',
+        'claude.onLoginOutput',
+        'moldes.onProgress',
+        'projects.onEvent',
+        'uploads.onEvent',
+      ].sort(),
     )
   })
 })
