@@ -3,6 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { HuntVideo } from '../../bridge/hunt'
 import type { PublicSettings } from '../../bridge/settings'
 import { HuntPage } from '../hunt/HuntPage'
+import { PainelPage } from '../publish/PainelPage'
+import { UploadPage } from '../publish/UploadPage'
 import { MoldesPage } from '../script/MoldesPage'
 import { ProductionPage } from '../script/ProductionPage'
 import { messageOf } from '../shared/answers'
@@ -47,6 +49,11 @@ export function App() {
     return undefined
   }, [])
 
+  const openProject = useCallback((id: string) => {
+    setOpenId(id)
+    setTab('producao')
+  }, [])
+
   const onMoldeFromChannel = useCallback((address: string) => {
     setMoldeSeed(address)
     setTab('moldes')
@@ -88,6 +95,8 @@ export function App() {
           />
         )
       )
+    if (tab === 'upload') return <UploadPage openProject={openProject} />
+    if (tab === 'painel') return <PainelPage openProject={openProject} />
     return <Soon title={labelOf(tab)} />
   }
 
