@@ -15,6 +15,7 @@ import {
   PRIVACY_OF,
   readyToSend,
   STATUS,
+  studioPage,
   watchPage,
 } from './queue'
 
@@ -212,6 +213,15 @@ function QueueRow({
               onClick={() => change.run(() => studio.uploads.retry(q.id), setQueue)}
             >
               Tentar de novo
+            </button>
+          )}
+          {q.videoId && (
+            <button
+              type="button"
+              className="link"
+              onClick={() => void studio.openExternal(studioPage(q.videoId as string))}
+            >
+              editar no YouTube Studio
             </button>
           )}
           {q.status === 'enviado' && (

@@ -56,3 +56,7 @@ export const PRIVACY_OF: Record<Mode, UploadItem['privacy']> = {
 
 /** The watch page of a video on the video site. */
 export const watchPage = (videoId: string) => `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`
+
+/** The video's edit page in YouTube Studio. */
+export const studioPage = (videoId: string) =>
+  `https://studio.youtube.com/video/${encodeURIComponent(videoId)}/edit`
