@@ -409,12 +409,15 @@ describe('the fence around a page', () => {
       attempt('outside', function () { var i = new Image(); i.src = ${file(join(other, 'segredo.txt'))}; root.appendChild(i) })
       attempt('link', function () { var i = new Image(); i.src = ${file(join(project, 'atalho.txt'))}; root.appendChild(i) })
       attempt('inside', function () { var i = new Image(); i.src = ${file(join(project, 'foto.svg'))}; root.appendChild(i) })
+      Notification.requestPermission().then(function (p) { report('notificacao=' + p) })
+      navigator.mediaDevices.getUserMedia({ video: true }).then(function () { report('camera=sim') }, function () { report('camera=nao') })
+      navigator.geolocation.getCurrentPosition(function () { report('local=sim') }, function () { report('local=nao') })
       setTimeout(function () { location.href = net + '/nav' }, 10)
       root.style.background = '#00ff00'
       return { update: function (t) { if (t > 0.1) location.href = net + '/nav2' } }`
     const refused: string[] = []
     const workDir = folder()
-    const options = clip({ code, workDir, roots: [project], frames: 20 })
+    const options = clip({ code, helpers: REPORT, workDir, roots: [project], frames: 20 })
     await renderMotionClip(options, { pool, onRefused: (u) => refused.push(u) })
     await new Promise((done) => setTimeout(done, 300))
     expect(hits).toEqual([])
@@ -423,6 +426,7 @@ describe('the fence around a page', () => {
     expect(refused.some((u) => u.includes('segredo.txt'))).toBe(true)
     expect(refused.some((u) => u.includes('atalho.txt'))).toBe(true)
     expect(refused.some((u) => u.includes('foto.svg'))).toBe(false)
+    expect(new Set(reported(refused))).toEqual(new Set(['camera=nao', 'local=nao', 'notificacao=denied']))
     const [r, g] = pixelAt(rgb(options.out, [640, 360], 19), 640, 600, 300)
     expect([r < 20, g > 230]).toEqual([true, true])
   })

@@ -177,10 +177,12 @@ async function writeFrames(job: FrameWriting): Promise<void> {
         ready.set(index, await instance.frame(index / clip.fps))
       } catch (error) {
         fail(index, error)
-        return
+        break
       }
       notify()
     }
+    // nothing left for it: its browser may serve another render while the rest is written
+    await instance.close()
   }
   const workers: Promise<void>[] = []
   const join = (instance: PageInstance) => {

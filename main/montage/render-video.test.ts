@@ -1,0 +1,293 @@
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Scene } from '../../bridge/scene-records'
+import { runProcess } from '../core/proc'
+import { tools } from '../core/tools'
+import { defaultStyle, type EditStyle } from '../motion/edit-style'
+import { renderMotionClip } from '../motion/motion-render'
+import { borrowPictures, frameCounts, renderVideo } from './render-video'
+import { planShots, sceneTimings } from './timing'
+
+const { ffmpeg, ffprobe } = tools()
+const run = async (bin: string, args: string[]) => {
+  const result = await runProcess(bin, args, { timeoutMs: 120_000 })
+  if (result.code !== 0) throw new Error(result.stderr)
+  return result
+}
+const scene = (texto: string, imagem?: string): Scene => ({
+  parte: 0,
+  texto,
+  prompt: '',
+  busca: '',
+  real: '',
+  imagem,
+})
+
+/** A project folder with three pictures, a 9 s sine narration and a music file. */
+async function project() {
+  const dir = mkdtempSync(join(tmpdir(), 'trv-render-'))
+  mkdirSync(join(dir, 'imagens'))
+  await run(ffmpeg, [
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=s=1280x720',
+    '-frames:v',
+    '1',
+    join(dir, 'imagens', 'a.jpg'),
+  ])
+  await run(ffmpeg, [
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=navy:s=600x900',
+    '-frames:v',
+    '1',
+    join(dir, 'imagens', 'b.png'),
+  ])
+  await run(ffmpeg, [
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'mandelbrot=s=1600x900',
+    '-frames:v',
+    '1',
+    join(dir, 'imagens', 'c.jpg'),
+  ])
+  await run(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'sine=f=220:d=9', '-ac', '1', join(dir, 'voz.mp3')])
+  await run(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'sine=f=440:d=3', join(dir, 'musica.mp3')])
+  const scenes = [
+    scene('Primeira cena com um texto razoável para a legenda aparecer bem', 'a.jpg'),
+    scene('Segunda cena, retrato estreito', 'b.png'),
+    scene('Terceira cena do vídeo, com 42 anos de mistério', 'c.jpg'),
+  ]
+  return { dir, scenes }
+}
+
+/** ffmpeg behind a wrapper that logs each run's arguments. */
+function loggingFfmpeg(dir: string) {
+  const log = join(dir, 'ffmpeg-runs.jsonl')
+  const wrapper = join(dir, 'ffmpeg-logged')
+  writeFileSync(
+    wrapper,
+    `#!/usr/bin/env node\nimport { appendFileSync } from 'node:fs'\nimport { spawnSync } from 'node:child_process'\nappendFileSync(${JSON.stringify(log)}, JSON.stringify(process.argv.slice(2)) + '\\n')\nconst r = spawnSync(${JSON.stringify(ffmpeg)}, process.argv.slice(2), { stdio: 'inherit' })\nprocess.exit(r.status ?? 1)\n`,
+  )
+  chmodSync(wrapper, 0o755)
+  const runs = (): string[][] =>
+    existsSync(log)
+      ? readFileSync(log, 'utf8')
+          .split('\n')
+          .filter(Boolean)
+          .map((l) => JSON.parse(l))
+      : []
+  return { wrapper, runs }
+}
+
+const style = (patch: Partial<EditStyle> = {}): EditStyle => ({
+  ...defaultStyle(),
+  transicao: 'fusao',
+  ritmo: { segundosPorCorte: 2, variar: false },
+  textosNaTela: { ...defaultStyle().textosNaTela, ativo: true },
+  sons: { ...defaultStyle().sons, efeitos: true, musica: true },
+  ...patch,
+})
+
+describe('pure pieces', () => {
+  it('lends a scene without a picture the nearest one, the earlier on a tie', () => {
+    const out = borrowPictures([scene('a', 'a.jpg'), scene('b'), scene('c', 'c.jpg'), scene('d'), scene('e')])
+    expect(out.map((s) => s.imagem)).toEqual(['a.jpg', 'a.jpg', 'c.jpg', 'c.jpg', 'c.jpg'])
+  })
+
+  it('keeps the narration’s frame count, at least 2 frames a shot', () => {
+    expect(
+      frameCounts([
+        { start: 0, duration: 0.03 },
+        { start: 0.03, duration: 0.97 },
+        { start: 1, duration: 1 },
+      ]),
+    ).toEqual([2, 28, 30])
+  })
+})
+
+describe('renderVideo with real ffmpeg', () => {
+  let p: Awaited<ReturnType<typeof project>>
+  beforeAll(async () => {
+    p = await project()
+  }, 120_000)
+
+  it('makes the video with cross-fades, captions, key texts, music and effects, then a second run only joins', async () => {
+    const logged = loggingFfmpeg(p.dir)
+    const s = style()
+    const keyTexts = [{ cena: 2, texto: '42 anos', destaque: '42' }]
+    const options = {
+      dir: p.dir,
+      scenes: p.scenes,
+      voiceFile: join(p.dir, 'voz.mp3'),
+      voiceSeconds: 9,
+      ffmpeg: logged.wrapper,
+      opts: { music: join(p.dir, 'musica.mp3') },
+      style: s,
+      keyTexts,
+    }
+    const progress: string[] = []
+    const result = await renderVideo({ ...options, onProgress: ({ message }) => progress.push(message) })
+    expect(result).toMatchObject({
+      file: 'video.mp4',
+      seconds: 9,
+      scenes: 3,
+      captions: 'estilo',
+      textos: 1,
+      animado: false,
+      avisos: [],
+    })
+    for (const file of [
+      'video.mp4',
+      'legendas.srt',
+      'montagem/legendas.ass',
+      'montagem/lista.txt',
+      'montagem/efeitos.raw',
+    ])
+      expect(existsSync(join(p.dir, file)), file).toBe(true)
+    const ass = readFileSync(join(p.dir, 'montagem', 'legendas.ass'), 'utf8')
+    expect(ass).toContain('Style: Legenda,')
+    expect(ass).toMatch(/Dialogue: 1,.*Impacto/)
+    const expected = frameCounts(planShots(p.scenes, sceneTimings(p.scenes, 9), s)).reduce((a, b) => a + b, 0)
+    const probe = await run(ffprobe, [
+      '-v',
+      'error',
+      '-count_frames',
+      '-select_streams',
+      'v:0',
+      '-show_entries',
+      'stream=nb_read_frames,width,height',
+      '-of',
+      'csv=p=0',
+      join(p.dir, 'video.mp4'),
+    ])
+    expect(probe.stdout.trim()).toBe(`1920,1080,${expected}`)
+    const decode = await runProcess(ffmpeg, [
+      '-v',
+      'error',
+      '-i',
+      join(p.dir, 'video.mp4'),
+      '-f',
+      'null',
+      '-',
+    ])
+    expect(decode.stderr).toBe('')
+    expect(progress).toContain('Juntando vídeo, narração, legendas e efeitos...')
+    expect(progress.some((m) => m.startsWith('Fundindo os planos: '))).toBe(true)
+    expect(
+      logged
+        .runs()
+        .some(
+          (args) =>
+            args.includes('xfade=transition=fade:duration=0.700:offset=0') ||
+            args.some((a) => a.includes('xfade')),
+        ),
+    ).toBe(true)
+
+    const clips = readdirSync(join(p.dir, 'montagem')).filter((f) => f.startsWith('clip-'))
+    const times = clips.map((f) => statSync(join(p.dir, 'montagem', f)).mtimeMs)
+    const before = logged.runs().length
+    await renderVideo(options)
+    expect(logged.runs().length - before).toBe(1)
+    expect(clips.map((f) => statSync(join(p.dir, 'montagem', f)).mtimeMs)).toEqual(times)
+  }, 300_000)
+
+  it('copies the video stream when nothing is burned or mixed', async () => {
+    const logged = loggingFfmpeg(p.dir)
+    const plain = style({
+      legendas: { ...defaultStyle().legendas, ativo: false },
+      textosNaTela: { ...defaultStyle().textosNaTela, ativo: false },
+      sons: { ...defaultStyle().sons, efeitos: false, musica: false },
+      transicao: 'corte',
+    })
+    await renderVideo({
+      dir: p.dir,
+      scenes: p.scenes,
+      voiceFile: join(p.dir, 'voz.mp3'),
+      voiceSeconds: 9,
+      ffmpeg: logged.wrapper,
+      opts: {},
+      style: plain,
+    })
+    const last = logged.runs().at(-1) as string[]
+    expect(last.join(' ')).toContain('-map 0:v -map 1:a -c:v copy')
+  }, 300_000)
+
+  it.each([
+    ['no ffmpeg', { ffmpeg: '' }, 'ffmpeg não encontrado. Reinstale o programa.'],
+    ['no narration', { voiceFile: '/nao/existe.mp3' }, 'Gere a narração primeiro.'],
+    ['no scenes', { scenes: [] }, 'Divida o roteiro em cenas primeiro.'],
+    [
+      'no picture at all',
+      { scenes: [scene('a'), scene('b')] },
+      'Nenhuma cena tem imagem. Gere as imagens primeiro.',
+    ],
+  ])('refuses %s before writing anything', async (_, patch, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'trv-render-refuse-'))
+    const options = {
+      dir,
+      scenes: p.scenes,
+      voiceFile: join(p.dir, 'voz.mp3'),
+      voiceSeconds: 9,
+      ffmpeg,
+      opts: {},
+      style: null,
+      ...patch,
+    }
+    await expect(renderVideo(options)).rejects.toThrow(message)
+    expect(readdirSync(dir)).toEqual([])
+  })
+
+  it('renders animated shots through the page renderer beside still ones', async () => {
+    const kit = {
+      css: '',
+      helpers: '',
+      cenas: [
+        {
+          id: 'anim',
+          usaImagem: true,
+          code: 'var b = document.createElement("div"); b.style.cssText = "position:absolute;inset:0"; root.appendChild(b); arte(b); var tl = gsap.timeline(); tl.fromTo(b, {scale: 1}, {scale: 1.1, duration: DUR}); return tl',
+        },
+      ],
+    }
+    const plan = [
+      [{ modelo: 'anim', peso: 1, dados: {} }],
+      [{ modelo: 'sumiu', peso: 1, dados: {} }],
+      [{ modelo: 'anim', peso: 1, dados: {} }],
+    ]
+    const result = await renderVideo({
+      dir: p.dir,
+      scenes: p.scenes,
+      voiceFile: join(p.dir, 'voz.mp3'),
+      voiceSeconds: 3,
+      ffmpeg,
+      opts: {},
+      style: style({ sons: { ...defaultStyle().sons, efeitos: false, musica: false } }),
+      motion: { kit, plan, bible: null, renderClip: (clip) => renderMotionClip(clip) },
+    })
+    expect(result).toMatchObject({ animado: true, shots: 3 })
+    expect(result.avisos).toEqual([expect.stringMatching(/^Plano 2 \(sumiu\): /)])
+    const names = readdirSync(join(p.dir, 'montagem'))
+    expect(names.filter((n) => /^clip-\d{4}-m[0-9a-f]{12}\.mp4$/.test(n))).toHaveLength(2)
+  }, 300_000)
+})
