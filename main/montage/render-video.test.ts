@@ -194,15 +194,8 @@ describe('renderVideo with real ffmpeg', () => {
     expect(decode.stderr).toBe('')
     expect(progress).toContain('Juntando vídeo, narração, legendas e efeitos...')
     expect(progress.some((m) => m.startsWith('Fundindo os planos: '))).toBe(true)
-    expect(
-      logged
-        .runs()
-        .some(
-          (args) =>
-            args.includes('xfade=transition=fade:duration=0.700:offset=0') ||
-            args.some((a) => a.includes('xfade')),
-        ),
-    ).toBe(true)
+    const crossFade = 'xfade=transition=fade:duration=0.700:offset=0'
+    expect(logged.runs().some((args) => args.some((a) => a.includes(crossFade)))).toBe(true)
 
     const clips = readdirSync(join(p.dir, 'montagem')).filter((f) => f.startsWith('clip-'))
     const times = clips.map((f) => statSync(join(p.dir, 'montagem', f)).mtimeMs)
