@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
-import { PAGE_LIBRARY_FOLDER, pageLibraryFiles } from './main/motion/page-library'
+import { PAGE_LIBRARY_FOLDER, pageLibraryFiles } from './main/motion/page-library-files.ts'
 
 /** Copies the animated pages' library (the animation library and the scene fonts) into resources/. */
 function pageLibrary(): Plugin {
@@ -28,9 +28,9 @@ export default defineConfig({
     emptyOutDir: true,
     cssCodeSplit: false,
     assetsInlineLimit: 0,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        inlineDynamicImports: true,
+        codeSplitting: false,
         entryFileNames: 'app.js',
         assetFileNames: 'assets/[name][extname]',
       },

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { z } from 'zod'
+import type { Analysis, ScriptOutline } from '../bridge/script-records'
 import { createDemoLlm, DEMO_KINDS } from './demo-engine'
 import { DEMO_KIT } from './motion/demo-kit'
 
+/** A demo answer; each case names the fields of its kind that it reads. */
 const ask = (kind: string, prompt = '') =>
+  // biome-ignore lint/suspicious/noExplicitAny: the answers of every kind come through this one reader
   createDemoLlm().json({ kind, system: '', prompt, schema: z.any() }) as Promise<any>
 
 describe('createFakeLlm', () => {
@@ -145,8 +148,13 @@ describe('answers shaped by prompt lines', () => {
       ...Array.from({ length: 7 }, (_, i) => `${i}. [4.0 s] Texto da cena ${i}.`),
       '8 [2.0 s] sem ponto',
     ].join('\n')
-    const { cenas } = await ask('motionPlan', prompt)
-    expect(cenas.map((c: any) => [c.cena, c.planos[0].modelo])).toEqual([
+    const {
+      cenas,
+    }: { cenas: { cena: number; planos: { modelo: string; peso: number; dados: string }[] }[] } = await ask(
+      'motionPlan',
+      prompt,
+    )
+    expect(cenas.map((c) => [c.cena, c.planos[0].modelo])).toEqual([
       [0, 'retrato_arquivo'],
       [1, 'fita_vhs'],
       [2, 'data_2'],
@@ -156,7 +164,7 @@ describe('answers shaped by prompt lines', () => {
       [6, 'retrato_arquivo'],
     ])
     expect(
-      cenas.every((c: any) => c.planos.length === 1 && c.planos[0].peso === 1 && c.planos[0].dados === '{}'),
+      cenas.every((c) => c.planos.length === 1 && c.planos[0].peso === 1 && c.planos[0].dados === '{}'),
     ).toBe(true)
   })
 
@@ -176,8 +184,11 @@ describe('answers shaped by prompt lines', () => {
 
   it('draws one scene per scene element, in prompt order', async () => {
     const prompt = '<cena n="4" duracao="5.0s">a</cena>\n<cena n="2" duracao="3.5s">b</cena>'
-    const { cenas } = await ask('artScenes', prompt)
-    expect(cenas.map((c: any) => [c.cena, c.descricao])).toEqual([
+    const { cenas }: { cenas: { cena: number; descricao: string; code: string }[] } = await ask(
+      'artScenes',
+      prompt,
+    )
+    expect(cenas.map((c) => [c.cena, c.descricao])).toEqual([
       [4, 'demo'],
       [2, 'demo'],
     ])
@@ -229,24 +240,22 @@ describe('fixed answers', () => {
   })
 
   it('outlines the five parts of the analysed structure, with their word targets', async () => {
-    const [analysis, outline] = [await ask('analysis'), await ask('outline')]
-    expect(analysis.estrutura.map((p: any) => [p.parte, p.percentual])).toEqual([
+    const [analysis, outline]: [Analysis, ScriptOutline] = [await ask('analysis'), await ask('outline')]
+    expect(analysis.estrutura.map((p) => [p.parte, p.percentual])).toEqual([
       ['Gancho', 5],
       ['Contexto', 20],
       ['Investigação', 45],
       ['Revelação', 25],
       ['Fechamento', 5],
     ])
-    expect(outline.partes.map((p: any) => [p.titulo, p.palavras])).toEqual([
+    expect(outline.partes.map((p) => [p.titulo, p.palavras])).toEqual([
       ['Gancho', 80],
       ['Contexto', 250],
       ['Investigação', 500],
       ['Revelação', 300],
       ['Fechamento', 70],
     ])
-    expect(outline.partes.every((p: any) => p.objetivo && p.pontos.length >= 1 && p.pontos.length <= 3)).toBe(
-      true,
-    )
+    expect(outline.partes.every((p) => p.objetivo && p.pontos.length >= 1 && p.pontos.length <= 3)).toBe(true)
   })
 
   it('drafts a long 12-minute template whose structure has five numbered lines', async () => {
@@ -286,8 +295,12 @@ describe('fixed answers', () => {
   })
 
   it('gives one concept per approach, each with its own side, pointer and text style', async () => {
-    const { conceitos } = await ask('thumbConcepts')
-    expect(conceitos.map((c: any) => [c.abordagem, c.lado, c.elemento, c.estiloTexto])).toEqual([
+    const {
+      conceitos,
+    }: {
+      conceitos: Record<'abordagem' | 'lado' | 'elemento' | 'estiloTexto' | 'texto' | 'destaque', string>[]
+    } = await ask('thumbConcepts')
+    expect(conceitos.map((c) => [c.abordagem, c.lado, c.elemento, c.estiloTexto])).toEqual([
       ['cinematica', 'esquerda', 'seta', 'contorno'],
       ['curiosidade', 'direita', 'circulo', 'caixa'],
       ['impacto', 'baixo', 'nenhum', 'sombra'],
@@ -309,8 +322,11 @@ describe('fixed answers', () => {
   })
 
   it('fills the library scenes by the numbered lines', async () => {
-    const { cenas } = await ask('libFill', '1 (sol) cena um\n2 (lua) cena dois\nsem número\n3 (x)')
-    expect(cenas.map((c: any) => [c.cena, c.modelo, JSON.parse(c.dados).tamanho])).toEqual([
+    const { cenas }: { cenas: { cena: number; modelo: string; dados: string }[] } = await ask(
+      'libFill',
+      '1 (sol) cena um\n2 (lua) cena dois\nsem número\n3 (x)',
+    )
+    expect(cenas.map((c) => [c.cena, c.modelo, JSON.parse(c.dados).tamanho])).toEqual([
       [1, 'sol', 90],
       [2, 'lua', 100],
       [3, 'sol', 110],

@@ -4,7 +4,7 @@
  * answer's fresh settings go back to the shell through `onSaved`, so every page sees them.
  */
 import './SettingsModal.css'
-import { type MouseEvent, useEffect, useId, useRef, useState } from 'react'
+import { type MouseEvent, useEffect, useId, useRef } from 'react'
 import type { EngineChoice, PublicSettings } from '../../bridge/settings'
 import { useAction } from '../shared/useAction'
 import { studio } from '../studio'

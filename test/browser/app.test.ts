@@ -271,7 +271,8 @@ describe('start-up', () => {
     const second = execFileSync(process.execPath, ['--import', 'tsx', 'main/index.ts'], {
       cwd: join(import.meta.dirname, '..', '..'),
       env: { ...process.env, TRV_DATA_DIR: app.dataDir, TRV_BROWSER: '/nonexistent' },
-      timeout: 20_000,
+      // a start takes seconds on a busy machine; the check is the hand-over, not its speed
+      timeout: 50_000,
     })
     expect(second.toString()).toBe('')
     await expect.poll(() => app.launches().length).toBe(before + 1)

@@ -24,6 +24,9 @@ const SIZES = [
   [1080, 1920],
 ] as const
 
+/** What the test puts on the page's window: the animation library and the shot's clock. */
+type SceneWindow = { gsap: unknown; seek: (t: number) => void; hit?: number }
+
 let browser: Browser
 let page: Page
 const errors: string[] = []
@@ -59,7 +62,7 @@ async function load(id: string, data: Record<string, unknown>, [W, H]: readonly 
           return ((x ^ (x >>> 14)) >>> 0) / 4294967296
         }
       }
-      const w = window as any
+      const w = window as unknown as SceneWindow
       const fn = new Function('root', 'gsap', 'd', 'W', 'H', 'DUR', 'rand', code)
       const out = fn(document.getElementById('root'), w.gsap, d, W, H, dur, rand)
       const tl = out.tl ?? out
@@ -79,7 +82,7 @@ async function load(id: string, data: Record<string, unknown>, [W, H]: readonly 
 }
 
 async function shotAt(t: number): Promise<Buffer> {
-  await page.evaluate((time) => (window as any).seek(time), t)
+  await page.evaluate((time) => (window as unknown as SceneWindow).seek(time), t)
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   )
@@ -164,9 +167,9 @@ describe('demo motion kit', () => {
     [10, 0.6],
   ])('carimbo_abertura on a %s s shot strikes at %s s', async (dur, strike) => {
     await load('carimbo_abertura', { carimbo: 'ARQUIVADO' }, SIZES[0], dur)
-    await page.evaluate((t) => (window as any).seek(t), strike - 0.01)
+    await page.evaluate((t) => (window as unknown as SceneWindow).seek(t), strike - 0.01)
     expect(await opacity('.pf-stamp')).toBe(0)
-    await page.evaluate((t) => (window as any).seek(t), strike + 0.05)
+    await page.evaluate((t) => (window as unknown as SceneWindow).seek(t), strike + 0.05)
     expect(await opacity('.pf-stamp')).toBeGreaterThan(0)
   })
 
@@ -180,7 +183,7 @@ describe('demo motion kit', () => {
       let n = 0
       let inside = false
       for (let t = 0; t <= d; t += 0.005) {
-        ;(window as any).seek(t)
+        ;(window as unknown as SceneWindow).seek(t)
         const shifted = glx.style.transform !== 'translateX(0px)'
         if (shifted && !inside) n++
         inside = shifted
@@ -195,7 +198,7 @@ describe('demo motion kit', () => {
     const hostile = '<img src=x onerror="window.hit=1">'
     await load('evidencia', { numero: '<b>', rotulo: hostile, selo: hostile }, SIZES[0])
     await shotAt(2)
-    expect(await page.evaluate(() => (window as any).hit)).toBeUndefined()
+    expect(await page.evaluate(() => (window as unknown as SceneWindow).hit)).toBeUndefined()
     expect(await page.$$('#root img')).toHaveLength(0)
   })
 
@@ -211,7 +214,15 @@ describe('demo motion kit', () => {
     await page.addScriptTag({ content: helpers })
     const radii = await page.evaluate((code) => {
       const fn = new Function('el', 'gsap', 'd', 'W', 'H', 'DUR', 'rand', code)
-      const tl = fn(document.getElementById('el'), (window as any).gsap, {}, 1600, 900, 4, () => Math.random)
+      const tl = fn(
+        document.getElementById('el'),
+        (window as unknown as SceneWindow).gsap,
+        {},
+        1600,
+        900,
+        4,
+        () => Math.random,
+      )
       tl.pause()
       const circle = document.querySelector('circle')!
       return [0, 2, 4].map((t) => {

@@ -6,7 +6,8 @@ import { mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ProjectEvent } from '../../bridge/project'
+import type { Molde } from '../../bridge/moldes'
+import type { Project, ProjectEvent } from '../../bridge/project'
 import { ThumbStyleSchema } from '../../bridge/publish'
 import { AnalysisSchema, OutlineSchema, VideoAngleSchema } from '../../bridge/script-records'
 import { styleText } from '../../main/publish/thumbs'
@@ -40,7 +41,7 @@ afterAll(async () => {
   rmSync(bin, { recursive: true, force: true })
 })
 
-type Answer = { ok: boolean; error?: string; project: Record<string, any> }
+type Answer = { ok: boolean; error?: string; project: Project }
 const run = (method: string, ...args: unknown[]) =>
   app.page.evaluate(
     ([m, a]) => (window.studio.projects as unknown as Record<string, (...x: unknown[]) => unknown>)[m](...a),
@@ -66,16 +67,16 @@ describe('the script stage in demo mode', () => {
     expect(ok).toBe(true)
     expect(AnalysisSchema.parse(project.analysis)).toEqual(project.analysis)
     expect(project.angles).toHaveLength(6)
-    for (const angle of project.angles) expect(VideoAngleSchema.parse(angle)).toEqual(angle)
+    for (const angle of project.angles ?? []) expect(VideoAngleSchema.parse(angle)).toEqual(angle)
     expect(project.status).toBe('analisado')
   })
 
   it('outlines the chosen idea in five parts', async () => {
     const stored = (await run('get', id)) as unknown as Answer['project']
-    const { ok, project } = await run('outline', id, stored.angles[0])
+    const { ok, project } = await run('outline', id, stored.angles?.[0])
     expect(ok).toBe(true)
     expect(OutlineSchema.parse(project.outline)).toEqual(project.outline)
-    expect(project.outline.partes).toHaveLength(5)
+    expect(project.outline?.partes).toHaveLength(5)
   })
 
   it('streams every part word by word, then keeps the revised parts', async () => {
@@ -90,14 +91,14 @@ describe('the script stage in demo mode', () => {
       expect(pieces).toHaveLength(expected.split(' ').length)
     }
     expect(mine.at(-1)?.type).toBe('done')
-    expect(project.sections.map((s: { titulo: string; texto: string }) => [s.titulo, s.texto])).toEqual(
-      project.outline.partes.map((p: { titulo: string }, i: number) => [
+    expect(project.sections?.map((s) => [s.titulo, s.texto])).toEqual(
+      project.outline?.partes.map((p, i) => [
         p.titulo,
         `Texto revisado da parte ${i + 1}. Sem repetições e no tamanho certo.`,
       ]),
     )
     expect(project.revision).toMatchObject({ skipped: false })
-    expect(project.revision.changes).toHaveLength(3)
+    expect(project.revision?.changes).toHaveLength(3)
     expect(project.status).toBe('roteiro')
     expect(project.costUsd ?? 0).toBe(0)
   })
@@ -115,11 +116,11 @@ describe('the script stage in demo mode', () => {
       const result = await window.studio.moldes.fromChannel('@canaldemonstracao', 'português do Brasil')
       stop()
       return { result, progress }
-    })) as { result: { ok: boolean; error?: string; molde: Record<string, any> }; progress: string[] }
+    })) as { result: { ok: boolean; error?: string; molde: Molde }; progress: string[] }
     expect(answer.result).toMatchObject({ ok: true })
     const { molde } = answer.result
     const { porQueFunciona: _, ...draft } = MoldeDraftSchema.shape
-    for (const field of Object.keys(draft)) expect(molde[field], field).toBeTruthy()
+    for (const field of Object.keys(draft)) expect(molde[field as keyof Molde], field).toBeTruthy()
     expect(ThumbStyleSchema.parse(molde.thumbStyle)).toEqual(molde.thumbStyle)
     expect(molde.thumbnail).toBe(styleText(molde.thumbStyle))
     expect(molde.regras).toMatch(/\n\nPor que esse estilo funciona: \S/)
