@@ -31,6 +31,7 @@ import { claudeContract } from './claude'
 import type { AreaContract, EventChannel, RequestChannel } from './contract'
 import { huntContract } from './hunt'
 import { moldesContract } from './moldes'
+import { montageContract } from './montage'
 import { projectContract } from './project'
 import { scriptContract } from './script'
 import { settingsContract } from './settings'
@@ -46,6 +47,7 @@ const AREAS = [
   scriptContract,
   moldesContract,
   youtubeContract,
+  montageContract,
 ] as const satisfies readonly AreaContract[]
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
@@ -73,7 +75,7 @@ export type Events = typeof EVENTS
 export type RequestName = keyof Requests
 export type EventName = keyof Events
 
-export const GROUPS = ['claude', 'moldes', 'projects', 'youtube', 'uploads'] as const
+export const GROUPS = ['claude', 'moldes', 'projects', 'youtube', 'uploads', 'montage'] as const
 export type GroupName = (typeof GROUPS)[number]
 
 /** The arguments as the page passes them. */

@@ -18,6 +18,7 @@ import {
   projectSlice,
   req,
 } from './contract'
+import { montageSlice } from './montage-records'
 import { OfferSchema, scriptSlice } from './script-records'
 import { uploadSlice } from './youtube'
 
@@ -97,19 +98,19 @@ export const laterStagesSlice = projectSlice(
   {
     voiceResult: z.unknown().optional(),
     scenes: z.array(z.unknown()).optional(),
-    video: z.unknown().optional(),
     publish: z.unknown().optional(),
   },
   {},
 )
 
 /** Every slice of project.json, in the order the stages come. */
-export const PROJECT_SLICES = [baseSlice, scriptSlice, laterStagesSlice, uploadSlice] as const
+export const PROJECT_SLICES = [baseSlice, scriptSlice, laterStagesSlice, montageSlice, uploadSlice] as const
 
 export const ProjectSchema = z.object({
   ...baseSlice.shape,
   ...scriptSlice.shape,
   ...laterStagesSlice.shape,
+  ...montageSlice.shape,
   ...uploadSlice.shape,
 })
 export type Project = z.infer<typeof ProjectSchema>

@@ -17,10 +17,11 @@ import { createRegistry } from './core/registry'
 import { startServer } from './core/server'
 import { addQuota, appSettings, engine, getAnthropicKey, getYoutubeKey, readSettings } from './core/settings'
 import { registerSettingsIpc } from './core/settings-ipc'
-import { findYtDlp } from './core/tools'
+import { findYtDlp, tools } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
+import { registerMontageIpc } from './montage/montage-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
 import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
@@ -78,7 +79,7 @@ function readySteps() {
     openBrowser: shell.openBrowser,
     makeLlm,
   })
-  // montage: registerMontageIpc
+  registerMontageIpc(registry, { projects, tools, makeLlm, showFile: shell.showFile })
   // voice: registerVoiceIpc
   registerProjectIpc(registry, {
     store: projects,

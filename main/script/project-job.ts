@@ -32,6 +32,8 @@ export interface ProjectJobsOptions {
   makeLlm: MakeLlm
   /** Whether the engine's cost is added to the project (script jobs do, later stages do not). */
   countCost?: boolean
+  /** What a second job of this module on the same project is told. */
+  busyMessage?: string
 }
 
 export interface ProjectJobs {
@@ -44,7 +46,12 @@ export interface ProjectJobs {
   isBusy(id: string): boolean
 }
 
-export function createProjectJobs({ store, makeLlm, countCost = true }: ProjectJobsOptions): ProjectJobs {
+export function createProjectJobs({
+  store,
+  makeLlm,
+  countCost = true,
+  busyMessage = BUSY_MSG,
+}: ProjectJobsOptions): ProjectJobs {
   const busy = new Set<string>()
 
   function addCost(project: Project, llm: LlmEngine | undefined) {
@@ -59,7 +66,7 @@ export function createProjectJobs({ store, makeLlm, countCost = true }: ProjectJ
     spec: JobSpec,
     job: (project: Project, tools: JobTools) => Promise<void> | void,
   ): Promise<JobAnswer> {
-    if (busy.has(id)) return { ok: false, error: BUSY_MSG }
+    if (busy.has(id)) return { ok: false, error: busyMessage }
     const working = store.get(id)
     if (!working) return { ok: false, error: NOT_FOUND_MSG }
     busy.add(id)

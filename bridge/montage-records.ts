@@ -1,0 +1,32 @@
+/** The montage's records in project.json: the finished video and the key texts. */
+import { z } from 'zod'
+import { projectSlice, text } from './contract'
+
+/** A project's finished video (its `video`). */
+export const VideoInfoSchema = z.object({
+  file: z.literal('video.mp4'),
+  seconds: z.number(),
+  scenes: z.number(),
+  shots: z.number(),
+  captions: z.enum(['estilo', 'nenhuma']),
+  textos: z.number(),
+  animado: z.boolean(),
+  avisos: z.array(text),
+  warning: text,
+  at: text,
+})
+export type VideoInfo = z.infer<typeof VideoInfoSchema>
+
+export const KeyTextSchema = z.object({ cena: z.number().int(), texto: text, destaque: text })
+
+/** The key texts chosen for a project, with the hashes that say when to choose again. */
+export const KeyTextsSchema = z.object({
+  hash: text,
+  fixo: text.optional(),
+  items: z.array(KeyTextSchema),
+})
+
+export const montageSlice = projectSlice(
+  { video: VideoInfoSchema.optional(), keyTexts: KeyTextsSchema.optional() },
+  {},
+)

@@ -1,0 +1,219 @@
+/**
+ * The montage module: renders a project into its video (style, waiting for the style's
+ * animation job, missing pictures, key texts, the narration paced to the reference, the
+ * animation, the render), the caption looks, the music file the page hands over, and showing
+ * a project's file in the file manager.
+ */
+import { createHash } from 'node:crypto'
+import { existsSync, statSync } from 'node:fs'
+import { rename, rm, writeFile } from 'node:fs/promises'
+import { basename, dirname, extname, join } from 'node:path'
+import { MAX_MUSIC_BYTES } from '../../bridge/montage'
+import type { VideoInfo } from '../../bridge/montage-records'
+import type { Project } from '../../bridge/project'
+import type { Registry } from '../core/ipc'
+import type { MakeLlm } from '../core/llm/types'
+import type { ProjectStore } from '../core/project-store'
+import type { ToolPaths } from '../core/tools'
+import { pickKeyTexts } from '../motion/edit-analysis'
+import type { EditStyle } from '../motion/edit-style'
+import { transcriptPace } from '../motion/reference-cuts'
+import type { EditStyleItem } from '../motion/style-store'
+import { createProjectJobs, type JobEvent } from '../script/project-job'
+import { CAPTION_STYLES } from './captions'
+import { type MontageSettings, type RenderMotion, renderVideo } from './render-video'
+import { MontageError, runFfmpeg } from './run-ffmpeg'
+
+/** What the montage asks of the edit style module; without it a project renders in the default style. */
+export interface MontageStyles {
+  /** The project's style, drafted from its reference when it has none; null for a project without one. */
+  ensureStyle(project: Project, progress: (message: string) => void): Promise<EditStyle | null>
+  /** Waits for the style's background animation job, relaying its messages. */
+  waitMotion(projectId: string, progress: (message: string) => void): Promise<void>
+  /** The project's style item, or null. */
+  itemOf(project: Project): EditStyleItem | null
+}
+
+export interface MontageIpcOptions {
+  projects: ProjectStore
+  tools: () => ToolPaths
+  makeLlm: MakeLlm
+  showFile: (path: string) => unknown
+  editStyles?: MontageStyles
+  /** Fills the scenes still without a picture (the scene image job). */
+  drawMissing?: (projectId: string, emit: (event: JobEvent) => void) => Promise<void>
+  /** The animation of a montage (the style's kit through the shot planner, the presets); none renders stills. */
+  chooseMotion?: (input: {
+    item: EditStyleItem | null
+    project: Project
+    style: EditStyle | null
+    seconds: number
+  }) => Promise<RenderMotion | null>
+}
+
+const MAX_PACE = 1.35
+const SPEED_FROM = 1.04
+const MUSIC_TYPES = new Set(['.mp3', '.wav', '.m4a', '.ogg', '.aac', '.flac'])
+
+const digest = (value: unknown) => createHash('sha1').update(JSON.stringify(value)).digest('hex').slice(0, 12)
+const words = (text: string) => text.split(/\s+/).filter(Boolean).length
+
+/** Words per minute of the reference the style was measured from; 0 when unknown. */
+export function referencePace(item: EditStyleItem | null, project: Project): number {
+  const ppm = item?.origem?.ppm
+  if (typeof ppm === 'number' && ppm > 0) return ppm
+  if (item?.origem?.url && item.origem.url === project.source?.url)
+    return transcriptPace(project.reference?.transcript as never)
+  return 0
+}
+
+/** How much faster the narration should play to match the reference; never slower. */
+export function paceRatio(referencePpm: number, text: string, seconds: number): number {
+  if (!referencePpm || !seconds) return 1
+  const own = words(text) / (seconds / 60)
+  if (!own) return 1
+  const r = referencePpm / own
+  return r > SPEED_FROM ? Math.min(MAX_PACE, Math.round(r * 100) / 100) : 1
+}
+
+/** The narration sped up by `ratio` beside it, reused while it is not older than the narration. */
+export async function paceVoice(ffmpeg: string, narration: string, ratio: number): Promise<string> {
+  const copy = join(dirname(narration), `voz-ritmo-${ratio.toFixed(2)}.mp3`)
+  if (existsSync(copy) && statSync(copy).mtimeMs >= statSync(narration).mtimeMs) return copy
+  const tmp = `${copy}.tmp.mp3`
+  try {
+    await runFfmpeg(
+      ffmpeg,
+      [
+        '-y',
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-i',
+        narration,
+        '-filter:a',
+        `atempo=${ratio.toFixed(3)}`,
+        '-c:a',
+        'libmp3lame',
+        '-b:a',
+        '192k',
+        tmp,
+      ],
+      { timeoutMs: 0 },
+    )
+    await rename(tmp, copy)
+  } catch (err) {
+    await rm(tmp, { force: true })
+    throw err
+  }
+  return copy
+}
+
+/** A name of the project folder from what the page sent: its last component, never "." or "..". */
+export function ownFileName(name: string): string | null {
+  const last = basename(String(name).replace(/\\/g, '/'))
+  return last && last !== '.' && last !== '..' ? last : null
+}
+
+export function registerMontageIpc(registry: Registry, options: MontageIpcOptions): void {
+  const { projects } = options
+  const jobs = createProjectJobs({
+    store: projects,
+    makeLlm: options.makeLlm,
+    countCost: false,
+    busyMessage: 'Esse vídeo já está sendo montado.',
+  })
+
+  registry.handle('montage.captionStyles', () => CAPTION_STYLES.map(({ id, nome }) => ({ id, nome })))
+
+  registry.handle('montage.pickMusic', async (_ctx, projectId, fileName, base64) => {
+    const ext = extname(ownFileName(fileName) ?? '').toLowerCase()
+    if (!MUSIC_TYPES.has(ext))
+      throw new Error('Escolha um arquivo de áudio (mp3, wav, m4a, ogg, aac ou flac).')
+    const bytes = Buffer.from(base64, 'base64')
+    if (!bytes.length || bytes.length > MAX_MUSIC_BYTES)
+      throw new Error('Essa música é grande demais (até 40 MB).')
+    const name = `musica-${createHash('sha1').update(bytes).digest('hex').slice(0, 12)}${ext}`
+    const file = join(projects.dirOf(projectId), name)
+    if (!existsSync(file)) await writeFile(file, bytes)
+    return name
+  })
+
+  registry.handle('projects.showFile', async (_ctx, projectId, fileName) => {
+    const name = ownFileName(fileName)
+    if (!name || !projects.get(projectId)) return null
+    const file = join(projects.dirOf(projectId), name)
+    if (existsSync(file)) await options.showFile(file)
+    return null
+  })
+
+  registry.handle('projects.render', (ctx, id) =>
+    jobs.projectJob(
+      ctx,
+      id,
+      { label: 'Preparando a montagem...', writes: ['video', 'status', 'keyTexts'] },
+      async (project, { emit }) => {
+        const say = (message: string) => emit({ type: 'progress', message })
+        if (!project.voiceResult) throw new MontageError('Gere a narração primeiro.')
+        const { ffmpeg } = options.tools()
+        let warning = ''
+        let style: EditStyle | null = null
+        if (options.editStyles) {
+          try {
+            style = await options.editStyles.ensureStyle(project, say)
+          } catch (err) {
+            warning = `Não consegui copiar a edição da referência (${(err as Error).message}). Montei no estilo padrão.`
+          }
+          await options.editStyles.waitMotion(id, say)
+        }
+        await options.drawMissing?.(id, emit)
+        const fresh = projects.get(id) ?? project
+        const scenes = (fresh.scenes ?? []) as Project['scenes'] & NonNullable<unknown>[]
+        const texts = (scenes as { texto?: string }[]).map((s) => s.texto ?? '')
+        let keyTexts = project.keyTexts
+        if (style?.textosNaTela.ativo) {
+          const hash = digest([texts, style.textosNaTela.frequencia])
+          const fixo = digest(texts)
+          const stored = fresh.keyTexts
+          if (stored && (stored.hash === hash || (stored.fixo && stored.fixo === fixo))) keyTexts = stored
+          else {
+            say('O Claude está escolhendo os textos de impacto...')
+            const items = await pickKeyTexts(options.makeLlm(), { scenes: scenes as never, style })
+            keyTexts = { hash, items }
+          }
+        }
+        const item = options.editStyles?.itemOf(fresh) ?? null
+        const dir = projects.dirOf(id)
+        let voiceFile = join(dir, 'voz.mp3')
+        let seconds = Number((fresh.voiceResult as { seconds?: number } | undefined)?.seconds) || 0
+        const ratio = paceRatio(referencePace(item, fresh), texts.join(' '), seconds)
+        if (ratio > 1) {
+          say(`Acelerando a voz ${Math.round((ratio - 1) * 100)}% para ficar no ritmo da referência...`)
+          voiceFile = await paceVoice(ffmpeg, voiceFile, ratio)
+          seconds /= ratio
+        }
+        const motion = options.chooseMotion
+          ? await options.chooseMotion({ item, project: fresh, style, seconds })
+          : null
+        const settings = (fresh.settings?.montage ?? {}) as MontageSettings
+        const music = settings.music ? ownFileName(settings.music) : null
+        const result = await renderVideo({
+          dir,
+          scenes: scenes as never,
+          voiceFile,
+          voiceSeconds: seconds,
+          ffmpeg,
+          opts: { ...settings, music: music ? join(dir, music) : undefined },
+          style,
+          keyTexts: keyTexts?.items ?? [],
+          motion,
+          onProgress: ({ message }) => say(message),
+        })
+        const video: VideoInfo = { ...result, warning, at: new Date().toISOString() }
+        project.video = video
+        project.keyTexts = keyTexts
+        if (project.status !== 'agendado' && project.status !== 'publicado') project.status = 'video'
+      },
+    ),
+  )
+}
