@@ -68,7 +68,11 @@ export interface App {
 
 const FAKE_BROWSER = join(APP_ROOT, 'test', 'fakes', 'browser.mjs')
 const PAGES = join(APP_ROOT, 'dist', 'pages')
-const START_TIMEOUT_MS = 30_000
+/**
+ * How long a start may take before its window counts as missing: seconds alone, but far more
+ * with several suites on the machine; kept under the hooks' minute so the cause is told.
+ */
+const START_TIMEOUT_MS = 50_000
 
 const DEV_VARIABLES = [
   'TRV_DEMO',

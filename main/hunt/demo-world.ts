@@ -18,14 +18,14 @@ const REGULAR_UPLOADS = 12
 const DEMO_DELAY_MS = 40
 
 export const TITLE_PARTS = [
-  'O segredo que ninguem conta sobre',
+  'O segredo que ninguém conta sobre',
   'A verdade assustadora sobre',
   '10 fatos insanos sobre',
-  'Por que ninguem fala de',
+  'Por que ninguém fala de',
   'Eu investiguei',
   'O caso mais estranho de',
   'Como funciona de verdade:',
-  'A historia esquecida de',
+  'A história esquecida de',
 ]
 
 const CHANNEL_WORDS = ['Oculto', 'Files', 'Vesk', 'Explica', 'Curioso', 'TV', 'Mundo', 'Arquivo']

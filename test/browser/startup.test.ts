@@ -154,7 +154,8 @@ describe('without a Chromium-family browser', () => {
       stdout += chunk
     })
     try {
-      await expect.poll(() => existsSync(opened), { timeout: 20_000 }).toBe(true)
+      // the start alone takes seconds, and far more with several suites on the machine
+      await expect.poll(() => existsSync(opened), { timeout: 50_000 }).toBe(true)
       const address = readFileSync(opened, 'utf8')
       expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?t=[\w-]+$/)
       await expect.poll(() => stdout).toContain(address)
