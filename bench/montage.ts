@@ -53,11 +53,7 @@ const style = {
   ritmo: { segundosPorCorte: 5, variar: false },
 }
 
-const peak = () => process.resourceUsage().maxRSS / 1024
-
-// The renderer, from a cold cache.
-let start = performance.now()
-await renderVideo({
+const montage = {
   dir,
   scenes,
   voiceFile: join(dir, 'voz.mp3'),
@@ -65,7 +61,13 @@ await renderVideo({
   ffmpeg,
   opts: { music: join(dir, 'musica.mp3') },
   style,
-})
+}
+
+const peak = () => process.resourceUsage().maxRSS / 1024
+
+// The renderer, from a cold cache.
+let start = performance.now()
+await renderVideo(montage)
 const pooled = (performance.now() - start) / 1000
 
 // The naive form: every shot's chain, the joins, the captions and the mix in one graph.
@@ -132,15 +134,7 @@ const naive = (performance.now() - start) / 1000
 
 // A second montage of the unchanged project: only the final join runs.
 start = performance.now()
-await renderVideo({
-  dir,
-  scenes,
-  voiceFile: join(dir, 'voz.mp3'),
-  voiceSeconds: SECONDS,
-  ffmpeg,
-  opts: { music: join(dir, 'musica.mp3') },
-  style,
-})
+await renderVideo(montage)
 const again = (performance.now() - start) / 1000
 
 console.log(

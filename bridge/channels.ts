@@ -33,6 +33,7 @@ import { huntContract } from './hunt'
 import { moldesContract } from './moldes'
 import { montageContract } from './montage'
 import { projectContract } from './project'
+import { publishContract } from './publish'
 import { scriptContract } from './script'
 import { settingsContract } from './settings'
 import { shellContract } from './shell'
@@ -46,6 +47,7 @@ const AREAS = [
   projectContract,
   scriptContract,
   moldesContract,
+  publishContract,
   youtubeContract,
   montageContract,
 ] as const satisfies readonly AreaContract[]

@@ -6,7 +6,7 @@
 import { z } from 'zod'
 import { type AreaContract, answerOr, checkedByHandler, ev, id, none, one, req, text } from './contract'
 import { ofProject, SavedProjectSchema } from './project'
-import { ThumbStyleSchema } from './publish'
+import { ThumbStyleSchema } from './publish-records'
 import { OfferSchema } from './script-records'
 
 const VoiceChoiceSchema = z.object({

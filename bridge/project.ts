@@ -19,6 +19,7 @@ import {
   req,
 } from './contract'
 import { montageSlice } from './montage-records'
+import { publishSlice } from './publish-records'
 import { OfferSchema, scriptSlice } from './script-records'
 import { uploadSlice } from './youtube'
 
@@ -98,19 +99,26 @@ export const laterStagesSlice = projectSlice(
   {
     voiceResult: z.unknown().optional(),
     scenes: z.array(z.unknown()).optional(),
-    publish: z.unknown().optional(),
   },
   {},
 )
 
 /** Every slice of project.json, in the order the stages come. */
-export const PROJECT_SLICES = [baseSlice, scriptSlice, laterStagesSlice, montageSlice, uploadSlice] as const
+export const PROJECT_SLICES = [
+  baseSlice,
+  scriptSlice,
+  laterStagesSlice,
+  montageSlice,
+  publishSlice,
+  uploadSlice,
+] as const
 
 export const ProjectSchema = z.object({
   ...baseSlice.shape,
   ...scriptSlice.shape,
   ...laterStagesSlice.shape,
   ...montageSlice.shape,
+  ...publishSlice.shape,
   ...uploadSlice.shape,
 })
 export type Project = z.infer<typeof ProjectSchema>

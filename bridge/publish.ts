@@ -1,29 +1,44 @@
 /**
- * The publishing stage's records that other areas keep already: a channel template carries
- * the thumbnail style studied from the channel. The descriptions are prompt text, since the
- * language model answers this schema.
+ * The publishing requests of the shared `projects` group: title, description and tags, the
+ * thumbnail concepts and their backgrounds, the critique and its application, edits, project
+ * images for the editor's canvas and the final thumbnail. The records are in
+ * publish-records.ts.
  */
 import { z } from 'zod'
+import { type AreaContract, answerOr, count, req, text } from './contract'
+import { JobAnswerSchema, ofProject, ProjectSchema, projectJob, SavedProjectSchema } from './project'
+import { ThumbCritiqueSchema, ThumbIdeaSchema, ThumbLayoutSchema } from './publish-records'
 
-const hex = () => z.string().describe('cor em hexadecimal, ex.: #ffd400')
-
-export const ThumbStyleSchema = z.object({
-  resumo: z.string().describe('o estilo em 3 a 5 frases, como uma instrução para um designer'),
-  texto: z.object({
-    palavras: z.string().describe('quantas palavras e de que tipo'),
-    posicao: z.string().describe('onde o texto fica'),
-    fonte: z.string().describe('tipo de fonte: pesada condensada, serifada, manuscrita…'),
-    tratamento: z.enum(['contorno', 'caixa', 'sombra', 'sem_texto']),
-    cor: hex(),
-    destaqueCor: hex(),
-  }),
-  sujeito: z
-    .string()
-    .describe('o que preenche a imagem: objeto, lugar, pessoa (sem rosto real), close ou plano aberto'),
-  fundo: z.string().describe('luz, cores e clima do fundo'),
-  elementos: z.string().describe('setas, círculos, X, emojis, bordas, ou nada'),
-  emocao: z.string().describe('a emoção'),
-  evitar: z.string().describe('o que esse estilo nunca faz'),
+/** What the page may save into the publishing record; any other key is dropped. */
+export const PublishPatchSchema = z.object({
+  titulo: z.string().optional(),
+  descricao: z.string().optional(),
+  tags: z.array(z.string()).optional(),
+  thumbnail: ThumbIdeaSchema.optional(),
+  thumbLayout: ThumbLayoutSchema.optional(),
 })
-/** The formula of a channel's thumbnails. */
-export type ThumbStyle = z.infer<typeof ThumbStyleSchema>
+export type PublishPatch = z.infer<typeof PublishPatchSchema>
+
+export const CritiqueAnswerSchema = answerOr({ critica: ThumbCritiqueSchema, project: ProjectSchema })
+export type CritiqueReply = z.infer<typeof CritiqueAnswerSchema>
+
+export const SavedThumbSchema = answerOr({ project: ProjectSchema })
+
+export const publishContract = {
+  requests: {
+    'projects.seo': req(projectJob, JobAnswerSchema),
+    'projects.savePublish': req(ofProject(PublishPatchSchema), SavedProjectSchema),
+    'projects.thumbBackground': req(projectJob, JobAnswerSchema),
+    'projects.thumbConcepts': req(projectJob, JobAnswerSchema),
+    'projects.useConcept': req(ofProject(count), SavedProjectSchema),
+    'projects.conceptBackground': req(ofProject(count), JobAnswerSchema),
+    /** The composed thumbnail as a data address. */
+    'projects.thumbCritique': req(ofProject(text), CritiqueAnswerSchema),
+    'projects.applyCritique': req(projectJob, JobAnswerSchema),
+    /** A data address of an image inside the project folder, or "". */
+    'projects.imageData': req(ofProject(text), text),
+    /** The final thumbnail as a JPEG data address. */
+    'projects.saveThumb': req(ofProject(text), SavedThumbSchema),
+  },
+  events: {},
+} satisfies AreaContract

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { z } from 'zod'
 import type { Project } from '../bridge/project'
-import { ThumbStyleSchema } from '../bridge/publish'
+import { CritiqueSchema, ThumbStyleSchema } from '../bridge/publish-records'
 import { AnalysisSchema, OutlineSchema, type ScriptOutline } from '../bridge/script-records'
 import { RepliesSchema } from '../bridge/youtube'
 import type { LlmEngine, LlmJsonRequest, LlmRequest } from './core/llm/types'
@@ -21,7 +21,15 @@ import {
 } from './motion/kit-writer'
 import { MotionKitSchema } from './motion/motion-kit'
 import { MotionPlanSchema } from './motion/shot-planner'
-import { studyThumbs } from './publish/thumbs'
+import { generateSeo, SeoSchema } from './publish/seo'
+import {
+  ConceptsSchema,
+  critiqueThumb,
+  RevisaoSchema,
+  revisarConceito,
+  studyThumbs,
+  thumbConcepts,
+} from './publish/thumbs'
 import { planScenes, ScenesSchema } from './scenes/scene-plan'
 import { AnglesSchema, analyzeReference, makeOutline, suggestAngles } from './script/analysis'
 import { DEMO_CHANNEL, draftMoldeFromChannel, MoldeDraftSchema } from './script/molde-draft'
@@ -46,6 +54,10 @@ const SCHEMAS: Record<string, z.ZodType> = {
   ScriptRevisionSchema,
   MoldeDraftSchema,
   ThumbStyleSchema,
+  ConceptsSchema,
+  CritiqueSchema,
+  RevisaoSchema,
+  SeoSchema,
   ScenesSchema,
 }
 
@@ -188,6 +200,44 @@ describe('the scene stage’s callers on the demo engine', () => {
       [1, 'A tripulação nunca voltou.'],
     ])
     expect(requests.map((r) => r.kind)).toEqual(['scenes', 'scenes'])
+    expectTableRows(requests)
+  })
+})
+
+describe('the publishing stage’s callers on the demo engine', () => {
+  const written = () => ({
+    ...demoProject(),
+    sections: [
+      { titulo: 'Gancho', texto: 'Cinco amigos sumiram na serra.' },
+      { titulo: 'Fim', texto: 'Ninguém voltou.' },
+    ],
+  })
+
+  it('writes the texts, three concepts in approach order and a critique with the kinds of the table', async () => {
+    const { llm, requests } = recordingDemo()
+    const seo = await generateSeo(llm, written())
+    const concepts = await thumbConcepts(llm, written(), { titulo: seo.titulo })
+    const image = { mediaType: 'image/jpeg' as const, data: 'AAAA' }
+    const critica = await critiqueThumb(llm, { image, titulo: seo.titulo })
+    expect(seo.titulo).toBe(seo.titulos[0])
+    expect(concepts.map((c) => c.abordagem)).toEqual(['cinematica', 'curiosidade', 'impacto'])
+    expect(critica.ajustes.escurecer).toBe('sim')
+    expect(requests.map((r) => r.kind)).toEqual(['seo', 'thumbConcepts', 'thumbCritique'])
+    expectTableRows(requests)
+  })
+
+  it('has no canned revision: the request fails as an unknown kind does', async () => {
+    const { llm, requests } = recordingDemo()
+    const critica = { nota: 5, veredito: 'Fraca.', melhorias: ['Mais contraste.'] }
+    const conceito = {
+      abordagem: 'impacto' as const,
+      texto: 'A PISTA',
+      prompt: 'A map',
+      lado: 'baixo' as const,
+    }
+    await expect(revisarConceito(llm, { conceito, critica })).rejects.toThrow(
+      /kind desconhecido thumbRevisao/,
+    )
     expectTableRows(requests)
   })
 })

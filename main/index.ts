@@ -15,13 +15,22 @@ import { APP_ROOT, DEV_ENV, dataDir, dataPath } from './core/paths'
 import { type ProjectStore, projectStore } from './core/project-store'
 import { createRegistry } from './core/registry'
 import { startServer } from './core/server'
-import { addQuota, appSettings, engine, getAnthropicKey, getYoutubeKey, readSettings } from './core/settings'
+import {
+  addQuota,
+  aiConfig,
+  appSettings,
+  engine,
+  getAnthropicKey,
+  getYoutubeKey,
+  readSettings,
+} from './core/settings'
 import { registerSettingsIpc } from './core/settings-ipc'
 import { findYtDlp, tools } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
 import { registerMontageIpc } from './montage/montage-ipc'
+import { registerPublishIpc } from './publish/publish-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
 import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
@@ -59,7 +68,7 @@ function readySteps() {
     model: () => readSettings().model,
     getAnthropicKey,
   })
-  registerMoldeIpc(registry, {
+  const moldes = registerMoldeIpc(registry, {
     file: dataPath(DEMO ? 'moldes-demo.json' : 'moldes.json'),
     demo: DEMO,
     makeLlm,
@@ -71,7 +80,14 @@ function readySteps() {
   mkdirSync(samplesDir, { recursive: true })
   // edit styles: registerEditStyleIpc
   // images: registerImageIpc
-  // publishing: registerPublishIpc
+  registerPublishIpc(registry, {
+    projects,
+    makeLlm,
+    moldes: () => moldes,
+    getImageConfig: (id) => aiConfig('image').get(id),
+    ffmpeg: () => tools().ffmpeg,
+    demo: DEMO,
+  })
   registerYoutubeIpc(registry, {
     settings: appSettings(),
     projects,

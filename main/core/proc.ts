@@ -12,6 +12,8 @@ export interface RunOptions {
   /** Each decoded piece of standard output / error as it arrives (UTF-8 safe across reads). */
   onStdout?: (text: string) => void
   onStderr?: (text: string) => void
+  /** Each raw piece of standard output, for programs that write bytes (pixels, audio). */
+  onStdoutBytes?: (chunk: Buffer) => void
   /** Bytes of standard output kept in the result; further output is dropped and `truncated` set. */
   maxStdout?: number
   /** Characters of error output kept as its tail for messages. */
@@ -148,7 +150,10 @@ export function startProcess(
       stderr = (stderr + text).slice(-tailLen)
     }
 
-    child.stdout.on('data', (chunk: Buffer) => takeOut(out.write(chunk)))
+    child.stdout.on('data', (chunk: Buffer) => {
+      opts.onStdoutBytes?.(chunk)
+      takeOut(out.write(chunk))
+    })
     child.stderr.on('data', (chunk: Buffer) => takeErr(err.write(chunk)))
     child.stdin.on('error', () => {}) // a child that exits without reading its input is not our failure
 

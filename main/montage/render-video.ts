@@ -99,6 +99,25 @@ const key = (...parts: unknown[]) =>
 const shotNumber = (i: number) => String(i + 1).padStart(4, '0')
 const X264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '19']
 
+/** One shot's encoding: its input, its filter chain and its frame count into a clip. */
+const shotArgs = (input: readonly string[], filter: string, frames: number, out: string) => [
+  '-y',
+  '-hide_banner',
+  '-loglevel',
+  'error',
+  ...input,
+  '-vf',
+  filter,
+  '-frames:v',
+  String(frames),
+  ...X264,
+  '-pix_fmt',
+  'yuv420p',
+  '-r',
+  String(FPS),
+  out,
+]
+
 /** A scene without a picture takes the nearest scene's (the earlier one on a tie). */
 export function borrowPictures(scenes: readonly Scene[]): (Scene & { reaproveitada?: boolean })[] {
   const has = (s: Scene) => Boolean(s.imagem || s.arte || s.clipe)
@@ -191,29 +210,15 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
     try {
       if (!existsSync(clip))
         await encode(clip, (tmp) =>
-          runFfmpeg(ffmpeg, [
-            '-y',
-            '-hide_banner',
-            '-loglevel',
-            'error',
-            '-stream_loop',
-            '-1',
-            '-ss',
-            start.toFixed(2),
-            '-i',
-            file,
-            '-an',
-            '-vf',
-            filter,
-            '-frames:v',
-            String(shot.raw),
-            ...X264,
-            '-pix_fmt',
-            'yuv420p',
-            '-r',
-            String(FPS),
-            tmp,
-          ]),
+          runFfmpeg(
+            ffmpeg,
+            shotArgs(
+              ['-stream_loop', '-1', '-ss', start.toFixed(2), '-i', file, '-an'],
+              filter,
+              shot.raw,
+              tmp,
+            ),
+          ),
         )
       shot.clip = clip
       shot.video = true
@@ -336,26 +341,7 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
     const clip = join(work, `clip-${shotNumber(i)}-${key(identity, shot.raw, `${w}x${h}`, filter)}.mp4`)
     if (!existsSync(clip))
       await encode(clip, (tmp) =>
-        runFfmpeg(ffmpeg, [
-          '-y',
-          '-hide_banner',
-          '-loglevel',
-          'error',
-          '-loop',
-          '1',
-          '-i',
-          image,
-          '-vf',
-          filter,
-          '-frames:v',
-          String(shot.raw),
-          ...X264,
-          '-pix_fmt',
-          'yuv420p',
-          '-r',
-          String(FPS),
-          tmp,
-        ]),
+        runFfmpeg(ffmpeg, shotArgs(['-loop', '1', '-i', image], filter, shot.raw, tmp)),
       )
     shot.clip = clip
     finished('Montando os planos')

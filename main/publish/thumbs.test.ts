@@ -1,8 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type ThumbStyle, ThumbStyleSchema } from '../../bridge/publish'
+import { type ThumbStyle, ThumbStyleSchema } from '../../bridge/publish-records'
 import { startThumbServer } from '../../test/fakes/thumb-server'
 import type { LlmEngine, LlmJsonRequest } from '../core/llm/types'
-import { fetchThumbs, fetchYtThumb, studyThumbs, styleText } from './thumbs'
+import { DEMO_CONCEPTS } from './demo-records'
+import {
+  type ConceptAnswer,
+  conceptsPrompt,
+  critiqueThumb,
+  fetchThumbs,
+  fetchYtThumb,
+  orderConcepts,
+  studyThumbs,
+  styleText,
+  thumbConcepts,
+  thumbImagePrompt,
+} from './thumbs'
 
 const A = 'aaaaaaaaaaa'
 const B = 'bbbbbbbbbbb'
@@ -122,5 +134,112 @@ describe('studyThumbs', () => {
     expect(calls[0].prompt).toMatch(
       /^Estas são 1 thumbnails que deram certo no nicho "mistérios"\.\n\nTítulos dos vídeos:\n- Um\n- Dois\n/,
     )
+  })
+})
+
+/** An engine that answers every structured request with `answer`, recording the requests. */
+function answering(answer: unknown) {
+  const calls: LlmJsonRequest[] = []
+  const llm = {
+    json: async (request: LlmJsonRequest) => {
+      calls.push(request)
+      return structuredClone(answer)
+    },
+  } as unknown as LlmEngine
+  return { llm, calls }
+}
+
+const APPROACH_ORDER = ['cinematica', 'curiosidade', 'impacto']
+const [cine, curi, impa] = DEMO_CONCEPTS.conceitos as ConceptAnswer[]
+const script = {
+  settings: { minutes: 10, language: 'English' },
+  sections: [{ titulo: 'A', texto: 'x'.repeat(7000) }],
+}
+
+describe('thumbnail concepts', () => {
+  it('orders the approaches cinematica, curiosidade, impacto and drops a fourth concept', () => {
+    const second = { ...impa, nome: 'Outro impacto' }
+    expect(orderConcepts([impa, cine, second, curi]).map((c) => c.nome)).toEqual([
+      cine.nome,
+      impa.nome,
+      second.nome,
+    ])
+    expect(orderConcepts([impa, cine, curi]).map((c) => c.abordagem)).toEqual(APPROACH_ORDER)
+  })
+
+  it('asks at effort high with the references, the style text and the script cut at 6,000 characters', async () => {
+    const { llm, calls } = answering({ conceitos: [impa, curi] })
+    const images = [{ mediaType: 'image/png' as const, data: 'eA==' }]
+    const concepts = await thumbConcepts(llm, script, { style, images, titulo: 'O caso' })
+    expect(concepts.map((c) => c.abordagem)).toEqual(['curiosidade', 'impacto'])
+    expect(calls[0]).toMatchObject({ kind: 'thumbConcepts', effort: 'high', images })
+    expect(calls[0].prompt).toContain('<video idioma="English">')
+    expect(calls[0].prompt).toContain(`<roteiro_resumo>${'x'.repeat(6000)}</roteiro_resumo>`)
+    expect(calls[0].prompt).toContain(styleText(style))
+    expect(calls[0].prompt).toContain('Copie a FÓRMULA')
+  })
+
+  it('without a style or references says so and leaves the formula paragraph out', () => {
+    const prompt = conceptsPrompt({ settings: script.settings, sections: null }, {})
+    expect(prompt).toContain(
+      '<estilo_do_canal>Sem estilo definido: use as melhores práticas do nicho.</estilo_do_canal>',
+    )
+    expect(prompt).not.toContain('FÓRMULA')
+  })
+})
+
+describe('thumbImagePrompt', () => {
+  it.each([
+    ['baixo', 'cinematica', 'upper side; the bottom third', 'cinematic film still'],
+    ['esquerda', 'curiosidade', 'right side; the left 45%', 'intriguing, mysterious'],
+    ['direita', 'impacto', 'left side; the right 45%', 'bold, simple composition'],
+    ['direita', 'outra', 'left side; the right 45%', 'cinematic lighting, strong foreground'],
+  ])('text %s, approach %s', (lado, abordagem, sides, clause) => {
+    const prompt = thumbImagePrompt({ prompt: ' A lantern on a road. ', lado: lado as 'baixo', abordagem })
+    expect(prompt).toMatch(/^A lantern on a road\. YouTube thumbnail composition: the main subject/)
+    expect(prompt).toContain(`sharp on the ${sides} of the frame stays darker`)
+    expect(prompt).toContain(`. ${clause}`)
+    expect(prompt).toMatch(/\. no text, no letters, no numbers, no logos, no watermark$/)
+  })
+
+  it('puts the visual style second when there is one', () => {
+    expect(thumbImagePrompt({ prompt: 'A ship', lado: 'baixo' }, 'oil painting')).toMatch(
+      /^A ship\. Visual style: oil painting\. YouTube/,
+    )
+  })
+})
+
+describe('critiqueThumb', () => {
+  const critique = {
+    nota: 6,
+    veredito: 'Ok.',
+    melhorias: ['a', 'b', 'c', 'd', 'e'],
+    ajustes: {
+      texto: '',
+      destaque: '',
+      tamanho: 0,
+      lado: 'manter',
+      estiloTexto: 'manter',
+      escurecer: 'manter',
+      trocarFundo: false,
+    },
+  }
+  const image = { mediaType: 'image/jpeg' as const, data: 'dGh1bWI=' }
+
+  it('attaches exactly the thumbnail without references, and keeps at most 4 improvements', async () => {
+    const { llm, calls } = answering(critique)
+    const answer = await critiqueThumb(llm, { image, titulo: 'O caso' })
+    expect(calls[0].images).toEqual([image])
+    expect(calls[0].prompt).toMatch(/^A imagem é a thumbnail que vamos publicar\.\nTítulo do vídeo: "O caso"/)
+    expect(answer.melhorias).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('puts the references first and the thumbnail last', async () => {
+    const { llm, calls } = answering(critique)
+    const refs = [{ mediaType: 'image/jpeg' as const, data: 'cmVm' }]
+    await critiqueThumb(llm, { image, refImages: refs, style: 'escuro' })
+    expect(calls[0]).toMatchObject({ kind: 'thumbCritique', effort: 'medium', images: [...refs, image] })
+    expect(calls[0].prompt).toContain('As 1 primeiras imagens são thumbnails de referência')
+    expect(calls[0].prompt).toContain('Estilo do canal: escuro')
   })
 })

@@ -53,7 +53,8 @@ const normalise = (text: string) =>
     .toLowerCase()
     .replace(/[_%()]/g, ' ')
 
-function decoded(title: string): string {
+/** A percent-encoded text decoded; one with a broken escape is kept as it is. */
+export function decoded(title: string): string {
   try {
     return decodeURIComponent(title)
   } catch {

@@ -25,6 +25,12 @@ export interface JobSpec {
   label: string
   /** The fields the job owns: only these are copied onto the stored record. */
   writes: readonly (keyof Project)[]
+  /**
+   * For a field that other requests also write while the job runs: lays the job's changes
+   * (`working` against the record as it was loaded, `loaded`) onto the fresh read, in place of
+   * copying the `writes` fields whole.
+   */
+  lay?: (fresh: Project, working: Project, loaded: Project) => void
 }
 
 export interface ProjectJobsOptions {
@@ -44,6 +50,15 @@ export interface ProjectJobs {
     job: (project: Project, tools: JobTools) => Promise<void> | void,
   ): Promise<JobAnswer>
   isBusy(id: string): boolean
+}
+
+function copyFields(fresh: Project, working: Project, fields: readonly (keyof Project)[]) {
+  const target = fresh as unknown as Record<string, unknown>
+  const source = working as unknown as Record<string, unknown>
+  for (const field of fields) {
+    if (Object.hasOwn(source, field)) target[field] = source[field]
+    else delete target[field]
+  }
 }
 
 export function createProjectJobs({
@@ -70,6 +85,7 @@ export function createProjectJobs({
     const working = store.get(id)
     if (!working) return { ok: false, error: NOT_FOUND_MSG }
     busy.add(id)
+    const loaded = spec.lay ? structuredClone(working) : null
     const emit = (event: JobEvent) => ctx.send('projects.onEvent', { id, ...event })
     let llm: LlmEngine | undefined
     const getLlm = () => {
@@ -81,12 +97,8 @@ export function createProjectJobs({
       await job(working, { emit, getLlm })
       const fresh = store.get(id)
       if (!fresh) return { ok: false, error: NOT_FOUND_MSG }
-      const target = fresh as unknown as Record<string, unknown>
-      const source = working as unknown as Record<string, unknown>
-      for (const field of spec.writes) {
-        if (Object.hasOwn(source, field)) target[field] = source[field]
-        else delete target[field]
-      }
+      if (spec.lay && loaded) spec.lay(fresh, working, loaded)
+      else copyFields(fresh, working, spec.writes)
       addCost(fresh, llm)
       return { ok: true, project: store.save(fresh) }
     } catch (err) {

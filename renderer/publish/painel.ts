@@ -1,21 +1,11 @@
 /** The dashboard's rules, without the DOM: the production board's columns and steps. */
-import type { ProjectStatus, ProjectSummary } from '../../bridge/project'
+import { PROJECT_STATUSES, type ProjectStatus, type ProjectSummary } from '../../bridge/project'
 import type { YtVideo } from '../../bridge/youtube'
 import { fmtCompact } from '../shared/format'
 import { dateOnly, dateTime } from './dates'
 
-export const ETAPAS: readonly ProjectStatus[] = [
-  'referencia',
-  'analisado',
-  'esboco',
-  'roteiro',
-  'aprovado',
-  'voz',
-  'cenas',
-  'video',
-  'agendado',
-  'publicado',
-]
+/** The statuses a project goes through after it is made, in order: the board's step counter. */
+export const ETAPAS: readonly ProjectStatus[] = PROJECT_STATUSES.filter((s) => s !== 'nova')
 
 export const LABEL: Record<ProjectStatus, string> = {
   nova: 'novo',

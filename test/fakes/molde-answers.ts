@@ -1,4 +1,4 @@
-import type { ThumbStyle } from '../../bridge/publish'
+import type { ThumbStyle } from '../../bridge/publish-records'
 import type { MoldeDraft } from '../../main/script/molde-draft'
 
 /** A template sheet as the model drafts it from a channel. */

@@ -1,0 +1,6 @@
+/** A text made safe to stand inside a double-quoted attribute of a prompt's XML-like elements. */
+export const promptAttr = (value: unknown) =>
+  String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
