@@ -1,0 +1,31 @@
+/** The end card of a linha-preset video, appended to the shots of its last scene. */
+import type { CardSpec } from './linha-profiles'
+
+/** How long the card lasts, unless that is more than its share of a short scene. */
+const CARD_SECONDS = 2.6
+const CARD_MAX_SHARE = 0.45
+
+export const DEFAULT_CARD: CardSpec = Object.freeze({ tipo: 'cta', texto: 'Deixe o seu like' })
+
+export interface CardShot {
+  modelo: 'linha'
+  peso: number
+  dados: { spec: CardSpec }
+}
+
+/**
+ * The last scene's shots with the card after them: the card takes 2.6 s of the scene, or 45 %
+ * of a scene shorter than about 5.8 s, and every other shot keeps its order with its weight
+ * shrunk in proportion, so the weights still sum to what they summed to before.
+ */
+export function comCta<S extends { peso: number }>(
+  planos: readonly S[],
+  segundos: number,
+  card: CardSpec = DEFAULT_CARD,
+): (S | CardShot)[] {
+  const share = segundos > 0 ? Math.min(CARD_MAX_SHARE, CARD_SECONDS / segundos) : CARD_MAX_SHARE
+  return [
+    ...planos.map((shot) => ({ ...shot, peso: shot.peso * (1 - share) })),
+    { modelo: 'linha', peso: share, dados: { spec: { ...card } } },
+  ]
+}

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import { docAmpulheta } from './ampulheta-doc'
+import { comCta } from './linha-cta'
+import { linhaPresetOf, PRESETS_LINHA } from './linha-presets'
+import { PERFIL_AMP, PERFIL_LINHA } from './linha-profiles'
+
+const shot = (peso: number) => ({ modelo: 'linha', peso, dados: { spec: { tipo: 'mesa' } } })
+
+describe('comCta', () => {
+  it.each([
+    ['a 5.2 s scene gives the card 45 %', 5.2, 0.45],
+    ['a 13 s scene gives it 2.6 s', 13, 0.2],
+    ['a scene of exactly 2.6 / 0.45 s', 2.6 / 0.45, 0.45],
+  ])('%s', (_name, seconds, share) => {
+    const planned = [shot(0.5), shot(0.5)]
+    const out = comCta(planned, seconds)
+    expect(out).toHaveLength(3)
+    expect(out[2]).toEqual({
+      modelo: 'linha',
+      peso: share,
+      dados: { spec: { tipo: 'cta', texto: 'Deixe o seu like' } },
+    })
+    expect(out[0].peso).toBeCloseTo(0.5 * (1 - share), 10)
+    expect(out.reduce((sum, s) => sum + s.peso, 0)).toBeCloseTo(1, 10)
+    expect(planned[0].peso).toBe(0.5)
+  })
+
+  it('takes the card it is given, as a copy', () => {
+    const out = comCta([shot(1)], 20, PERFIL_AMP.final)
+    expect(out[1].dados).toEqual({ spec: { tipo: 'cta', texto: 'Até a próxima' } })
+    expect((out[1].dados as { spec: unknown }).spec).not.toBe(PERFIL_AMP.final)
+  })
+})
+
+describe('the preset table and the profiles', () => {
+  it('keys both presets by the motion’s fixo, with their versions, and nothing else', () => {
+    expect(linhaPresetOf('linha-do-tempo')).toEqual({ versao: 'linha-1', perfil: PERFIL_LINHA })
+    expect(linhaPresetOf('ampulheta')).toEqual({ versao: 'amp-1', perfil: PERFIL_AMP })
+    for (const other of ['historia', 'constructor', '__proto__', 'toString', undefined, 3])
+      expect(linhaPresetOf(other)).toBeNull()
+    expect(Object.keys(PRESETS_LINHA)).toEqual(['linha-do-tempo', 'ampulheta'])
+  })
+
+  it('keeps the fields in their order and the values the built-in styles are seeded from', () => {
+    const order = [
+      'id',
+      'nome',
+      'resumo',
+      'analise',
+      'ritmo',
+      'transicoes',
+      'camera',
+      'mistura',
+      'visual',
+      'texto',
+      'som',
+    ]
+    expect(Object.keys(PERFIL_LINHA)).toEqual([...order, 'narrativa'])
+    expect(Object.keys(PERFIL_AMP)).toEqual([...order, 'final', 'narrativa'])
+    expect([PERFIL_LINHA.ritmo.segundosPorCorte, PERFIL_AMP.ritmo.segundosPorCorte]).toEqual([5.2, 11])
+    expect([PERFIL_LINHA.transicoes.padrao, PERFIL_AMP.transicoes.padrao]).toEqual(['corte', 'fusao'])
+    expect(PERFIL_LINHA.narrativa).toHaveLength(8)
+    expect(PERFIL_AMP.narrativa).toHaveLength(13)
+    expect(PERFIL_AMP.narrativa.at(-1)).toContain('"Até a próxima"')
+  })
+
+  it('mixes shot types in the planner’s order: ampulheta from bonecos at 45 % to metáfora at 2 %, linha-do-tempo summing to 98 %', () => {
+    const amp = Object.entries(PERFIL_AMP.mistura)
+    expect(amp[0]).toEqual(['cena_bonecos', 0.45])
+    expect(amp.at(-1)).toEqual(['metafora', 0.02])
+    const linha = Object.values(PERFIL_LINHA.mistura).reduce((a, b) => a + b, 0)
+    expect(Math.round(linha * 100)).toBe(98)
+  })
+
+  it('leaves the silent events out of each sound map', () => {
+    expect(PERFIL_AMP.som.mapa['grafico.barra']).toBeUndefined()
+    expect(PERFIL_LINHA.som.mapa.balanca).toBeUndefined()
+    expect(PERFIL_LINHA.som.mapa['grafico.barra']).toBe('pop')
+    expect(PERFIL_AMP.som.mapa.balanca).toBe('impacto')
+  })
+
+  it('cannot be changed by a reader', () => {
+    expect(() => {
+      ;(PERFIL_LINHA.visual as { destaque: string }).destaque = '#000000'
+    }).toThrow(TypeError)
+    expect(() => {
+      ;(PERFIL_AMP.som.mapa as Record<string, string>).frase = 'pop'
+    }).toThrow(TypeError)
+    expect(PERFIL_LINHA.visual.destaque).toBe('#e3b341')
+  })
+})
+
+describe('docAmpulheta', () => {
+  it('is the linha format, a blank line and the heading of this style’s pieces', () => {
+    const doc = docAmpulheta('FORMATO LINHA')
+    expect(doc.startsWith('FORMATO LINHA\n\nPEÇAS A MAIS DESTE ESTILO:\n')).toBe(true)
+    for (const piece of [
+      '"pictogramas"',
+      '"proibidos"',
+      '"destacar"',
+      '"conclusao"',
+      '"balanca"',
+      '"conceito"',
+      '"lista"',
+      '"estatistica"',
+      '"carta"',
+      '{"continua":true}',
+      '"subtitulo"',
+    ])
+      expect(doc).toContain(piece)
+  })
+})
