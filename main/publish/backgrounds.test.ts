@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Project } from '../../bridge/project'
+import { lavfi as makePicture } from '../../test/fakes/lavfi'
 import { imageSize } from '../core/image-size'
-import { runProcess } from '../core/proc'
 import type { AiProviderConfig } from '../core/settings'
 import { tools } from '../core/tools'
 import { ImageError } from '../scenes/image-error'
@@ -33,11 +33,7 @@ let dark: string
 let busy: string
 let busy2: string
 
-async function lavfi(source: string, out: string, extra: string[] = ['-frames:v', '1']) {
-  const result = await runProcess(ffmpeg, ['-y', '-v', 'error', '-f', 'lavfi', '-i', source, ...extra, out])
-  if (result.code !== 0) throw new Error(result.stderr)
-  return out
-}
+const lavfi = (source: string, out: string, extra?: string[]) => makePicture(ffmpeg, source, out, extra)
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'trv-fundos-'))

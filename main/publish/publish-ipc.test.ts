@@ -14,11 +14,11 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Project } from '../../bridge/project'
 import type { PublishInfo, ThumbCritique, ThumbStyle } from '../../bridge/publish-records'
+import { lavfi } from '../../test/fakes/lavfi'
 import { scriptedLlm } from '../../test/fakes/scripted-llm'
 import { imageSize } from '../core/image-size'
 import type { CallContext } from '../core/ipc'
 import type { LlmEngine } from '../core/llm/types'
-import { runProcess } from '../core/proc'
 import { type ProjectStore, projectStore } from '../core/project-store'
 import { type BridgeRegistry, createRegistry } from '../core/registry'
 import { tools } from '../core/tools'
@@ -51,32 +51,8 @@ let ffmpegPath: string
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'trv-publicar-'))
   video = join(work, 'video.mp4')
-  const made = await runProcess(ffmpeg, [
-    '-y',
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=s=320x180:d=4:r=10',
-    '-pix_fmt',
-    'yuv420p',
-    video,
-  ])
-  expect(made.code).toBe(0)
-  const still = join(work, 'thumb.jpg')
-  await runProcess(ffmpeg, [
-    '-y',
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=s=1280x720',
-    '-frames:v',
-    '1',
-    still,
-  ])
+  await lavfi(ffmpeg, 'testsrc2=s=320x180:d=4:r=10', video, ['-pix_fmt', 'yuv420p'])
+  const still = await lavfi(ffmpeg, 'testsrc2=s=1280x720', join(work, 'thumb.jpg'))
   jpeg = readFileSync(still)
 })
 afterAll(() => rmSync(work, { recursive: true, force: true }))
@@ -214,6 +190,13 @@ describe('the publishing jobs on the demo engine', () => {
     const second = await call('thumbConcepts', p.id)
     const backgrounds = readdirSync(dir).filter((f) => f.startsWith('thumb-fundo-'))
     expect(backgrounds.sort()).toEqual(second.project.publish.thumbs.map((c) => c.fundo).sort())
+
+    // Backgrounds that all fail leave no concept, and no layout, on a removed file.
+    ffmpegPath = ''
+    const third = await call('thumbConcepts', p.id)
+    expect(third.project.publish.thumbError).toBe(`3 de 3 fundos falharam: ${NO_FFMPEG}`)
+    expect(third.project.publish.thumbLayout.fundo).toBe('')
+    expect(readdirSync(dir).filter((f) => f.startsWith('thumb-fundo-'))).toEqual([])
   })
 
   it('judges a composed thumbnail and saves it at 1280 × 720 under 2 MiB', async () => {

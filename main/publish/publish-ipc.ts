@@ -259,8 +259,11 @@ export function registerPublishIpc(registry: Registry, options: PublishIpcOption
           concepts.push(concept)
         }
         const kept = new Set(concepts.map((c) => c.fundo).filter(Boolean))
-        for (const old of publish.thumbs ?? [])
-          if (!kept.has(old.fundo)) await removeBackground(project, old.fundo)
+        const gone = (publish.thumbs ?? []).map((c) => c.fundo).filter((f) => f && !kept.has(f))
+        for (const file of gone) await removeBackground(project, file)
+        // A layout left on a removed background would show nothing; a concept without one falls back to none.
+        if (publish.thumbLayout?.fundo && gone.includes(publish.thumbLayout.fundo))
+          publish.thumbLayout = { ...publish.thumbLayout, fundo: '' }
         publish.thumbs = concepts
         publish.thumbError = failures.length
           ? `${failures.length} de ${concepts.length} fundos falharam: ${failures[0]}`
