@@ -37,6 +37,7 @@ import { publishContract } from './publish'
 import { scriptContract } from './script'
 import { settingsContract } from './settings'
 import { shellContract } from './shell'
+import { voiceContract } from './voice'
 import { youtubeContract } from './youtube'
 
 const AREAS = [
@@ -47,6 +48,7 @@ const AREAS = [
   projectContract,
   scriptContract,
   moldesContract,
+  voiceContract,
   publishContract,
   youtubeContract,
   montageContract,
@@ -77,7 +79,7 @@ export type Events = typeof EVENTS
 export type RequestName = keyof Requests
 export type EventName = keyof Events
 
-export const GROUPS = ['claude', 'moldes', 'projects', 'youtube', 'uploads', 'montage'] as const
+export const GROUPS = ['claude', 'moldes', 'projects', 'voice', 'youtube', 'uploads', 'montage'] as const
 export type GroupName = (typeof GROUPS)[number]
 
 /** The arguments as the page passes them. */

@@ -8,14 +8,8 @@ import { type AreaContract, answerOr, checkedByHandler, ev, id, none, one, req, 
 import { ofProject, SavedProjectSchema } from './project'
 import { ThumbStyleSchema } from './publish-records'
 import { OfferSchema } from './script-records'
+import { VoiceChoiceSchema } from './voice-records'
 
-const VoiceChoiceSchema = z.object({
-  provider: text,
-  voice: text.optional(),
-  voiceName: text.optional(),
-  speed: z.number().optional(),
-  instructions: text.optional(),
-})
 const VisualChoiceSchema = z.object({
   provider: text.optional(),
   model: text.optional(),
@@ -26,7 +20,6 @@ const MontagePresetSchema = z.object({
   music: text.optional(),
   musicVolume: z.number().optional(),
 })
-export type VoiceChoice = z.infer<typeof VoiceChoiceSchema>
 export type VisualChoice = z.infer<typeof VisualChoiceSchema>
 export type MontagePreset = z.infer<typeof MontagePresetSchema>
 

@@ -21,6 +21,7 @@ import {
 import { montageSlice } from './montage-records'
 import { publishSlice } from './publish-records'
 import { OfferSchema, scriptSlice } from './script-records'
+import { VoiceChoiceSchema, voiceSlice } from './voice-records'
 import { uploadSlice } from './youtube'
 
 export const PROJECT_STATUSES = [
@@ -58,7 +59,7 @@ export const ProjectSettingsSchema = z.object({
   offer: OfferSchema.nullable().optional(),
   moldeId: z.string().nullable().optional(),
   editStyleId: z.string().nullable().optional(),
-  voice: stageRecord.optional(),
+  voice: VoiceChoiceSchema.optional(),
   visual: stageRecord.optional(),
   montage: stageRecord.optional(),
   usarPexels: z.boolean().optional(),
@@ -97,7 +98,6 @@ export const baseSlice = projectSlice(
  */
 export const laterStagesSlice = projectSlice(
   {
-    voiceResult: z.unknown().optional(),
     scenes: z.array(z.unknown()).optional(),
   },
   {},
@@ -107,6 +107,7 @@ export const laterStagesSlice = projectSlice(
 export const PROJECT_SLICES = [
   baseSlice,
   scriptSlice,
+  voiceSlice,
   laterStagesSlice,
   montageSlice,
   publishSlice,
@@ -116,6 +117,7 @@ export const PROJECT_SLICES = [
 export const ProjectSchema = z.object({
   ...baseSlice.shape,
   ...scriptSlice.shape,
+  ...voiceSlice.shape,
   ...laterStagesSlice.shape,
   ...montageSlice.shape,
   ...publishSlice.shape,

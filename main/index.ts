@@ -32,6 +32,8 @@ import { registerHuntIpc } from './hunt/hunt-ipc'
 import { registerMontageIpc } from './montage/montage-ipc'
 import { registerPublishIpc } from './publish/publish-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
+import { registerVoiceIpc } from './scenes/voice-ipc'
+import { createVoiceProviders, devVoiceBases } from './scenes/voice-providers'
 import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
 
@@ -75,7 +77,8 @@ function readySteps() {
     ytdlp: findYtDlp,
     projects,
   })
-  // voice and image provider configuration: aiConfig('voice'), aiConfig('image')
+  const voiceConfig = aiConfig('voice')
+  // image provider configuration: aiConfig('image')
   // the tool locator `tools` and the map-data locator `mapaDirFn` are handed to modules as they are
   mkdirSync(samplesDir, { recursive: true })
   // edit styles: registerEditStyleIpc
@@ -96,7 +99,15 @@ function readySteps() {
     makeLlm,
   })
   registerMontageIpc(registry, { projects, tools, makeLlm, showFile: shell.showFile })
-  // voice: registerVoiceIpc
+  // hands back `makeVoice`, which the image module's revisions will look up when they call it
+  registerVoiceIpc(registry, {
+    projects,
+    getConfig: voiceConfig.get,
+    setConfig: voiceConfig.set,
+    tools,
+    samplesDir,
+    providers: createVoiceProviders(devVoiceBases()),
+  })
   registerProjectIpc(registry, {
     store: projects,
     demo: DEMO,

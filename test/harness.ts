@@ -86,6 +86,10 @@ const DEV_VARIABLES = [
   'TRV_YOUTUBE_THUMBS',
   'TRV_RESOURCES',
   'TRV_CLAUDE_BIN',
+  'TRV_ELEVENLABS_API',
+  'TRV_OPENAI_API',
+  'TRV_GOOGLE_TTS_API',
+  'TRV_AZURE_TTS_API',
 ]
 
 function newestChange(dir: string): number {
@@ -187,6 +191,8 @@ export async function offlineServices(given: Record<string, string> = {}) {
   const closed = `http://127.0.0.1:${await closedPort()}`
   if (!given.TRV_YOUTUBE_API) env.TRV_YOUTUBE_API = closed
   if (!given.TRV_YOUTUBE_THUMBS) env.TRV_YOUTUBE_THUMBS = closed
+  for (const speech of ['TRV_ELEVENLABS_API', 'TRV_OPENAI_API', 'TRV_GOOGLE_TTS_API', 'TRV_AZURE_TTS_API'])
+    if (!given[speech]) env[speech] = closed
   // the system's yt-dlp is found after the resources folder, so a fake there keeps it unused
   if (!given.TRV_RESOURCES) {
     ytdlp = installFakeYtDlp()

@@ -7,6 +7,7 @@
  */
 import { rm, writeFile } from 'node:fs/promises'
 import { HttpError, type HttpOptions, type HttpResponse, httpRequest, redactSecrets } from '../core/http'
+import { devVar } from '../core/paths'
 import type { AiProviderConfig } from '../core/settings'
 import { isAudio } from './audio-check'
 import { powershell, psq } from './powershell'
@@ -101,6 +102,23 @@ export const VOICE_SERVICE_BASES: VoiceServiceBases = {
     url.hostname = `${region}.${url.hostname}`
     return url.origin
   },
+}
+
+/**
+ * The addresses a development run was pointed at (tests point them at fakes of ours); an
+ * installed program always talks to the real services. Azure's holds "{region}".
+ */
+export function devVoiceBases(): Partial<VoiceServiceBases> {
+  const bases: Partial<VoiceServiceBases> = {}
+  const elevenlabs = devVar('TRV_ELEVENLABS_API')
+  const openai = devVar('TRV_OPENAI_API')
+  const google = devVar('TRV_GOOGLE_TTS_API')
+  const azure = devVar('TRV_AZURE_TTS_API')
+  if (elevenlabs) bases.elevenlabs = elevenlabs
+  if (openai) bases.openai = openai
+  if (google) bases.google = google
+  if (azure) bases.azure = (region) => azure.replace('{region}', region)
+  return bases
 }
 
 const LIST_TIMEOUT_MS = 60_000

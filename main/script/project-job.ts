@@ -35,7 +35,8 @@ export interface JobSpec {
 
 export interface ProjectJobsOptions {
   store: ProjectStore
-  makeLlm: MakeLlm
+  /** The engine factory of modules whose jobs ask a model. */
+  makeLlm?: MakeLlm
   /** Whether the engine's cost is added to the project (script jobs do, later stages do not). */
   countCost?: boolean
   /** What a second job of this module on the same project is told. */
@@ -89,6 +90,7 @@ export function createProjectJobs({
     const emit = (event: JobEvent) => ctx.send('projects.onEvent', { id, ...event })
     let llm: LlmEngine | undefined
     const getLlm = () => {
+      if (!makeLlm) throw new Error('This module asks no model.')
       llm ??= makeLlm()
       return llm
     }

@@ -1,16 +1,17 @@
 /**
  * The template editor: every change stays on screen until "Salvar", which stores the whole
- * record. The voice, edit style and montage presets are shown as stored; their choosers
- * come with the stages that own them.
+ * record. The voice preset has its chooser; the edit style and montage presets are shown as
+ * stored until their stages bring theirs.
  */
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
 import type { Molde } from '../../bridge/moldes'
 import type { Offer } from '../../bridge/script-records'
+import { VoicePicker } from '../scenes/VoicePicker'
 import { useAction, useMessage } from '../shared/useAction'
 import { type Option, Select } from '../shared/widgets'
 import { studio } from '../studio'
 import { LANGUAGES } from './labels'
-import { montageReadout, TEXT_FIELDS, type TextField, voiceReadout } from './molde-form'
+import { montageReadout, TEXT_FIELDS, type TextField } from './molde-form'
 import { MAX_MINUTES, MIN_MINUTES, minutesOf } from './script-rules'
 
 const FORMAT_OPTIONS: Option<Molde['formato']>[] = [
@@ -33,7 +34,7 @@ export interface MoldeEditorProps {
   openSettings: () => void
 }
 
-export function MoldeEditor({ initial, close }: MoldeEditorProps) {
+export function MoldeEditor({ initial, close, openSettings }: MoldeEditorProps) {
   const [m, setM] = useState<Molde>(initial)
   const [asking, setAsking] = useState(false)
   const messages = useMessage()
@@ -155,7 +156,12 @@ export function MoldeEditor({ initial, close }: MoldeEditorProps) {
 
       <section className="molde-panel">
         <Note title="Voz do canal.">Todo projeto com este molde já vem com esta voz.</Note>
-        <div className="readout">{voiceReadout(m.vozCfg)}</div>
+        <VoicePicker
+          value={m.vozCfg}
+          language={m.idioma}
+          openSettings={openSettings}
+          onChange={(vozCfg) => set({ vozCfg })}
+        />
       </section>
 
       <section className="molde-panel">

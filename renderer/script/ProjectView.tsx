@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import type { Project } from '../../bridge/project'
 import type { CostEstimate } from '../../bridge/script-records'
 import type { PublicSettings } from '../../bridge/settings'
+import { VoiceStep } from '../scenes/VoiceStep'
 import { isRecordOf } from '../shared/answers'
 import { useAction, useMessage } from '../shared/useAction'
 import { Spinner } from '../shared/widgets'
@@ -197,7 +198,7 @@ export function ProjectView({
         {p.analysis && <IdeaStep {...props} busy={llmBusy} />}
         {p.outline && <OutlineStep {...props} busy={llmBusy} ask={ask} />}
         {(hasScript || writing) && <ScriptStep {...props} />}
-        {hasScript && !writing && <ComingStep n={6} title="Voz" />}
+        {hasScript && !writing && <VoiceStep {...props} n={6} />}
         {hasScript && !writing && <ComingStep n={7} title="Cenas" />}
         {(p.scenes?.length ?? 0) > 0 && <ComingStep n={8} title="Montagem" />}
         {hasScript && !writing && <ComingStep n={9} title="Publicação" />}

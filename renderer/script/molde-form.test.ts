@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardLine, montageReadout, TEXT_FIELDS, voiceReadout } from './molde-form'
+import { cardLine, montageReadout, TEXT_FIELDS } from './molde-form'
 
 describe('the card line', () => {
   const base = { nicho: 'calopsitas', formato: 'longo' as const, duracaoMin: 12, idioma: 'espanhol' }
@@ -13,18 +13,6 @@ describe('the card line', () => {
 })
 
 describe('the stored presets shown read-only', () => {
-  it.each([
-    [null, 'Nenhuma voz escolhida.'],
-    [{ provider: '' }, 'Nenhuma voz escolhida.'],
-    [
-      { provider: 'elevenlabs', voice: 'v1', voiceName: 'Rafael', speed: 1.1 },
-      'elevenlabs · Rafael · velocidade 1,1×',
-    ],
-    [{ provider: 'openai', voice: 'onyx' }, 'openai · onyx'],
-  ])('voice %o reads %j', (voice, line) => {
-    expect(voiceReadout(voice)).toBe(line)
-  })
-
   it('shows the caption choice only while no edit style is chosen', () => {
     const montagemCfg = { captions: 'amarela', music: 'C:\\Músicas\\fundo.mp3', musicVolume: 0.2 }
     expect(montageReadout({ montagemCfg, estiloId: null })).toEqual([

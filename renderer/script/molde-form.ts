@@ -69,14 +69,6 @@ export function cardLine(m: Pick<Molde, 'nicho' | 'formato' | 'duracaoMin' | 'id
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v.trim() !== ''
 
-/** The stored voice, as one line; none when the template names no voice. */
-export function voiceReadout(voice: Molde['vozCfg']): string {
-  if (!voice || !filled(voice.provider)) return 'Nenhuma voz escolhida.'
-  const parts = [voice.provider, voice.voiceName || voice.voice || 'voz padrão']
-  if (typeof voice.speed === 'number') parts.push(`velocidade ${String(voice.speed).replace('.', ',')}×`)
-  return parts.join(' · ')
-}
-
 /** The stored montage presets as label and value; the caption choice only without an edit style. */
 export function montageReadout(m: Pick<Molde, 'montagemCfg' | 'estiloId'>): [label: string, value: string][] {
   const cfg = m.montagemCfg ?? {}

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FAKE_CLAUDE } from '../fakes/claude'
 import { fakeDesktop } from '../fakes/desktop'
@@ -37,6 +37,13 @@ async function openDialog(page: Page) {
   return dialog
 }
 
+/** The YouTube key's "Salvar": the provider key rows below have their own. */
+const youtubeSave = (dialog: Locator) =>
+  dialog
+    .locator('.settings-section')
+    .filter({ hasText: 'Chave da API do YouTube' })
+    .getByRole('button', { name: 'Salvar' })
+
 const settingsFile = (app: App) => readFileSync(join(app.dataDir, 'settings.json'), 'utf8')
 
 describe('settings dialog', () => {
@@ -58,7 +65,7 @@ describe('settings dialog', () => {
     const dialog = await openDialog(app.page)
     const key = dialog.getByPlaceholder('Cole sua chave aqui (AIza...)')
     await key.fill('    ')
-    await expect(dialog.getByRole('button', { name: 'Salvar' }).isDisabled()).resolves.toBe(true)
+    await expect(youtubeSave(dialog).isDisabled()).resolves.toBe(true)
     await dialog.getByRole('button', { name: 'Fechar' }).click()
   })
 
@@ -68,7 +75,7 @@ describe('settings dialog', () => {
     await dialog
       .getByPlaceholder('Cole sua chave aqui (AIza...)')
       .fill('AIza-chave-errada-000000000000000000')
-    await dialog.getByRole('button', { name: 'Salvar' }).click()
+    await youtubeSave(dialog).click()
     await dialog.getByText('Chave da API do YouTube inválida. Confira em Configurações.').waitFor()
     expect(existsSync(join(app.dataDir, 'settings.json'))).toBe(false)
     await dialog.getByRole('button', { name: 'Fechar' }).click()
@@ -81,7 +88,7 @@ describe('settings dialog', () => {
       const dialog = await openDialog(app.page)
       const input = dialog.getByPlaceholder('Cole sua chave aqui (AIza...)')
       await input.fill(YT_KEY)
-      await dialog.getByRole('button', { name: 'Salvar' }).click()
+      await youtubeSave(dialog).click()
       await dialog.getByText('Chave testada e salva.').waitFor()
       await dialog.getByText('AIzaFak...mnop').waitFor()
       await expect(input.inputValue()).resolves.toBe('')
@@ -155,7 +162,7 @@ describe('settings dialog without a key store', () => {
     try {
       const dialog = await openDialog(bare.page)
       await dialog.getByPlaceholder('Cole sua chave aqui (AIza...)').fill(YT_KEY)
-      await dialog.getByRole('button', { name: 'Salvar' }).click()
+      await youtubeSave(dialog).click()
       await dialog.getByText('Não foi possível proteger a chave neste computador.').waitFor()
       expect(youtube.log.map((r) => r.endpoint)).toEqual(['videos'])
       const stored = settingsFile(bare)
