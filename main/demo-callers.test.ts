@@ -13,6 +13,14 @@ import type { LlmEngine, LlmJsonRequest, LlmRequest } from './core/llm/types'
 import { answerFor, createDemoLlm, DEMO_KINDS } from './demo-engine'
 import { ArtHelpersSchema, ArtPlanSchema, ArtScenesSchema } from './motion/art'
 import {
+  analyzeEdit,
+  ChatReplySchema,
+  chatEditStyle,
+  KeyTextsSchema,
+  pickKeyTexts,
+} from './motion/edit-analysis'
+import { EditStyleSchema } from './motion/edit-style'
+import {
   KitBaseSchema,
   KitPlanSchema,
   KitTemplateSchema,
@@ -48,6 +56,9 @@ const SCHEMAS: Record<string, z.ZodType> = {
   MotionChatSchema,
   MotionKitSchema,
   MotionPlanSchema,
+  EditStyleSchema,
+  ChatReplySchema,
+  KeyTextsSchema,
   AnalysisSchema,
   AnglesSchema,
   OutlineSchema,
@@ -66,6 +77,8 @@ const PROMPTS: Record<string, string> = {
   replies: '<comentario id="c1" autor="Ana">Adorei!</comentario>',
   artScenes: '<cena n="1" duracao="6.0s">Um</cena>\n<cena n="2" duracao="3.0s">Dois</cena>',
   revise: '<roteiro partes="5">\n<parte n="1" titulo="Gancho">Texto.</parte>\n</roteiro>',
+  editChat: '<estilo_atual>\n{}\n</estilo_atual>\n\nPedido do cliente: destaque verde',
+  keyTexts: '<cena n="1">Um</cena>\n<cena n="2">Dois</cena>\n<cena n="3">Três</cena>',
   scenes: '<video titulo="T" idioma="pt">\n<parte numero="1">\nEle saiu. Ela ficou.\n</parte>\n</video>',
 }
 
@@ -200,6 +213,29 @@ describe('the scene stage’s callers on the demo engine', () => {
       [1, 'A tripulação nunca voltou.'],
     ])
     expect(requests.map((r) => r.kind)).toEqual(['scenes', 'scenes'])
+    expectTableRows(requests)
+  })
+})
+
+describe('the edit style requests on the demo engine', () => {
+  it('measures the demo style, turns the highlight green on request and picks two key texts from the scene lines', async () => {
+    const { llm, requests } = recordingDemo()
+    const style = await analyzeEdit(llm, { frames: [], stats: 'medidas', titulo: 'Demo' })
+    expect(style.nome).toBe('Mistério com cortes rápidos')
+    const plain = await chatEditStyle(llm, { style, message: 'mais rápido' })
+    expect(plain.resposta).toBe('Ajustei o estilo.')
+    const green = await chatEditStyle(llm, { style, message: 'destaque verde' })
+    expect(green.resposta).toBe('Pronto: a palavra em destaque agora fica verde.')
+    expect(green.estilo.legendas.destaqueCor).toBe('#39ff14')
+    const texts = await pickKeyTexts(llm, {
+      scenes: Array.from({ length: 10 }, () => ({ texto: 'x' })),
+      style,
+    })
+    expect(texts).toEqual([
+      { cena: 0, texto: '1959', destaque: '1959' },
+      { cena: 4, texto: 'NINGUÉM VOLTOU', destaque: 'NINGUÉM' },
+    ])
+    expect(requests.map((r) => r.kind)).toEqual(['editStyle', 'editChat', 'editChat', 'keyTexts'])
     expectTableRows(requests)
   })
 })

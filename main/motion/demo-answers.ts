@@ -110,15 +110,20 @@ export const MOTION_DEMO_KINDS: Record<string, DemoKind> = {
     answer: () => ({ resposta: 'Pronto: mudei a edição animada.', kit: DEMO_KIT }),
   },
   editStyle: {
-    caller: 'motion',
+    caller: 'motion/edit-analysis',
     schema: 'EditStyleSchema',
     effort: 'high',
     images: true,
     answer: fixed(DEMO_EDIT_STYLE),
   },
-  editChat: { caller: 'motion', schema: 'ChatReplySchema', effort: 'medium', answer: demoEditChat },
+  editChat: {
+    caller: 'motion/edit-analysis',
+    schema: 'ChatReplySchema',
+    effort: 'medium',
+    answer: demoEditChat,
+  },
   keyTexts: {
-    caller: 'motion',
+    caller: 'motion/edit-analysis',
     schema: 'KeyTextsSchema',
     effort: 'low',
     answer: (p) => demoKeyTexts(sceneNumbers(p).length),

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { scriptedLlm } from '../../test/fakes/scripted-llm'
 import type { LlmJsonRequest } from '../core/llm/types'
-import { createDemoLlm } from '../demo-engine'
 import { analyzeEdit, ChatReplySchema, chatEditStyle, KeyTextsSchema, pickKeyTexts } from './edit-analysis'
 import { defaultStyle, EditStyleSchema, normalizeStyle } from './edit-style'
 import type { ReferenceFrame } from './reference-sample'
@@ -152,26 +151,5 @@ describe('pickKeyTexts', () => {
     const llm = scriptedLlm({ json: () => ({ textos: [] }) })
     expect(await pickKeyTexts(llm, { scenes: [], style: defaultStyle() })).toEqual([])
     expect(llm.requests).toHaveLength(0)
-  })
-})
-
-describe('on the demo engine', () => {
-  it('gives the demo style, the green highlight on request, and two key texts read from the scene lines', async () => {
-    const llm = createDemoLlm()
-    const style = await analyzeEdit(llm, { frames: [], stats: 'medidas', titulo: 'Demo' })
-    expect(style.nome).toBe('Mistério com cortes rápidos')
-    const plain = await chatEditStyle(llm, { style, message: 'mais rápido' })
-    expect(plain.resposta).toBe('Ajustei o estilo.')
-    const green = await chatEditStyle(llm, { style, message: 'destaque verde' })
-    expect(green.resposta).toBe('Pronto: a palavra em destaque agora fica verde.')
-    expect(green.estilo.legendas.destaqueCor).toBe('#39ff14')
-    const texts = await pickKeyTexts(llm, {
-      scenes: Array.from({ length: 10 }, () => ({ texto: 'x' })),
-      style,
-    })
-    expect(texts).toEqual([
-      { cena: 0, texto: '1959', destaque: '1959' },
-      { cena: 4, texto: 'NINGUÉM VOLTOU', destaque: 'NINGUÉM' },
-    ])
   })
 })
