@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import type { Analysis } from '../../bridge/script-records'
+import { Cost, Step, type StepProps } from '../production/Step'
 import { studio } from '../studio'
-import { Cost, Step, type StepProps } from './Step'
 import { summaryOf } from './script-rules'
 
 /** A structure part never narrower than one of 4 %, so a small one stays readable. */

@@ -1,10 +1,10 @@
 import { useState } from 'react'
 import type { Project } from '../../bridge/project'
 import type { Offer, VideoAngle } from '../../bridge/script-records'
+import { Cost, Step, type StepProps } from '../production/Step'
 import { studio } from '../studio'
 import { LANGUAGES } from './labels'
 import { MoldePicker } from './MoldePicker'
-import { Cost, Step, type StepProps } from './Step'
 import { type Choice, initialChoice, MAX_MINUTES, MIN_MINUTES, minutesOf } from './script-rules'
 
 type SetSetting = (patch: Partial<Project['settings']>) => void

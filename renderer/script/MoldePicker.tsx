@@ -1,8 +1,8 @@
 import { useEffect, useId, useState } from 'react'
 import type { Molde } from '../../bridge/moldes'
 import type { Project } from '../../bridge/project'
+import type { Save } from '../production/Step'
 import { studio } from '../studio'
-import type { Save } from './Step'
 
 /** What the line beside the list says: the chosen template, or how to get one. */
 function moldeHint(chosen: Molde | undefined, count: number): string {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import type { ScriptOutline, ScriptOutlinePart } from '../../bridge/script-records'
+import { Cost, Step, type StepProps } from '../production/Step'
 import { studio } from '../studio'
-import { Cost, Step, type StepProps } from './Step'
 import { editedPart, outlineFigures } from './script-rules'
 
 const MAX_POINT_LINES = 6
@@ -60,14 +60,7 @@ function PartEditor({
   )
 }
 
-export function OutlineStep({
-  p,
-  save: saveProject,
-  busy,
-  run,
-  est,
-  ask,
-}: StepProps & { ask: (question: string, yes?: string, no?: string) => Promise<boolean> }) {
+export function OutlineStep({ p, save: saveProject, busy, run, est, ask }: StepProps) {
   const stored = p.outline!
   // the fields show what the user typed; only an outline we did not send (a new one from a
   // job) fills them again, so an earlier save's answer never overwrites later typing

@@ -1,8 +1,8 @@
-import { useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import type { HuntVideo } from '../../bridge/hunt'
+import { Step, type StepProps } from '../production/Step'
 import { fmtCompact, fmtDuration } from '../shared/format'
 import { studio } from '../studio'
-import { Step, type StepProps } from './Step'
 
 const MIN_PASTE = 100
 
@@ -25,6 +25,14 @@ export function ReferenceStep({ p, busy, run }: StepProps) {
   const source = p.source as Partial<HuntVideo>
   const transcript = p.reference?.transcript
   const read = () => run(() => studio.projects.reference(p.id))
+
+  // a fresh project reads its reference by itself, once per opening
+  const autoRead = useRef(false)
+  useEffect(() => {
+    if (p.reference || autoRead.current) return
+    autoRead.current = true
+    void run(() => studio.projects.reference(p.id))
+  }, [p.reference, p.id, run])
 
   return (
     <Step

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import type { Project } from '../../bridge/project'
+import { Cost, type Run, type Save, Step, type StepProps } from '../production/Step'
 import { studio } from '../studio'
-import { Cost, type Run, type Save, Step, type StepProps } from './Step'
 import { useKeptPlace } from './useKeptPlace'
 
 const COPIED_MS = 1500

@@ -14,7 +14,12 @@ export type Run = (fn: () => Promise<JobAnswer>, fills?: number) => Promise<JobA
  */
 export type Save = (call: () => Promise<SavedProject>) => void
 
+/** Asks a yes/no question in the page's dialog; resolves true on yes. */
+export type Ask = (question: string, yes?: string, no?: string) => Promise<boolean>
+
+/** What the project view hands every step. */
 export interface StepProps {
+  /** The step's own number, as its place in the list gives it. */
   n: number
   Step: typeof Step
   p: Project
@@ -26,6 +31,7 @@ export interface StepProps {
   live: Record<number, string>
   needsKey: boolean
   openSettings: () => void
+  ask: Ask
 }
 
 /** The frame of one step: its anchor, numbered head with its actions, and its body. */
@@ -63,3 +69,12 @@ export function Cost({ v }: { v: number | null | undefined }) {
     </>
   ) : null
 }
+
+/** What a step's showing may depend on besides the project. */
+export interface StepState {
+  /** The script is being streamed in: the steps after it wait. */
+  writing: boolean
+}
+
+/** The steps after the script show once it is written. */
+export const afterScript = (p: Project, { writing }: StepState) => Boolean(p.sections) && !writing

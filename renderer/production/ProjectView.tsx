@@ -2,31 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import type { Project } from '../../bridge/project'
 import type { CostEstimate } from '../../bridge/script-records'
 import type { PublicSettings } from '../../bridge/settings'
-import { VoiceStep } from '../scenes/VoiceStep'
 import { isRecordOf } from '../shared/answers'
 import { useAction, useMessage } from '../shared/useAction'
 import { Spinner } from '../shared/widgets'
 import { useConfirm } from '../shell/Confirm'
 import { studio } from '../studio'
-import { AnalysisStep } from './AnalysisStep'
+import { ComingStep } from './ComingStep'
 import { Etapas } from './Etapas'
-import { IdeaStep } from './IdeaStep'
 import { spent, statusLabel } from './labels'
-import { OutlineStep } from './OutlineStep'
-import { ReferenceStep } from './ReferenceStep'
-import { ScriptStep } from './ScriptStep'
 import { type Run, type Save, Step, type StepProps } from './Step'
+import { STEPS } from './steps'
 import { useLiveText } from './useLiveText'
 import { useRevealStep } from './useRevealStep'
-
-/** The steps of later stages, shown where they will be once they are part of this version. */
-function ComingStep({ n, title }: { n: number; title: string }) {
-  return (
-    <Step n={n} title={title}>
-      <p className="muted">Esta etapa está chegando.</p>
-    </Step>
-  )
-}
 
 export function ProjectView({
   id,
@@ -43,7 +30,6 @@ export function ProjectView({
   const [progress, setProgress] = useState('')
   const [est, setEst] = useState<CostEstimate | null>(null)
   const { live, append, reset } = useLiveText()
-  const autoRead = useRef(false)
   const { ask, dialog } = useConfirm()
   const needsKey = !settings.aiReady
   // jobs and direct saves report on the one line under the stepper
@@ -94,13 +80,6 @@ export function ProjectView({
     })
   }, [id, setP, append])
 
-  // a fresh project reads its reference by itself, once per opening
-  useEffect(() => {
-    if (!p || p.reference || autoRead.current) return
-    autoRead.current = true
-    void run(() => studio.projects.reference(id))
-  }, [p, id, run])
-
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new record or model asks for a fresh estimate
   useEffect(() => {
     if (!p) return
@@ -129,20 +108,7 @@ export function ProjectView({
   const title = p.outline?.titulo || p.angle?.titulo || p.title
   const showCost = settings.engine === 'api' || p.costUsd > 0
   const writing = busy && Object.keys(live).length > 0
-  const hasScript = Boolean(p.sections)
-  const props: StepProps = {
-    n: 0,
-    Step,
-    p,
-    save,
-    busy,
-    run,
-    est,
-    live,
-    needsKey,
-    openSettings,
-  }
-  const llmBusy = busy || needsKey
+  const props: StepProps = { n: 0, Step, p, save, busy, run, est, live, needsKey, openSettings, ask }
 
   return (
     <div className="page project-view" ref={view}>
@@ -193,15 +159,13 @@ export function ProjectView({
       </div>
 
       <div className="steps">
-        <ReferenceStep {...props} />
-        {p.reference && <AnalysisStep {...props} busy={llmBusy} />}
-        {p.analysis && <IdeaStep {...props} busy={llmBusy} />}
-        {p.outline && <OutlineStep {...props} busy={llmBusy} ask={ask} />}
-        {(hasScript || writing) && <ScriptStep {...props} />}
-        {hasScript && !writing && <VoiceStep {...props} n={6} />}
-        {hasScript && !writing && <ComingStep n={7} title="Cenas" />}
-        {(p.scenes?.length ?? 0) > 0 && <ComingStep n={8} title="Montagem" />}
-        {hasScript && !writing && <ComingStep n={9} title="Publicação" />}
+        {STEPS.filter((step) => step.shows(p, { writing })).map((step) =>
+          'coming' in step ? (
+            <ComingStep key={step.n} n={step.n} title={step.coming} />
+          ) : (
+            <step.View key={step.n} {...props} n={step.n} busy={step.usesAi ? busy || needsKey : busy} />
+          ),
+        )}
       </div>
       {dialog}
     </div>
