@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { delimiter, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findTool, findYtDlp, mapaDirFn, resourceDirs, tools } from './tools'
 
@@ -60,6 +60,22 @@ describe('findTool', () => {
   it('falls back to the system lookup, and gives empty when nothing has the program', () => {
     expect(findTool('sh', dir)).toMatch(/\/sh$/)
     expect(findTool('trv-no-such-program-here')).toBe('')
+  })
+
+  it('finds on the search path only a program that may run, in the order of the path', () => {
+    const path = process.env.PATH
+    const plain = join(dir, 'plain', 'trv-tool')
+    mkdirSync(join(plain, '..'))
+    writeFileSync(plain, '', { mode: 0o644 })
+    mkdirSync(join(dir, 'pasta', 'trv-tool'), { recursive: true })
+    const first = put('first/trv-tool')
+    put('second/trv-tool')
+    process.env.PATH = ['plain', 'pasta', 'first', 'second'].map((d) => join(dir, d)).join(delimiter)
+    try {
+      expect(findTool('trv-tool')).toBe(first)
+    } finally {
+      process.env.PATH = path
+    }
   })
 
   it('tools() takes the installed resources first', () => {

@@ -1,6 +1,5 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { accessSync, constants, existsSync, statSync } from 'node:fs'
+import { delimiter, dirname, extname, join } from 'node:path'
 import { APP_ROOT, DEV_ENV, devVar } from './paths'
 
 /** Paths of ffmpeg and ffprobe; empty when the program cannot be found. */
@@ -28,23 +27,31 @@ export function resourceDirs(): string[] {
   return installed ? [installed, own] : [own]
 }
 
-function systemLookup(name: string): string {
+const isProgram = (file: string) => {
   try {
-    const out = execFileSync(process.platform === 'win32' ? 'where' : 'which', [name], {
-      encoding: 'utf8',
-      windowsHide: true,
-      stdio: ['ignore', 'pipe', 'ignore'],
-      timeout: 10_000,
-    })
-    return (
-      out
-        .split(/\r?\n/)
-        .map((line) => line.trim())
-        .find(Boolean) ?? ''
-    )
+    accessSync(file, constants.X_OK)
+    return statSync(file).isFile()
   } catch {
-    return ''
+    return false
   }
+}
+
+/**
+ * The program as the system would start it from the search path (with the PATHEXT endings on
+ * Windows); empty when no folder there holds it. Read in place rather than asked of `which`,
+ * whose start can take seconds on a busy machine.
+ */
+function systemLookup(name: string): string {
+  const endings =
+    process.platform === 'win32' && !extname(name)
+      ? (process.env.PATHEXT || '.COM;.EXE;.BAT;.CMD').split(';').filter(Boolean)
+      : ['']
+  for (const folder of (process.env.PATH ?? '').split(delimiter).filter(Boolean))
+    for (const ending of endings) {
+      const file = join(folder, name + ending)
+      if (isProgram(file)) return file
+    }
+  return ''
 }
 
 /** A program in the resources folder's bin/, else wherever the system's tool lookup finds it; empty when neither has it. */
