@@ -61,6 +61,26 @@ describe('pickSubtitleTrack', () => {
       { language: 'pt', subtitles: { pt: vttOnly }, automatic_captions: subs('en') },
       { lang: 'en', kind: 'auto' },
     ],
+    [
+      "no language, as Debian's yt-dlp writes it: the written track in the -orig captions' language",
+      { subtitles: subs('en', 'pt'), automatic_captions: subs('en', 'pt', 'pt-orig') },
+      { lang: 'pt', kind: 'manual' },
+    ],
+    [
+      'no language: a regional -orig names the language of the written track',
+      { subtitles: subs('en', 'pt-BR'), automatic_captions: subs('pt-BR-orig') },
+      { lang: 'pt-BR', kind: 'manual' },
+    ],
+    [
+      'no language: the -orig caption still beats a written track in another language',
+      { subtitles: subs('pt'), automatic_captions: subs('fr', 'fr-orig') },
+      { lang: 'fr-orig', kind: 'auto' },
+    ],
+    [
+      'an -orig caption without json3 still names the language',
+      { subtitles: subs('es'), automatic_captions: { 'es-orig': vttOnly, en: json3 } },
+      { lang: 'es', kind: 'manual' },
+    ],
     ['live_chat never counts', { subtitles: { live_chat: json3 } }, null],
     ['nothing usable', { language: 'pt', subtitles: {}, automatic_captions: { de: vttOnly } }, null],
   ])('%s', (_name, info, track) => {
@@ -205,6 +225,14 @@ describe('pickMeta', () => {
     })
     expect(meta.description).toHaveLength(5000)
     expect(meta.tags).toHaveLength(40)
+  })
+
+  it.each([
+    ['its own language', { language: 'en', automatic_captions: subs('pt-orig') }, 'en'],
+    ['the -orig captions when it has none', { automatic_captions: subs('en', 'pt-BR-orig') }, 'pt-BR'],
+    ['nothing without either', { automatic_captions: subs('en') }, ''],
+  ])("takes the video's language from %s", (_name, info, language) => {
+    expect(pickMeta({ id: 'abcdefghijk', ...info }).language).toBe(language)
   })
 })
 

@@ -89,7 +89,7 @@ export function pickMeta(info: Info): ReferenceMeta {
       start: typeof c.start_time === 'number' ? c.start_time : 0,
       title: typeof c.title === 'string' ? c.title : '',
     })),
-    language: text(info.language) ?? '',
+    language: spokenLanguage(info),
     thumbnail: text(info.thumbnail) ?? '',
   }
 }
@@ -106,11 +106,22 @@ function json3Keys(map: unknown, skip?: string): string[] {
 }
 
 /**
+ * The video's language. Older yt-dlp releases (Debian's among them) never fill `language`;
+ * the automatic captions of the spoken language ("<code>-orig") still name it.
+ */
+export function spokenLanguage(info: Info): string {
+  const given = text(info.language)
+  if (given) return given
+  const captions = isRecord(info.automatic_captions) ? Object.keys(info.automatic_captions) : []
+  return captions.find((key) => key.endsWith('-orig'))?.slice(0, -'-orig'.length) ?? ''
+}
+
+/**
  * A written track in the video's own language first, then the automatic track of the
  * spoken language ("-orig"), then written and automatic tracks in Portuguese or English.
  */
 export function pickSubtitleTrack(info: Info): SubtitleTrack | null {
-  const lang = (text(info.language) ?? '').split('-')[0]
+  const lang = spokenLanguage(info).split('-')[0]
   const manual = json3Keys(info.subtitles, 'live_chat')
   const auto = json3Keys(info.automatic_captions)
   const asManual = (key: string | undefined) => (key ? { lang: key, kind: 'manual' as const } : undefined)
@@ -366,16 +377,7 @@ export async function listChannelVideos(input: string, options: ListChannelOptio
   const { bin, limit = 30, run = runYtDlp, retry } = options
   const page = channelVideosUrl(input)
   const out = await withBlockRetry(
-    () =>
-      run(bin, [
-        '--flat-playlist',
-        '--dump-single-json',
-        '--no-warnings',
-        '--playlist-end',
-        String(limit),
-        '--',
-        page,
-      ]),
+    () => run(bin, ['--flat-playlist', '--dump-single-json', '--no-warnings', '-I', `:${limit}`, '--', page]),
     retry,
   )
   const info = parseJsonOutput(out)

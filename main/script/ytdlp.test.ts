@@ -205,6 +205,17 @@ describe('fetchReference with the fake yt-dlp', () => {
     expect(onWait.mock.calls.map((c) => c[1])).toEqual([1, 2])
   })
 
+  it("reads the written track of the spoken language from a video without language, as Debian's yt-dlp gives it", async () => {
+    fake.setWorld({
+      videos: { [ID]: { manual: ['en', 'pt'], auto: ['en', 'pt', 'pt-orig'], text: PT_TEXT } },
+    })
+    const ref = await read()
+    const subs = fake.runs()[1].args
+    expect(subs.slice(3, 6)).toEqual(['--write-subs', '--sub-langs', 'pt'])
+    expect(ref.transcript).toMatchObject({ lang: 'pt', kind: 'manual' })
+    expect(ref.meta.language).toBe('pt')
+  })
+
   it('takes the chosen language when two subtitle files are written', async () => {
     fake.setWorld({ videos: { [ID]: { language: 'pt', manual: ['pt'], extraLangs: ['en'], text: PT_TEXT } } })
     const ref = await read()
@@ -259,8 +270,8 @@ describe('listChannelVideos with the fake yt-dlp', () => {
       '--flat-playlist',
       '--dump-single-json',
       '--no-warnings',
-      '--playlist-end',
-      '30',
+      '-I',
+      ':30',
       '--',
       'https://www.youtube.com/@misterios/videos',
     ])
@@ -285,6 +296,17 @@ describe('listChannelVideos with the fake yt-dlp', () => {
         seconds: 0,
       },
     ])
+  })
+
+  it("asks for the newest items only, with the selection Debian's yt-dlp takes", async () => {
+    const entries = ['a', 'b', 'c', 'd'].map((c) => ({ id: c.repeat(11) }))
+    fake.setWorld({ channel: { entries } })
+    const listing = await listChannelVideos('@misterios', { bin: fake.bin, limit: 3, retry: noSleep })
+    expect(listing.videos.map((v) => v.id)).toEqual(['a', 'b', 'c'].map((c) => c.repeat(11)))
+    // The fake knows only what that release lists, as the real one: the old option is gone.
+    await expect(
+      runYtDlp(fake.bin, ['--playlist-end', '3', '--', 'https://www.youtube.com/@x/videos']),
+    ).rejects.toThrow('no such option: --playlist-end')
   })
 
   it('refuses a watch address before running anything', async () => {

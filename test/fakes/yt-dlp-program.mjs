@@ -1,6 +1,9 @@
 #!/usr/bin/env node
-// A stand-in for yt-dlp in tests. It lives in <resources>/bin/ and reads its world from
-// <resources>/fake-yt-dlp.json; every run is appended to <resources>/fake-yt-dlp.log.
+// A stand-in for yt-dlp in tests, as Debian's release (2023.03.04) behaves: it knows only the
+// options that release lists in its --help (a deprecated or newer one is refused), and its
+// video information has no `language` unless the world gives one (a newer release). It lives
+// in <resources>/bin/ and reads its world from <resources>/fake-yt-dlp.json; every run is
+// appended to <resources>/fake-yt-dlp.log.
 import { appendFileSync, copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 
@@ -20,6 +23,43 @@ if (dashes < 0 || dashes !== args.length - 2) fail('the address must be the one 
 const address = args[dashes + 1]
 const flags = args.slice(0, dashes)
 const optionValue = (flag) => flags[flags.indexOf(flag) + 1]
+
+// The options the program uses, as Debian's yt-dlp --help lists them, with whether each takes a value.
+const OPTIONS = {
+  '--flat-playlist': false,
+  '--dump-single-json': false,
+  '--no-warnings': false,
+  '--skip-download': false,
+  '--no-playlist': false,
+  '--no-part': false,
+  '--write-subs': false,
+  '--write-auto-subs': false,
+  '--sub-langs': true,
+  '--sub-format': true,
+  '--ffmpeg-location': true,
+  '-I': true,
+  '-P': true,
+  '-o': true,
+  '-f': true,
+}
+for (let i = 0; i < flags.length; i++) {
+  if (!(flags[i] in OPTIONS)) {
+    process.stderr.write(
+      `Usage: yt-dlp [OPTIONS] URL [URL...]\n\nyt-dlp: error: no such option: ${flags[i]}\n`,
+    )
+    process.exit(2)
+  }
+  if (OPTIONS[flags[i]]) i++
+}
+
+/** The items of an "-I [START]:[STOP]" selection (1-based, both ends included), or all of them. */
+function selected(entries) {
+  const spec = flags.includes('-I') ? optionValue('-I') : ':'
+  const range = /^(\d*):(\d*)$/.exec(spec)
+  if (!range) fail(`invalid playlist items: ${spec}`)
+  const start = Number(range[1] || 1) - 1
+  return entries.slice(start, range[2] ? Number(range[2]) : entries.length)
+}
 
 if (config.blockFirst) {
   const counter = join(home, 'fake-yt-dlp.count')
@@ -136,7 +176,7 @@ function listChannel() {
       title: `${channel.title ?? 'Canal Falso'} - Videos`,
       channel_url: channel.url ?? 'https://www.youtube.com/channel/UCfake',
       channel_id: channel.id ?? 'UCfake',
-      entries: entries.slice(0, Number(optionValue('--playlist-end')) || entries.length),
+      entries: selected(entries),
     }),
   )
 }
