@@ -30,6 +30,7 @@ import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
 import { registerMontageIpc } from './montage/montage-ipc'
+import { kitMotion } from './montage/motion-choice'
 import { registerEditStyleIpc } from './motion/edit-style-ipc'
 import { registerPublishIpc } from './publish/publish-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
@@ -122,6 +123,7 @@ function readySteps() {
       },
       itemOf: editStyles.itemOf,
     },
+    chooseMotion: kitMotion(makeLlm),
   })
   // hands back `makeVoice`, which the image module's revisions will look up when they call it
   registerVoiceIpc(registry, {
