@@ -64,7 +64,9 @@ export function projectStore(root: string): ProjectStore {
       return projects.sort((a, b) => {
         const ua = typeof a.updatedAt === 'string' ? a.updatedAt : ''
         const ub = typeof b.updatedAt === 'string' ? b.updatedAt : ''
-        return ua === ub ? 0 : ua < ub ? 1 : -1
+        if (ua !== ub) return ua < ub ? 1 : -1
+        // Saved in the same millisecond: the one made later (its id holds its creation time) first.
+        return a.id === b.id ? 0 : a.id < b.id ? 1 : -1
       })
     },
     create(fromVideo) {
