@@ -57,15 +57,6 @@ export const NOT_SENT = 'Esse vídeo ainda não foi enviado.'
 export const TOO_SOON_RESCHEDULE = 'O horário precisa ser pelo menos 15 minutos no futuro.'
 export const VIDEO_GONE = 'O projeto não tem mais o vídeo montado.'
 
-interface PublishFields {
-  titulo?: unknown
-  descricao?: unknown
-  tags?: unknown
-}
-
-const publishOf = (project: { publish?: unknown } | null): PublishFields =>
-  project?.publish && typeof project.publish === 'object' ? (project.publish as PublishFields) : {}
-
 /** The video's language as YouTube takes it: the whole locale for Portuguese, the language alone otherwise. */
 export function videoLanguage(language: unknown): string {
   const locale = localeOf(typeof language === 'string' ? language : null)
@@ -110,13 +101,15 @@ export function registerYoutubeIpc(registry: Registry, options: YoutubeIpcOption
       const project = projects.get(item.projectId)
       if (!project?.video) throw new Error(VIDEO_GONE)
       const accessToken = await tokens.accessToken(item.channelId)
-      const publish = publishOf(project)
-      const description =
-        `${String(publish.descricao ?? '')}${creditsText((project.scenes ?? []) as never[])}`.slice(0, 5000)
+      const publish = project.publish ?? {}
+      const description = `${publish.descricao ?? ''}${creditsText((project.scenes ?? []) as never[])}`.slice(
+        0,
+        5000,
+      )
       const resource = videoResource({
         titulo: publish.titulo,
         descricao: description,
-        tags: Array.isArray(publish.tags) ? publish.tags.map(String) : [],
+        tags: publish.tags ?? [],
         idioma: videoLanguage(project.settings?.language),
         privacy: item.privacy,
         publishAt: item.publishAt,
@@ -304,8 +297,8 @@ export function registerYoutubeIpc(registry: Registry, options: YoutubeIpcOption
   registry.handle('uploads.add', (_ctx, request: UploadRequest) => {
     const project = projects.get(request.projectId)
     if (!project?.video) return { ok: false as const, error: NO_VIDEO }
-    const titulo = publishOf(project).titulo
-    if (typeof titulo !== 'string' || !titulo.trim()) return { ok: false as const, error: NO_TITLE }
+    const titulo = project.publish?.titulo
+    if (!titulo?.trim()) return { ok: false as const, error: NO_TITLE }
     if (!accounts().some((a) => a.id === request.channelId))
       return { ok: false as const, error: NOT_CONNECTED_CHANNEL }
     const publishAt = request.publishAt || null
