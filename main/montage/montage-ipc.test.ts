@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { ProjectEvent } from '../../bridge/project'
+import { ownFileName } from '../core/page-file'
 import { runProcess } from '../core/proc'
 import { projectStore } from '../core/project-store'
 import { createRegistry } from '../core/registry'
@@ -11,7 +12,6 @@ import { createDemoLlm } from '../demo-engine'
 import {
   musicFile,
   musicFileName,
-  ownFileName,
   paceRatio,
   paceVoice,
   referencePace,

@@ -6,13 +6,14 @@
  */
 import { createHash } from 'node:crypto'
 import { existsSync, statSync } from 'node:fs'
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
-import { basename, dirname, extname, join } from 'node:path'
+import { rename, rm } from 'node:fs/promises'
+import { dirname, extname, join } from 'node:path'
 import { MAX_MUSIC_BYTES } from '../../bridge/montage'
 import type { VideoInfo } from '../../bridge/montage-records'
 import type { Project, ProjectEvent } from '../../bridge/project'
 import type { CallContext, Registry } from '../core/ipc'
 import type { MakeLlm } from '../core/llm/types'
+import { decodeUpload, keepOnce, ownFileName } from '../core/page-file'
 import type { ProjectStore } from '../core/project-store'
 import type { ToolPaths } from '../core/tools'
 import { pickKeyTexts } from '../motion/edit-analysis'
@@ -111,12 +112,6 @@ export async function paceVoice(ffmpeg: string, narration: string, ratio: number
   return copy
 }
 
-/** A name of the project folder from what the page sent: its last component, never "." or "..". */
-export function ownFileName(name: string): string | null {
-  const last = basename(String(name).replace(/\\/g, '/'))
-  return last && last !== '.' && last !== '..' ? last : null
-}
-
 /**
  * The kept copy of a music file: its content key, then the user's own name cut down to
  * letters, digits, spaces, "_" and "-", so the montage options can still show which song it is.
@@ -159,16 +154,10 @@ export function registerMontageIpc(registry: Registry, options: MontageIpcOption
     const own = ownFileName(fileName) ?? ''
     if (!MUSIC_TYPES.has(extname(own).toLowerCase()))
       throw new Error('Escolha um arquivo de áudio (mp3, wav, m4a, ogg, aac ou flac).')
-    const bytes = Buffer.from(base64, 'base64')
-    if (!bytes.length || bytes.length > MAX_MUSIC_BYTES)
-      throw new Error('Essa música é grande demais (até 40 MB).')
-    const name = musicFileName(createHash('sha1').update(bytes).digest('hex'), own)
-    const file = join(folder, name)
-    if (!existsSync(file)) {
-      await mkdir(folder, { recursive: true })
-      await writeFile(`${file}.tmp`, bytes)
-      await rename(`${file}.tmp`, file)
-    }
+    const upload = decodeUpload(base64, MAX_MUSIC_BYTES)
+    if (!upload) throw new Error('Essa música é grande demais (até 40 MB).')
+    const name = musicFileName(upload.sha1, own)
+    await keepOnce(join(folder, name), upload.bytes)
     return name
   }
 
