@@ -3,12 +3,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { ProjectEvent } from '../../bridge/project'
+import { ownFileName } from '../core/page-file'
 import { runProcess } from '../core/proc'
 import { projectStore } from '../core/project-store'
 import { createRegistry } from '../core/registry'
 import { tools } from '../core/tools'
 import { createDemoLlm } from '../demo-engine'
-import { ownFileName, paceRatio, paceVoice, referencePace, registerMontageIpc } from './montage-ipc'
+import { paceRatio, paceVoice, referencePace, registerMontageIpc } from './montage-ipc'
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `p${i}`).join(' ')
 
