@@ -7,6 +7,7 @@
 import type { ComponentType } from 'react'
 import type { Project } from '../../bridge/project'
 import { MONTAGE_STEPS } from '../montage/steps'
+import { PUBLISH_STEPS } from '../publish/steps'
 import { VOICE_STEPS } from '../scenes/steps'
 import { SCRIPT_STEPS } from '../script/steps'
 import { afterScript, type StepProps, type StepState } from './Step'
@@ -33,5 +34,5 @@ export const STEPS: ProductionStep[] = [
   ...VOICE_STEPS,
   { n: 7, shows: afterScript, coming: 'Cenas' },
   ...MONTAGE_STEPS,
-  { n: 9, shows: afterScript, coming: 'Publicação' },
+  ...PUBLISH_STEPS,
 ]
