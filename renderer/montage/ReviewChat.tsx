@@ -22,12 +22,40 @@ export interface ReviewChatProps {
   player: RefObject<HTMLVideoElement | null>
 }
 
+/**
+ * The paperclip of attachments, drawn so it shows on systems without a colour emoji font;
+ * screen readers still read it as "📎".
+ */
+function Clip() {
+  return (
+    <svg
+      className="review-clip"
+      viewBox="0 0 24 24"
+      width="15"
+      height="15"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.9"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      role="img"
+      aria-label="📎"
+    >
+      <path d="m20 11.5-8.2 8.2a5 5 0 0 1-7.1-7.1l8.5-8.5a3.4 3.4 0 0 1 4.8 4.8l-8.5 8.5a1.7 1.7 0 0 1-2.4-2.4l7.9-7.9" />
+    </svg>
+  )
+}
+
 function Bubble({ message }: { message: Pick<RevisionChatMessage, 'role' | 'text' | 'anexos' | 'cenas'> }) {
   const changed = changedScenes(message.cenas)
   return (
     <div className={`review-bubble ${message.role}`}>
       <p>{message.text}</p>
-      {message.anexos?.length ? <p className="review-extra">📎 {message.anexos.join(', ')}</p> : null}
+      {message.anexos?.length ? (
+        <p className="review-extra">
+          <Clip /> {message.anexos.join(', ')}
+        </p>
+      ) : null}
       {changed && <p className="review-extra">{changed}</p>}
     </div>
   )
@@ -127,7 +155,7 @@ export function ReviewChat({ p, busy, run, player }: ReviewChatProps) {
       </div>
       {attachments.length > 0 && (
         <p className="review-attachments small">
-          📎 {attachments.map((a) => a.nome).join(', ')}{' '}
+          <Clip /> {attachments.map((a) => a.nome).join(', ')}{' '}
           <button type="button" className="link" onClick={() => setAttachments([])}>
             tirar
           </button>
@@ -152,11 +180,10 @@ export function ReviewChat({ p, busy, run, player }: ReviewChatProps) {
           type="button"
           className="ghost review-attach"
           title="Mandar uma imagem sua para alguma parte do vídeo"
-          aria-label="Mandar uma imagem sua para alguma parte do vídeo"
           disabled={locked}
           onClick={() => picker.current?.click()}
         >
-          📎
+          <Clip />
         </button>
         <input
           ref={picker}

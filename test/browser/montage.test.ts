@@ -78,6 +78,10 @@ async function seed(app: App): Promise<string> {
       voiceName: '',
       at: now,
     },
+    revisao: [
+      { role: 'user', text: 'no 0:04 troque a foto do farol', anexos: ['farol-antigo.jpg'], at: now },
+      { role: 'assistant', text: 'Troquei a foto da cena 2 pela que você mandou.', cenas: [2], at: now },
+    ],
     scenes: Array.from({ length: SCENES }, (_, i) => ({
       parte: 0,
       texto: SENTENCE,
@@ -197,6 +201,18 @@ describe('the montage step in demo mode', () => {
     expect(await montage.locator('.montage-summary').innerText()).toContain(
       `0:${SECONDS} · ${SCENES} cenas · ${saved.video?.shots} planos`,
     )
+    const chat = montage.locator('.review-chat')
+    expect(await chat.locator('.review-bubble').allInnerTexts()).toEqual([
+      'no 0:04 troque a foto do farol\n\n farol-antigo.jpg',
+      'Troquei a foto da cena 2 pela que você mandou.\n\nMudou a cena 2',
+    ])
+    await page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('#etapa-8 video')
+      if (video) video.currentTime = 83.4 - 70
+    })
+    await chat.getByLabel('O que mudar no vídeo?').fill('tire o texto')
+    await button(chat, 'Marcar o minuto').click()
+    expect(await chat.getByLabel('O que mudar no vídeo?').inputValue()).toBe('tire o texto no 0:13 ')
     await shots(page, 'pronto', montage)
   })
 
