@@ -7,18 +7,20 @@
 import { createHash } from 'node:crypto'
 import { existsSync, statSync } from 'node:fs'
 import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises'
+import { availableParallelism } from 'node:os'
 import { basename, extname, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Scene } from '../../bridge/scene-records'
 import { imageSize } from '../core/image-size'
-import { mapLimit } from '../core/pool'
+import { settledPool } from '../core/pool'
 import type { KeyText } from '../motion/edit-analysis'
 import { type EditStyle, normalizeStyle } from '../motion/edit-style'
 import type { PageBible } from '../motion/motion-html'
 import type { MotionClipOptions } from '../motion/motion-render'
 import { type MotionShot, motionShots } from '../motion/shot-planner'
 import { buildAss, captionCues, keyTextTimings, legacyStyle, type TimedKeyText, toSrt } from './captions'
-import { MontageError, runFfmpeg } from './run-ffmpeg'
+import { finalPass, finalPool } from './final-pass'
+import { MontageError, runFfmpeg, X264 } from './run-ffmpeg'
 import { buildSfxTrack, type SoundEvent } from './sfx'
 import { compositionFilter, innerSize, localVhsFont, lookFilter, motionFilter } from './shot-filters'
 import { FPS, frameSize, type Move, planShots, sceneTimings } from './timing'
@@ -55,8 +57,8 @@ export interface RenderOptions {
   keyTexts?: readonly KeyText[]
   motion?: RenderMotion | null
   onProgress?: (progress: { message: string; pct: number }) => void
-  /** Shots rendered at once; the montage's own sizes unless a benchmark says otherwise. */
-  pools?: { shots?: number; fades?: number }
+  /** Shots and cross-fades rendered at once, and parts of the burned final step; the montage's own sizes unless a benchmark or a test says otherwise. */
+  pools?: { shots?: number; fades?: number; final?: number }
 }
 
 export interface RenderResult {
@@ -97,7 +99,6 @@ const VIDEO_LOCKED =
 const key = (...parts: unknown[]) =>
   createHash('sha1').update(parts.map(String).join('|')).digest('hex').slice(0, 12)
 const shotNumber = (i: number) => String(i + 1).padStart(4, '0')
-const X264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '19']
 
 /** One shot's encoding: its input, its filter chain and its frame count into a clip. */
 const shotArgs = (input: readonly string[], filter: string, frames: number, out: string) => [
@@ -445,83 +446,19 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
     })
   }
 
-  await writeFile(join(work, 'lista.txt'), shots.map((s) => `file '${basename(s.final)}'`).join('\n'), 'utf8')
-
   const music = style.sons.musica && opts.music && existsSync(opts.music) ? opts.music : ''
   const volume = options.style
     ? style.sons.musicaVolume
     : Math.min(0.5, Math.max(0.02, opts.musicVolume || 0.12))
-  const args = [
-    '-y',
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-stats',
-    '-f',
-    'concat',
-    '-safe',
-    '0',
-    '-i',
-    'lista.txt',
-    '-i',
-    voiceFile,
-  ]
-  let input = 2
-  const graph: string[] = []
-  const labels: string[] = []
-  if (music) {
-    args.push('-stream_loop', '-1', '-i', music)
-    graph.push(
-      `[${input++}:a]volume=${volume.toFixed(3)},aformat=sample_rates=48000:channel_layouts=stereo[m]`,
-    )
-    labels.push('[m]')
-  }
-  if (effects) {
-    args.push('-f', 's16le', '-ar', '48000', '-ac', '1', '-i', 'efeitos.raw')
-    graph.push(`[${input++}:a]aformat=sample_rates=48000:channel_layouts=stereo[s]`)
-    labels.push('[s]')
-  }
-  if (labels.length) {
-    graph.push(
-      '[1:a]aformat=sample_rates=48000:channel_layouts=stereo[v]',
-      `[v]${labels.join('')}amix=inputs=${labels.length + 1}:duration=first:dropout_transition=0:normalize=0[a]`,
-    )
-    if (burning) graph.push('[0:v]ass=legendas.ass[vo]')
-    args.push('-filter_complex', graph.join(';'), '-map', burning ? '[vo]' : '0:v', '-map', '[a]')
-  } else args.push(...(burning ? ['-vf', 'ass=legendas.ass'] : []), '-map', '0:v', '-map', '1:a')
-  args.push(
-    ...(burning ? X264 : ['-c:v', 'copy']),
-    '-c:a',
-    'aac',
-    '-b:a',
-    '192k',
-    '-shortest',
-    '-movflags',
-    '+faststart',
-    join('..', 'video.tmp.mp4'),
-  )
-
-  progress({ message: 'Juntando vídeo, narração, legendas e efeitos...', pct: 0.85 })
-  let pending = ''
-  await runFfmpeg(ffmpeg, args, {
-    cwd: work,
-    onStderr: (text) => {
-      pending += text
-      const lines = pending.split(/\r|\n/)
-      pending = lines.pop() ?? ''
-      for (const line of lines) {
-        const time = /time=(\d+):(\d+):(\d+(?:\.\d+)?)/.exec(line)
-        if (!time || voiceSeconds <= 0) continue
-        const fraction = Math.min(
-          1,
-          (Number(time[1]) * 3600 + Number(time[2]) * 60 + Number(time[3])) / voiceSeconds,
-        )
-        progress({
-          message: `Finalizando o vídeo: ${Math.round(fraction * 100)}%`,
-          pct: 0.85 + 0.15 * fraction,
-        })
-      }
-    },
+  await finalPass({
+    ffmpeg,
+    work,
+    clips: shots.map((s) => ({ file: basename(s.final), frames: s.frames })),
+    burn: burning,
+    sound: { voiceFile, music, volume, effects: Boolean(effects) },
+    seconds: voiceSeconds,
+    pool: finalPool(availableParallelism(), options.pools?.final),
+    onProgress: progress,
   })
   await moveOver(join(dir, 'video.tmp.mp4'), join(dir, 'video.mp4'))
 
@@ -547,29 +484,6 @@ async function encode(clip: string, run: (tmp: string) => Promise<void>): Promis
     await rm(tmp, { force: true })
     throw err
   }
-}
-
-/**
- * At most `limit` jobs at once from the list, in order; after a failure no new job starts,
- * the running ones finish, and then the first failure is thrown, so no ffmpeg outlives the montage.
- */
-async function settledPool<T>(
-  items: readonly T[],
-  limit: number,
-  job: (item: T, index: number) => Promise<void>,
-) {
-  let failure: unknown = null
-  let failed = false
-  await mapLimit(items, limit, async (item, index) => {
-    if (failed) return
-    try {
-      await job(item, index)
-    } catch (err) {
-      if (!failed) failure = err
-      failed = true
-    }
-  })
-  if (failed) throw failure
 }
 
 async function moveOver(from: string, to: string): Promise<void> {

@@ -14,6 +14,9 @@ export class MontageError extends Error {
 }
 
 const TWO_HOURS = 2 * 60 * 60_000
+
+/** The montage's one encoding of pictures: x264 "veryfast" at quality 19. */
+export const X264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '19']
 const KEPT = 6000
 
 export interface FfmpegOptions {
