@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { finalPool, joinArgs, splitFrames } from './final-pass'
+import { joinArgs, splitFrames } from './final-pass'
 
 describe('splitFrames', () => {
   it.each([
@@ -64,18 +64,6 @@ describe('splitFrames', () => {
         expect(end - counts[part.last]).toBeLessThan(part.to)
       }
     }
-  })
-})
-
-describe('finalPool', () => {
-  it.each([
-    [15, undefined, { parts: 5, threads: 3 }],
-    [4, undefined, { parts: 1, threads: 4 }],
-    [1, undefined, { parts: 1, threads: 1 }],
-    [15, 3, { parts: 3, threads: 5 }],
-    [2, 4, { parts: 4, threads: 1 }],
-  ])('%d cores, %s parts asked', (cores, parts, expected) => {
-    expect(finalPool(cores, parts)).toEqual(expected)
   })
 })
 

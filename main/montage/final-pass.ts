@@ -9,7 +9,7 @@
 import { readdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { settledPool } from '../core/pool'
-import { runFfmpeg, X264 } from './run-ffmpeg'
+import { runFfmpeg, x264 } from './run-ffmpeg'
 import { FPS } from './timing'
 
 /** Below this many frames a part of its own costs more (an encoder start, a keyframe) than it saves. */
@@ -47,11 +47,6 @@ export function splitFrames(counts: readonly number[], parts: number): FramePart
   })
 }
 
-/** Parts encoded at once and the encoder threads of each, from the cores. */
-export function finalPool(cores: number, parts = Math.max(1, Math.round(cores / 3))) {
-  return { parts, threads: Math.max(1, Math.floor(cores / parts)) }
-}
-
 /**
  * One part: its frames taken out of its clips, given their true times for the caption filter
  * (which places each caption by the frame's time) and counted from 0 again for the encoder.
@@ -77,9 +72,7 @@ export function partArgs(part: FramePart, list: string, out: string, threads: nu
     graph,
     '-map',
     '[vo]',
-    ...X264,
-    '-threads',
-    String(threads),
+    ...x264(threads),
     out,
   ]
 }
@@ -158,7 +151,7 @@ export interface FinalPassOptions {
   sound: Sound
   seconds: number
   /** Parts encoded at once and each one's encoder threads, when burning. */
-  pool: { parts: number; threads: number }
+  pool: { size: number; threads: number }
   onProgress: (progress: { message: string; pct: number }) => void
 }
 
@@ -176,7 +169,7 @@ export async function finalPass(options: FinalPassOptions): Promise<void> {
     if (options.burn) {
       const parts = splitFrames(
         clips.map((c) => c.frames),
-        options.pool.parts,
+        options.pool.size,
       )
       const encoded = parts.map(() => 0)
       const names = parts.map((_, k) => `parte-${String(k + 1).padStart(3, '0')}`)

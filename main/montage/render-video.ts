@@ -19,8 +19,8 @@ import type { PageBible } from '../motion/motion-html'
 import type { MotionClipOptions } from '../motion/motion-render'
 import { type MotionShot, motionShots } from '../motion/shot-planner'
 import { buildAss, captionCues, keyTextTimings, legacyStyle, type TimedKeyText, toSrt } from './captions'
-import { finalPass, finalPool } from './final-pass'
-import { MontageError, runFfmpeg, X264 } from './run-ffmpeg'
+import { finalPass } from './final-pass'
+import { encoderPool, MontageError, runFfmpeg, x264 } from './run-ffmpeg'
 import { buildSfxTrack, type SoundEvent } from './sfx'
 import { compositionFilter, innerSize, localVhsFont, lookFilter, motionFilter } from './shot-filters'
 import { FPS, frameSize, type Move, planShots, sceneTimings } from './timing'
@@ -101,7 +101,7 @@ const key = (...parts: unknown[]) =>
 const shotNumber = (i: number) => String(i + 1).padStart(4, '0')
 
 /** One shot's encoding: its input, its filter chain and its frame count into a clip. */
-const shotArgs = (input: readonly string[], filter: string, frames: number, out: string) => [
+const shotArgs = (input: readonly string[], filter: string, frames: number, out: string, threads: number) => [
   '-y',
   '-hide_banner',
   '-loglevel',
@@ -111,7 +111,7 @@ const shotArgs = (input: readonly string[], filter: string, frames: number, out:
   filter,
   '-frames:v',
   String(frames),
-  ...X264,
+  ...x264(threads),
   '-pix_fmt',
   'yuv420p',
   '-r',
@@ -151,6 +151,11 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
     throw new MontageError('Nenhuma cena tem imagem. Gere as imagens primeiro.')
 
   const scenes = borrowPictures(options.scenes)
+  // Still shots, cross-fades and the final parts are ffmpeg encoders sharing the cores; an
+  // animated shot also holds a page, so two of them run at once whatever the machine.
+  const cores = availableParallelism()
+  const shotPool = motion ? encoderPool(cores, 2, 2) : encoderPool(cores, 3, options.pools?.shots)
+  const fadePool = encoderPool(cores, 3, options.pools?.fades)
   const style = options.style ? normalizeStyle(options.style) : legacyStyle(opts as never)
   const size = frameSize(opts.aspect)
   const [w, h] = size
@@ -218,6 +223,7 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
               filter,
               shot.raw,
               tmp,
+              shotPool.threads,
             ),
           ),
         )
@@ -342,13 +348,13 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
     const clip = join(work, `clip-${shotNumber(i)}-${key(identity, shot.raw, `${w}x${h}`, filter)}.mp4`)
     if (!existsSync(clip))
       await encode(clip, (tmp) =>
-        runFfmpeg(ffmpeg, shotArgs(['-loop', '1', '-i', image], filter, shot.raw, tmp)),
+        runFfmpeg(ffmpeg, shotArgs(['-loop', '1', '-i', image], filter, shot.raw, tmp, shotPool.threads)),
       )
     shot.clip = clip
     finished('Montando os planos')
   }
 
-  await settledPool(shots, motion ? 2 : (options.pools?.shots ?? 3), async (shot, i) => {
+  await settledPool(shots, shotPool.size, async (shot, i) => {
     if (await videoShot(i, shot)) return
     if (motion && (await animatedShot(i, shot, motion))) return
     await stillShot(i, shot)
@@ -357,7 +363,7 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
   // Cross-fades: the previous shot's 21-frame tail under this one, or the extra tail cut away.
   const fading = shots.some((s) => s.fadeIn)
   let merged = 0
-  await settledPool(shots, options.pools?.fades ?? 3, async (shot, i) => {
+  await settledPool(shots, fadePool.size, async (shot, i) => {
     const next = shots[i + 1]
     if (!fading || (!shot.fadeIn && !next?.fadeIn)) {
       shot.final = shot.clip
@@ -387,7 +393,7 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
           '[o]',
           '-frames:v',
           String(shot.frames),
-          ...X264,
+          ...x264(fadePool.threads),
           '-r',
           String(FPS),
           tmp,
@@ -457,7 +463,7 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
     burn: burning,
     sound: { voiceFile, music, volume, effects: Boolean(effects) },
     seconds: voiceSeconds,
-    pool: finalPool(availableParallelism(), options.pools?.final),
+    pool: encoderPool(cores, 1, options.pools?.final),
     onProgress: progress,
   })
   await moveOver(join(dir, 'video.tmp.mp4'), join(dir, 'video.mp4'))
