@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { joinArgs, splitFrames } from './final-pass'
+import { joinArgs, soundArgs, splitFrames } from './final-pass'
 
 describe('splitFrames', () => {
   it.each([
@@ -87,5 +87,19 @@ describe('joinArgs', () => {
     expect(args).toContain('-f concat -safe 0 -i partes.txt -i /p/voz.mp3')
     expect(args).toContain(expected)
     expect(args).toMatch(/-c:a aac -b:a 192k -shortest -movflags \+faststart \.\.\/video\.tmp\.mp4$/)
+  })
+})
+
+describe('soundArgs', () => {
+  it.each([
+    ['the narration alone', '', '-i /p/voz.mp3 -map 0:a -c:a aac -b:a 192k som.m4a'],
+    [
+      'the narration with music',
+      '/m/musica.mp3',
+      '-i /p/voz.mp3 -stream_loop -1 -i /m/musica.mp3 -filter_complex [1:a]volume=0.150,aformat=sample_rates=48000:channel_layouts=stereo[m];[0:a]aformat=sample_rates=48000:channel_layouts=stereo[v];[v][m]amix=inputs=2:duration=first:dropout_transition=0:normalize=0[a] -map [a] -c:a aac -b:a 192k som.m4a',
+    ],
+  ])('numbers the inputs from the narration for %s', (_, music, expected) => {
+    const args = soundArgs({ voiceFile: '/p/voz.mp3', music, volume: 0.15, effects: false }, 'som.m4a')
+    expect(args.join(' ')).toBe(`-y -hide_banner -loglevel error ${expected}`)
   })
 })

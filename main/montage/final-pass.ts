@@ -3,8 +3,8 @@
  * effects into video.tmp.mp4 in the project folder. When nothing is burned the video stream
  * is copied. Burned captions need the whole video encoded again, and one encoder alone runs
  * near realtime; so the video is cut into frame ranges encoded side by side, each burning
- * the captions at its own place on the time line, the parts are joined by stream copy and
- * the sound is mixed once over the joined video.
+ * the captions at its own place on the time line, while the sound is mixed once beside them;
+ * then parts and sound are joined by stream copy.
  */
 import { readdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -14,8 +14,8 @@ import { FPS } from './timing'
 
 /** Below this many frames a part of its own costs more (an encoder start, a keyframe) than it saves. */
 const MIN_PART_FRAMES = 60
-/** The share of the final step's progress the parts take; the join, mostly the sound's encoding, the rest. */
-const PARTS_SHARE = 0.8
+/** The mixed sound of a video encoded in parts. */
+const SOUND = 'som.m4a'
 
 export interface FramePart {
   /** The part's first frame on the video's time line, and the frame after its last. */
@@ -86,58 +86,80 @@ export interface Sound {
   effects: boolean
 }
 
-/** The joined video stream copied, with the narration alone or mixed with the music and the effects. */
-export function joinArgs(list: string, sound: Sound): string[] {
-  const args = [
-    '-y',
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-stats',
-    '-f',
-    'concat',
-    '-safe',
-    '0',
-    '-i',
-    list,
-    '-i',
-    sound.voiceFile,
-  ]
-  let input = 2
+const HEAD = ['-y', '-hide_banner', '-loglevel', 'error', '-stats']
+const AAC = ['-c:a', 'aac', '-b:a', '192k']
+const VIDEO_OUT = ['-shortest', '-movflags', '+faststart', join('..', 'video.tmp.mp4')]
+const concatOf = (list: string) => ['-f', 'concat', '-safe', '0', '-i', list]
+
+/**
+ * The sound's inputs, numbered from `first`, and its mix: the narration alone, or with the
+ * music and the effects for as long as the narration lasts, none of them lowered.
+ */
+function soundMix(sound: Sound, first: number): { inputs: string[]; graph: string[]; out: string } {
+  const inputs = ['-i', sound.voiceFile]
+  let input = first + 1
   const graph: string[] = []
   const labels: string[] = []
   if (sound.music) {
-    args.push('-stream_loop', '-1', '-i', sound.music)
+    inputs.push('-stream_loop', '-1', '-i', sound.music)
     graph.push(
       `[${input++}:a]volume=${sound.volume.toFixed(3)},aformat=sample_rates=48000:channel_layouts=stereo[m]`,
     )
     labels.push('[m]')
   }
   if (sound.effects) {
-    args.push('-f', 's16le', '-ar', '48000', '-ac', '1', '-i', 'efeitos.raw')
+    inputs.push('-f', 's16le', '-ar', '48000', '-ac', '1', '-i', 'efeitos.raw')
     graph.push(`[${input++}:a]aformat=sample_rates=48000:channel_layouts=stereo[s]`)
     labels.push('[s]')
   }
-  if (labels.length) {
-    graph.push(
-      '[1:a]aformat=sample_rates=48000:channel_layouts=stereo[v]',
-      `[v]${labels.join('')}amix=inputs=${labels.length + 1}:duration=first:dropout_transition=0:normalize=0[a]`,
-    )
-    args.push('-filter_complex', graph.join(';'), '-map', '0:v', '-map', '[a]')
-  } else args.push('-map', '0:v', '-map', '1:a')
-  args.push(
+  if (!labels.length) return { inputs, graph: [], out: `${first}:a` }
+  graph.push(
+    `[${first}:a]aformat=sample_rates=48000:channel_layouts=stereo[v]`,
+    `[v]${labels.join('')}amix=inputs=${labels.length + 1}:duration=first:dropout_transition=0:normalize=0[a]`,
+  )
+  return { inputs, graph: ['-filter_complex', graph.join(';')], out: '[a]' }
+}
+
+/** The joined clips' video stream copied, with the sound mixed in the same run. */
+export function joinArgs(list: string, sound: Sound): string[] {
+  const mix = soundMix(sound, 1)
+  return [
+    ...HEAD,
+    ...concatOf(list),
+    ...mix.inputs,
+    ...mix.graph,
+    '-map',
+    '0:v',
+    '-map',
+    mix.out,
     '-c:v',
     'copy',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '192k',
-    '-shortest',
-    '-movflags',
-    '+faststart',
-    join('..', 'video.tmp.mp4'),
-  )
-  return args
+    ...AAC,
+    ...VIDEO_OUT,
+  ]
+}
+
+/** The sound alone, mixed and encoded while the parts of the video are encoded beside it. */
+export function soundArgs(sound: Sound, out: string): string[] {
+  const mix = soundMix(sound, 0)
+  return [...HEAD.slice(0, 4), ...mix.inputs, ...mix.graph, '-map', mix.out, ...AAC, out]
+}
+
+/** The parts and the mixed sound put together as they are. */
+export function copyJoinArgs(list: string, soundFile: string): string[] {
+  return [
+    ...HEAD,
+    ...concatOf(list),
+    '-i',
+    soundFile,
+    '-map',
+    '0:v',
+    '-map',
+    '1:a',
+    '-c',
+    'copy',
+    ...VIDEO_OUT,
+  ]
 }
 
 export interface FinalPassOptions {
@@ -164,16 +186,20 @@ export async function finalPass(options: FinalPassOptions): Promise<void> {
   const share = (time: number) => (seconds > 0 ? time / seconds : 0)
   options.onProgress({ message: 'Juntando vídeo, narração, legendas e efeitos...', pct: 0.85 })
   try {
-    let list = 'lista.txt'
-    let before = 0
-    if (options.burn) {
+    if (!options.burn)
+      await runFfmpeg(ffmpeg, joinArgs('lista.txt', options.sound), {
+        cwd: work,
+        onStderr: timeLines((time) => advance(share(time))),
+      })
+    else {
       const parts = splitFrames(
         clips.map((c) => c.frames),
         options.pool.size,
       )
       const encoded = parts.map(() => 0)
       const names = parts.map((_, k) => `parte-${String(k + 1).padStart(3, '0')}`)
-      await settledPool(parts, parts.length, async (part, k) => {
+      const encodePart = async (k: number) => {
+        const part = parts[k]
         const own = clips.slice(part.first, part.last + 1).map((c) => c.file)
         await writeFile(join(work, `${names[k]}.txt`), lines(own), 'utf8')
         const length = (part.to - part.from) / FPS
@@ -181,18 +207,18 @@ export async function finalPass(options: FinalPassOptions): Promise<void> {
           cwd: work,
           onStderr: timeLines((time) => {
             encoded[k] = Math.max(encoded[k], Math.min(time, length))
-            advance(PARTS_SHARE * share(encoded.reduce((a, b) => a + b, 0)))
+            advance(share(encoded.reduce((a, b) => a + b, 0)))
           }),
         })
-      })
+      }
+      // The sound takes one core beside the parts, so the join is only a copy.
+      const jobs = [() => runFfmpeg(ffmpeg, soundArgs(options.sound, SOUND), { cwd: work })]
+      for (const k of parts.keys()) jobs.push(() => encodePart(k))
+      await settledPool(jobs, jobs.length, (job) => job())
       await writeFile(join(work, 'partes.txt'), lines(names.map((n) => `${n}.mp4`)), 'utf8')
-      list = 'partes.txt'
-      before = PARTS_SHARE
+      await runFfmpeg(ffmpeg, copyJoinArgs('partes.txt', SOUND), { cwd: work })
     }
-    await runFfmpeg(ffmpeg, joinArgs(list, options.sound), {
-      cwd: work,
-      onStderr: timeLines((time) => advance(before + (1 - before) * Math.min(1, share(time)))),
-    })
+    advance(1)
   } finally {
     await clearParts(work)
   }
@@ -224,8 +250,9 @@ function timeLines(onTime: (seconds: number) => void) {
   }
 }
 
-/** The parts of this or an interrupted run: as large as the video, they are never kept. */
+/** The parts and sound of this or an interrupted run: as large as the video, they are never kept. */
 async function clearParts(work: string) {
   for (const name of await readdir(work))
-    if (name.startsWith('parte-') || name === 'partes.txt') await rm(join(work, name), { force: true })
+    if (name.startsWith('parte-') || name === 'partes.txt' || name === SOUND)
+      await rm(join(work, name), { force: true })
 }

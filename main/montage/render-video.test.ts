@@ -279,8 +279,9 @@ describe('renderVideo with real ffmpeg', () => {
     expect(outputs.sort()).toEqual([
       join('..', 'video.tmp.mp4'),
       ...Array.from({ length: PARTS }, (_, k) => `parte-00${k + 1}.mp4`),
+      'som.m4a',
     ])
-    expect(readdirSync(work).filter((f) => f.startsWith('parte'))).toEqual([])
+    expect(readdirSync(work).filter((f) => f.startsWith('parte') || f === 'som.m4a')).toEqual([])
     expect(clips.map((f) => statSync(join(p.dir, 'montagem', f)).mtimeMs)).toEqual(times)
   }, 300_000)
 
@@ -300,7 +301,9 @@ describe('renderVideo with real ffmpeg', () => {
     await expect(run).rejects.toThrow(/^ffmpeg falhou: .*existe\.mp4/)
     expect(failing.alive()).toEqual([])
     expect(readFileSync(join(p.dir, 'video.mp4'), 'utf8')).toBe('o vídeo anterior')
-    expect(readdirSync(join(p.dir, 'montagem')).filter((f) => f.startsWith('parte'))).toEqual([])
+    expect(
+      readdirSync(join(p.dir, 'montagem')).filter((f) => f.startsWith('parte') || f === 'som.m4a'),
+    ).toEqual([])
     expect(existsSync(join(p.dir, 'video.tmp.mp4'))).toBe(false)
   }, 300_000)
 
