@@ -20,6 +20,7 @@ import {
 } from './contract'
 import { montageSlice } from './montage-records'
 import { publishSlice } from './publish-records'
+import { revisionSlice } from './revision-records'
 import { OfferSchema, scriptSlice } from './script-records'
 import { VoiceChoiceSchema, voiceSlice } from './voice-records'
 import { uploadSlice } from './youtube'
@@ -110,6 +111,7 @@ export const PROJECT_SLICES = [
   voiceSlice,
   laterStagesSlice,
   montageSlice,
+  revisionSlice,
   publishSlice,
   uploadSlice,
 ] as const
@@ -120,6 +122,7 @@ export const ProjectSchema = z.object({
   ...voiceSlice.shape,
   ...laterStagesSlice.shape,
   ...montageSlice.shape,
+  ...revisionSlice.shape,
   ...publishSlice.shape,
   ...uploadSlice.shape,
 })

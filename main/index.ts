@@ -34,7 +34,8 @@ import { kitMotion } from './montage/motion-choice'
 import { registerEditStyleIpc } from './motion/edit-style-ipc'
 import { registerPublishIpc } from './publish/publish-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
-import { registerVoiceIpc } from './scenes/voice-ipc'
+import { registerRevisionIpc } from './scenes/revision-ipc'
+import { registerVoiceIpc, type VoiceApi } from './scenes/voice-ipc'
 import { createVoiceProviders, devVoiceBases } from './scenes/voice-providers'
 import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
@@ -94,6 +95,20 @@ function readySteps() {
     demo: DEMO,
   })
   // images: registerImageIpc
+  // revisions by chat; the voice module registers later, so its narration is looked up when called
+  let voice: VoiceApi | undefined
+  registerRevisionIpc(registry, {
+    projects,
+    makeLlm,
+    tools,
+    getConfig: (id) => aiConfig('image').get(id),
+    editStyleOf: editStyles.styleOf,
+    editStyleItem: editStyles.itemOf,
+    saveEditStyle: (item) => editStyles.store.save(item),
+    styleChatFor: (project, pedido, { todos, onProgress }) =>
+      editStyles.chatFor(project, pedido, { todos, onProgress }),
+    makeVoice: () => voice?.makeVoice,
+  })
   registerPublishIpc(registry, {
     projects,
     makeLlm,
@@ -114,6 +129,7 @@ function readySteps() {
     tools,
     makeLlm,
     showFile: shell.showFile,
+    musicDir: dataPath('musicas'),
     editStyles: {
       ensureStyle: editStyles.ensureStyle,
       // read again: drafting the style just before may have given the project its style
@@ -125,8 +141,8 @@ function readySteps() {
     },
     chooseMotion: kitMotion(makeLlm),
   })
-  // hands back `makeVoice`, which the image module's revisions will look up when they call it
-  registerVoiceIpc(registry, {
+  // hands back `makeVoice`, which the revisions look up when they call it
+  voice = registerVoiceIpc(registry, {
     projects,
     getConfig: voiceConfig.get,
     setConfig: voiceConfig.set,

@@ -6,6 +6,7 @@
  */
 import type { ComponentType } from 'react'
 import type { Project } from '../../bridge/project'
+import { MONTAGE_STEPS } from '../montage/steps'
 import { VOICE_STEPS } from '../scenes/steps'
 import { SCRIPT_STEPS } from '../script/steps'
 import { afterScript, type StepProps, type StepState } from './Step'
@@ -31,6 +32,6 @@ export const STEPS: ProductionStep[] = [
   ...SCRIPT_STEPS,
   ...VOICE_STEPS,
   { n: 7, shows: afterScript, coming: 'Cenas' },
-  { n: 8, shows: (p) => (p.scenes?.length ?? 0) > 0, coming: 'Montagem' },
+  ...MONTAGE_STEPS,
   { n: 9, shows: afterScript, coming: 'Publicação' },
 ]
