@@ -127,6 +127,8 @@ describe('the publish step in demo mode', () => {
     expect(await title.inputValue()).toBe(DEMO_SEO.titulos[0])
     await publish.getByText(`Título (${DEMO_SEO.titulos[0].length}/100)`).waitFor()
     await shots(page, 'textos', publish)
+    // no concept applied yet: nothing to make another background for
+    expect(await button(publish, 'Outro fundo').count()).toBe(0)
     expect(await publish.locator('.title-options .chip.on').innerText()).toBe(DEMO_SEO.titulos[0])
 
     // a chip saves its title and is marked
@@ -361,5 +363,15 @@ describe('the publish step in demo mode', () => {
       lado: 'direita',
     })
     await shots(page, 'outro-conceito', publish.locator('.thumb-work'))
+
+    // another background for the concept in play: a new file in place of its old one
+    const old = stored(app, id).publish!.thumbs![1].fundo
+    await button(publish, 'Outro fundo').click()
+    await idle(page)
+    await expect.poll(() => stored(app, id).publish?.thumbs?.[1].fundo).not.toBe(old)
+    const fresh = stored(app, id).publish!
+    expect(fresh.thumbs![1].fundo).toMatch(/^thumb-fundo-c1-/)
+    expect(fresh.thumbLayout?.fundo).toBe(fresh.thumbs![1].fundo)
+    expect(existsSync(file(app, id, old))).toBe(false)
   })
 })
