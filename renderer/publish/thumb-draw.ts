@@ -60,15 +60,38 @@ function drawBackground(frame: Frame, image: Picture | null, layout: FullLayout)
   const [sw, sh] = [iw * scale, ih * scale]
   const left = (W - sw) / 2 + (layout.bx * (sw - W)) / 2
   const top = (H - sh) / 2 + (layout.by * (sh - H)) / 2
-  if (layout.realcar) ctx.filter = 'contrast(1.12) saturate(1.22) brightness(1.03)'
-  ctx.drawImage(image, left, top, sw, sh)
-  ctx.filter = 'none'
+  ctx.drawImage(layout.realcar ? boosted(image, iw, ih) : image, left, top, sw, sh)
   if (!layout.realcar) return
   const vignette = ctx.createRadialGradient(W / 2, H / 2, 0.35 * H, W / 2, H / 2, 0.75 * W)
   vignette.addColorStop(0, 'rgba(0,0,0,0)')
   vignette.addColorStop(1, 'rgba(0,0,0,0.45)')
   ctx.fillStyle = vignette
   ctx.fillRect(0, 0, W, H)
+}
+
+const BOOST = 'contrast(1.12) saturate(1.22) brightness(1.03)'
+/** The editor's largest zoom: a boosted copy needs no more pixels than that shows. */
+const MAX_ZOOM = 1.8
+const boostedCopies = new WeakMap<Picture, HTMLCanvasElement>()
+
+/**
+ * The picture through the colour boost, made once per picture: the filter is the costly part
+ * of a drawing, and a drag draws the same picture many times a second.
+ */
+function boosted(image: Picture, iw: number, ih: number): HTMLCanvasElement {
+  const made = boostedCopies.get(image)
+  if (made) return made
+  const keep = Math.min(1, MAX_ZOOM * Math.max(W / iw, H / ih))
+  const copy = document.createElement('canvas')
+  copy.width = Math.max(1, Math.round(iw * keep))
+  copy.height = Math.max(1, Math.round(ih * keep))
+  const ctx = copy.getContext('2d')
+  if (ctx) {
+    ctx.filter = BOOST
+    ctx.drawImage(image, 0, 0, copy.width, copy.height)
+  }
+  boostedCopies.set(image, copy)
+  return copy
 }
 
 const sizeOf = (image: Picture): [number, number] =>

@@ -103,8 +103,14 @@ describe('the publish step in demo mode', () => {
   let publish: Locator
   let canvas: Locator
 
+  const errors: string[] = []
+
   beforeAll(async () => {
     app = await startApp({ demo: true })
+    app.page.on('pageerror', (err) => errors.push(err.message))
+    app.page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`)
+    })
     id = await seed(app)
   }, 90_000)
   afterAll(async () => {
@@ -373,5 +379,7 @@ describe('the publish step in demo mode', () => {
     expect(fresh.thumbs![1].fundo).toMatch(/^thumb-fundo-c1-/)
     expect(fresh.thumbLayout?.fundo).toBe(fresh.thumbs![1].fundo)
     expect(existsSync(file(app, id, old))).toBe(false)
+    // besides the failed demo revision and the window's missing icon, the page logged no error
+    expect(errors.filter((e) => !/thumbRevisao|favicon\.ico/.test(e))).toEqual([])
   })
 })
