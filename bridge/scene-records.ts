@@ -4,6 +4,7 @@
  * Stored scenes may come from older versions, so every field past the planned five is optional.
  */
 import { z } from 'zod'
+import { projectSlice } from './contract'
 
 /** Who made a scene's picture, where and under which licence; null for generated and drawn pictures. */
 export const SceneCreditSchema = z.object({
@@ -89,3 +90,38 @@ export const CasePackSchema = z.object({
   photos: z.array(CasePhotoSchema),
 })
 export type CasePack = z.infer<typeof CasePackSchema>
+
+/** One animated shot of a scene: the template, its share of the scene and the template's data. */
+export const MotionShotSchema = z.object({
+  modelo: z.string(),
+  peso: z.number(),
+  dados: z.record(z.string(), z.unknown()).optional(),
+})
+
+/** A project's cached plan of animated shots, one list per scene, with the keys that say when it still holds. */
+export const MotionPlanSchema = z.object({
+  /** Content key of the montage's plans; none on a mixed plan. */
+  hash: z.string().nullable().optional(),
+  /** The 12-digit key of the scene texts the plan was made or pinned for. */
+  fixo: z.string().optional(),
+  plan: z.array(z.array(MotionShotSchema)),
+  /** 1 on the plan of a kit that mixes real photos and drawings. */
+  misto: z.number().optional(),
+  /** Reordered by a revision and not yet pinned. */
+  refeito: z.boolean().optional(),
+})
+export type MotionPlan = z.infer<typeof MotionPlanSchema>
+
+/** An art bible kept in the project itself (a project without an edit style); its shape is the art module's. */
+export const ProjectArtBibleSchema = z.record(z.string(), z.unknown())
+
+/** The scene stage's fields of project.json. */
+export const scenesSlice = projectSlice(
+  {
+    scenes: z.array(SceneSchema).optional(),
+    casePack: CasePackSchema.optional(),
+    motionPlan: MotionPlanSchema.nullable().optional(),
+    arteBible: ProjectArtBibleSchema.nullable().optional(),
+  },
+  {},
+)

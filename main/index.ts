@@ -25,16 +25,18 @@ import {
   readSettings,
 } from './core/settings'
 import { registerSettingsIpc } from './core/settings-ipc'
-import { findYtDlp, tools } from './core/tools'
+import { findYtDlp, mapaDirFn, tools } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
 import { registerMontageIpc } from './montage/montage-ipc'
 import { kitMotion } from './montage/motion-choice'
 import { registerEditStyleIpc } from './motion/edit-style-ipc'
+import { comMapaReal } from './presets/real-map'
 import { registerPublishIpc } from './publish/publish-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
-import { registerVoiceIpc } from './scenes/voice-ipc'
+import { registerImageIpc } from './scenes/image-ipc'
+import { registerVoiceIpc, type VoiceApi } from './scenes/voice-ipc'
 import { createVoiceProviders, devVoiceBases } from './scenes/voice-providers'
 import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
@@ -80,7 +82,7 @@ function readySteps() {
     projects,
   })
   const voiceConfig = aiConfig('voice')
-  // image provider configuration: aiConfig('image')
+  const imageConfig = aiConfig('image')
   // the tool locator `tools` and the map-data locator `mapaDirFn` are handed to modules as they are
   mkdirSync(samplesDir, { recursive: true })
   // edit styles, with the built-in ones seeded outside demo mode; images and montage take its services
@@ -93,7 +95,26 @@ function readySteps() {
     tools,
     demo: DEMO,
   })
-  // images: registerImageIpc
+  // the narration registers after the images; a revision looks it up when it calls it
+  let voiceApi: VoiceApi | undefined
+  registerImageIpc(registry, {
+    projects,
+    getConfig: imageConfig.get,
+    setConfig: imageConfig.set,
+    makeLlm,
+    demo: DEMO,
+    tools,
+    editStyleOf: editStyles.styleOf,
+    editStyleItem: editStyles.itemOf,
+    saveEditStyle: (item) => editStyles.store.save(item),
+    waitStyleJob: editStyles.waitMotion,
+    styleChatFor: (project, pedido, options) => editStyles.chatFor(project, pedido, options),
+    makeVoice: (id, emit) => {
+      if (!voiceApi) throw new Error('A narração ainda não está disponível.')
+      return voiceApi.makeVoice(id, emit)
+    },
+    planKit: (kit) => (mapaDirFn() ? comMapaReal(kit) : kit),
+  })
   registerPublishIpc(registry, {
     projects,
     makeLlm,
@@ -125,8 +146,7 @@ function readySteps() {
     },
     chooseMotion: kitMotion(makeLlm),
   })
-  // hands back `makeVoice`, which the image module's revisions will look up when they call it
-  registerVoiceIpc(registry, {
+  voiceApi = registerVoiceIpc(registry, {
     projects,
     getConfig: voiceConfig.get,
     setConfig: voiceConfig.set,

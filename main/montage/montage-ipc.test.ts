@@ -7,8 +7,9 @@ import { runProcess } from '../core/proc'
 import { projectStore } from '../core/project-store'
 import { createRegistry } from '../core/registry'
 import { tools } from '../core/tools'
+import { ownFileName } from '../core/upload'
 import { createDemoLlm } from '../demo-engine'
-import { ownFileName, paceRatio, paceVoice, referencePace, registerMontageIpc } from './montage-ipc'
+import { paceRatio, paceVoice, referencePace, registerMontageIpc } from './montage-ipc'
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `p${i}`).join(' ')
 

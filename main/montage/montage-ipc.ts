@@ -6,8 +6,8 @@
  */
 import { createHash } from 'node:crypto'
 import { existsSync, statSync } from 'node:fs'
-import { rename, rm, writeFile } from 'node:fs/promises'
-import { basename, dirname, extname, join } from 'node:path'
+import { rename, rm } from 'node:fs/promises'
+import { dirname, extname, join } from 'node:path'
 import { MAX_MUSIC_BYTES } from '../../bridge/montage'
 import type { VideoInfo } from '../../bridge/montage-records'
 import type { Project } from '../../bridge/project'
@@ -15,6 +15,7 @@ import type { Registry } from '../core/ipc'
 import type { MakeLlm } from '../core/llm/types'
 import type { ProjectStore } from '../core/project-store'
 import type { ToolPaths } from '../core/tools'
+import { keepByContent, ownFileName, uploadedBytes } from '../core/upload'
 import { pickKeyTexts } from '../motion/edit-analysis'
 import type { EditStyle } from '../motion/edit-style'
 import { transcriptPace } from '../motion/reference-cuts'
@@ -109,12 +110,6 @@ export async function paceVoice(ffmpeg: string, narration: string, ratio: number
   return copy
 }
 
-/** A name of the project folder from what the page sent: its last component, never "." or "..". */
-export function ownFileName(name: string): string | null {
-  const last = basename(String(name).replace(/\\/g, '/'))
-  return last && last !== '.' && last !== '..' ? last : null
-}
-
 export function registerMontageIpc(registry: Registry, options: MontageIpcOptions): void {
   const { projects } = options
   const jobs = createProjectJobs({
@@ -130,13 +125,9 @@ export function registerMontageIpc(registry: Registry, options: MontageIpcOption
     const ext = extname(ownFileName(fileName) ?? '').toLowerCase()
     if (!MUSIC_TYPES.has(ext))
       throw new Error('Escolha um arquivo de áudio (mp3, wav, m4a, ogg, aac ou flac).')
-    const bytes = Buffer.from(base64, 'base64')
-    if (!bytes.length || bytes.length > MAX_MUSIC_BYTES)
-      throw new Error('Essa música é grande demais (até 40 MB).')
-    const name = `musica-${createHash('sha1').update(bytes).digest('hex').slice(0, 12)}${ext}`
-    const file = join(projects.dirOf(projectId), name)
-    if (!existsSync(file)) await writeFile(file, bytes)
-    return name
+    const bytes = uploadedBytes(base64, MAX_MUSIC_BYTES)
+    if (!bytes) throw new Error('Essa música é grande demais (até 40 MB).')
+    return keepByContent(projects.dirOf(projectId), bytes, (key) => `musica-${key}${ext}`)
   })
 
   registry.handle('projects.showFile', async (_ctx, projectId, fileName) => {

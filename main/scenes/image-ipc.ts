@@ -1,0 +1,197 @@
+/**
+ * The image module: the image sources and their keys (tested before they are stored
+ * encrypted), where a project's pictures come from, and the scene jobs of a project, which
+ * share one busy set: splitting the script into scenes, filling the scenes' pictures, and a
+ * revision asked for by chat. Every save of these jobs lays only the fields the job changed
+ * onto the record as stored now, so a setting the user changes meanwhile survives. Hands back
+ * the provider table and `drawMissing`, the filler the montage calls before it renders.
+ */
+import { extname } from 'node:path'
+import { ATTACHMENT_TYPES, MAX_ATTACHMENT_BYTES, type ScenePatch } from '../../bridge/image'
+import type { Project } from '../../bridge/project'
+import type { Scene } from '../../bridge/scene-records'
+import type { EditStyleItem } from '../../bridge/style-records'
+import { failureOf } from '../core/failure'
+import { imageSizeOf } from '../core/image-size'
+import type { CallContext, Registry } from '../core/ipc'
+import type { MakeLlm } from '../core/llm/types'
+import type { ProjectStore } from '../core/project-store'
+import type { AiProviderConfig, ProviderFields } from '../core/settings'
+import type { ToolPaths } from '../core/tools'
+import { keepByContent, ownFileName, uploadedBytes } from '../core/upload'
+import type { EditStyle } from '../motion/edit-style'
+import type { MotionKit } from '../motion/motion-kit'
+import {
+  createProjectJobs,
+  type JobEvent,
+  type JobExtra,
+  type JobTools,
+  layChanged,
+  NOT_FOUND_MSG,
+} from '../script/project-job'
+import { attachmentPath } from './attachments'
+import { demoProvider } from './demo-image'
+import type { ImageNet } from './image-net'
+import { IMAGE_PROVIDERS, type ImageProvider } from './image-providers'
+import { imageSources } from './image-sources'
+import { planScenes } from './scene-plan'
+
+export const UNKNOWN_SOURCE_MSG = 'IA desconhecida.'
+export const NO_SCRIPT_MSG = 'Escreva o roteiro primeiro.'
+export const NO_SCENES_MSG = 'Divida o roteiro em cenas primeiro.'
+
+/** The fields each job writes onto the stored record, when it changed them. */
+export const PLAN_FIELDS = ['scenes', 'motionPlan', 'status'] as const satisfies readonly (keyof Project)[]
+export const FILL_FIELDS = [
+  'scenes',
+  'casePack',
+  'motionPlan',
+  'arteBible',
+] as const satisfies readonly (keyof Project)[]
+
+/** Seconds per scene from a style's cut length: 2.2 cuts a scene, between 4 and 9 seconds. */
+export function secondsPerSceneOf(style: EditStyle | null): number | undefined {
+  const cut = style?.ritmo?.segundosPorCorte
+  if (typeof cut !== 'number' || !Number.isFinite(cut)) return undefined
+  return Math.min(9, Math.max(4, cut * 2.2))
+}
+
+/** Statuses a new scene plan moves on to "cenas"; a project further on keeps its own. */
+const BEFORE_SCENES = new Set<Project['status']>(['roteiro', 'aprovado', 'voz'])
+
+/** A scene index the page sent is refused unless the scene is there. */
+export const noSuchScene = (index: number) => `A cena ${index + 1} não existe neste projeto.`
+
+export interface ImageIpcOptions {
+  projects: ProjectStore
+  /** A source's stored configuration: its plain fields and its decrypted key. */
+  getConfig(id: string): AiProviderConfig
+  /** Stores a source's configuration, the key encrypted; throws when the key store cannot encrypt. */
+  setConfig(id: string, cfg: ProviderFields & { key?: unknown }): void
+  makeLlm: MakeLlm
+  demo: boolean
+  tools: () => ToolPaths
+  editStyleOf?: (project: Project | null) => EditStyle | null
+  editStyleItem?: (project: Project | null) => EditStyleItem | null
+  saveEditStyle?: (item: EditStyleItem) => unknown
+  /** Waits for the style's background animation job, relaying its messages. */
+  waitStyleJob?: (project: Project, progress: (message: string) => void) => Promise<void>
+  /** Changes the project's edit style by a chat request; gives the style's id and the answer. */
+  styleChatFor?: (
+    project: Project,
+    pedido: string,
+    options: { todos?: boolean; onProgress?: (message: string) => void },
+  ) => Promise<{ styleId: string; resposta: string }>
+  /** Records the project's narration again; looked up when called, since voice registers later. */
+  makeVoice?: (id: string, emit?: (event: JobEvent) => void) => Promise<Project>
+  /** Adapts a motion kit before a plan is made (the real-map template, where map data exists). */
+  planKit?: (kit: MotionKit) => MotionKit
+  /** The real sources' table and the outside world they reach; tests hand fakes. */
+  imageProviders?: readonly ImageProvider[]
+  net?: ImageNet
+}
+
+export function registerImageIpc(registry: Registry, options: ImageIpcOptions) {
+  const { projects, getConfig, setConfig, demo } = options
+  const editStyleOf = options.editStyleOf ?? (() => null)
+  const base = options.imageProviders ?? IMAGE_PROVIDERS
+  const providers: readonly ImageProvider[] = demo
+    ? [demoProvider(() => options.tools().ffmpeg), ...base]
+    : base
+  const sources = imageSources({ demo, providers, getConfig, editStyleOf })
+  const jobs = createProjectJobs({ store: projects, countCost: false })
+
+  /** Runs `job` as one of this module's project jobs, saving what it changed among `fields`. */
+  const imageJob = <R extends JobExtra = Record<never, never>>(
+    ctx: CallContext,
+    id: string,
+    fields: readonly (keyof Project)[],
+    job: (project: Project, tools: JobTools) => Promise<R | undefined> | R | undefined,
+  ) => jobs.projectJob<R>(ctx, id, { writes: fields, lay: layChanged(fields) }, job)
+
+  registry.handle('image.providers', () => sources.statusList())
+
+  registry.handle('image.setConfig', async (_ctx, id, values) => {
+    const provider = sources.providerOf(id)
+    if (!provider) return { ok: false, error: UNKNOWN_SOURCE_MSG }
+    // Only the source's own fields: nothing else the page sends reaches settings.json.
+    const given: Record<string, string> = {}
+    for (const field of provider.campos)
+      if (Object.hasOwn(values, field.id)) given[field.id] = String(values[field.id] ?? '').trim()
+    try {
+      if (given.key === '') {
+        setConfig(id, {})
+        return { ok: true, providers: sources.statusList() }
+      }
+      const cfg = { ...getConfig(id), ...given }
+      if (provider.tipo === 'banco' && provider.search) await provider.search(cfg, 'nature', { perPage: 1 })
+      else await provider.listModels(cfg)
+      setConfig(id, cfg)
+      return { ok: true, providers: sources.statusList() }
+    } catch (err) {
+      return failureOf(err)
+    }
+  })
+
+  registry.handle('image.models', async (_ctx, id) => {
+    const provider = sources.providerOf(id)
+    if (!provider) return { ok: false, error: UNKNOWN_SOURCE_MSG }
+    try {
+      return { ok: true, models: await provider.listModels(getConfig(id)) }
+    } catch (err) {
+      return failureOf(err)
+    }
+  })
+
+  registry.handle('image.auto', (_ctx, id) => {
+    const project = projects.get(id)
+    return {
+      auto: sources.autoProvider(project),
+      efetivo: sources.effectiveProvider(project),
+      fonte: sources.fonteDe(project),
+      temEstilo: editStyleOf(project) !== null,
+    }
+  })
+
+  registry.handle('projects.scenes', (ctx, id) =>
+    imageJob(ctx, id, PLAN_FIELDS, async (project, { emit }) => {
+      if (!project.sections?.length) throw new Error(NO_SCRIPT_MSG)
+      emit({ type: 'progress', message: 'Dividindo o roteiro em cenas...' })
+      project.scenes = await planScenes(options.makeLlm(), project, {
+        estilo: sources.artOf(project),
+        secondsPerScene: secondsPerSceneOf(editStyleOf(project)),
+        onProgress: ({ message }) => emit({ type: 'progress', message }),
+      })
+      delete project.motionPlan
+      if (BEFORE_SCENES.has(project.status)) project.status = 'cenas'
+    }),
+  )
+
+  registry.handle('projects.saveScene', (_ctx, id, index, patch: ScenePatch) => {
+    const project = projects.get(id)
+    if (!project) return null
+    const scene: Scene | undefined = project.scenes?.[index]
+    if (!scene) throw new Error(noSuchScene(index))
+    if (patch.prompt !== undefined) scene.prompt = patch.prompt
+    if (patch.busca !== undefined) scene.busca = patch.busca
+    if (patch.pick !== undefined)
+      scene.pick = Number.isFinite(patch.pick) ? Math.max(0, Math.floor(patch.pick)) : 0
+    return projects.save(project)
+  })
+
+  registry.handle('projects.pickImages', async (_ctx, id, fileName, base64) => {
+    if (!projects.get(id)) throw new Error(NOT_FOUND_MSG)
+    const name = ownFileName(fileName)
+    const ext = extname(name ?? '')
+      .slice(1)
+      .toLowerCase()
+    if (!name || !(ATTACHMENT_TYPES as readonly string[]).includes(ext))
+      throw new Error('Escolha uma imagem (jpg, jpeg, png ou webp).')
+    const bytes = uploadedBytes(base64, MAX_ATTACHMENT_BYTES)
+    if (!bytes) throw new Error('Essa imagem é grande demais (até 40 MB).')
+    if (!imageSizeOf(bytes)) throw new Error(`“${name}” não é uma imagem que eu consiga abrir.`)
+    return keepByContent(projects.dirOf(id), bytes, (key) => attachmentPath(key, name))
+  })
+
+  return { providers, imageJob, sources }
+}
