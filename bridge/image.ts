@@ -1,8 +1,8 @@
 /**
  * The image area: where scene pictures come from (the image sources with the state of their
  * keys, the source a project's style picks), the keys, and the scene jobs of a project:
- * splitting the script into scenes, filling the scenes' pictures, changing one scene's search,
- * and taking the pictures the user attaches to a revision. Keys never reach the page except masked.
+ * splitting the script into scenes, filling the scenes' pictures and changing one scene's
+ * search. Keys never reach the page except masked.
  */
 import { z } from 'zod'
 import { type AreaContract, answerOr, count, id, none, one, req, text } from './contract'
@@ -48,11 +48,6 @@ export const ScenePatchSchema = z.object({
 })
 export type ScenePatch = z.infer<typeof ScenePatchSchema>
 
-/** The most pictures one revision message takes, the largest of them (the bridge carries them as base64), their kinds. */
-export const MAX_ATTACHMENTS = 6
-export const MAX_ATTACHMENT_BYTES = 40 * 1024 * 1024
-export const ATTACHMENT_TYPES = ['jpg', 'jpeg', 'png', 'webp'] as const
-
 const statusList = z.array(ImageProviderStatusSchema)
 
 export const ImageProvidersAnswerSchema = answerOr({ providers: statusList })
@@ -78,12 +73,6 @@ export const imageContract = {
     // 0-based scene indexes to fill anew; none fills what is missing or out of date
     'projects.images': req(ofProject(z.array(count).max(10_000).optional()), ImagesAnswerSchema),
     'projects.saveScene': req(ofProject(count, ScenePatchSchema), SavedProjectSchema),
-    // one picture chosen in the page (its file name and its bytes in base64), kept in the
-    // project; answers its path there, which a revision then takes as an attachment
-    'projects.pickImages': req(
-      ofProject(text.max(200), z.string().max(Math.ceil((MAX_ATTACHMENT_BYTES * 4) / 3) + 8)),
-      text,
-    ),
   },
   events: {},
 } as const satisfies AreaContract

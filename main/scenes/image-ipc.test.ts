@@ -1,10 +1,10 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { ImageChoice, ImageProviderStatus } from '../../bridge/image'
 import type { Project, ProjectEvent, ProjectStatus } from '../../bridge/project'
-import { fakePng, PEXELS_KEY } from '../../test/fakes/image-apis'
+import { PEXELS_KEY } from '../../test/fakes/image-apis'
 import { memoryVault } from '../../test/fakes/memory-vault'
 import { startPhotoWorld } from '../../test/fakes/photo-world'
 import { keyStoreOver } from '../core/keystore'
@@ -16,7 +16,6 @@ import { tools } from '../core/tools'
 import { createDemoLlm } from '../demo-engine'
 import { defaultStyle, type EditStyle } from '../motion/edit-style'
 import { BUSY_MSG } from '../script/project-job'
-import { attachmentFile } from './attachments'
 import { NO_SCRIPT_MSG, noSuchScene, registerImageIpc, secondsPerSceneOf } from './image-ipc'
 import { createImageProviders } from './image-providers'
 
@@ -295,49 +294,5 @@ describe('changing one scene', () => {
 
   it('answers nothing for a missing project', async () => {
     expect(await setup().call('projects.saveScene', 'pnothere', 0, { busca: 'x' })).toBeNull()
-  })
-})
-
-describe('pictures the user attaches', () => {
-  const png = fakePng(640, 360)
-
-  it('keeps each picture once under its content key, with the user’s name', async () => {
-    const s = setup()
-    const project = scripted(s)
-    const data = png.toString('base64')
-    const first = await s.call<string>('projects.pickImages', project.id, 'C:\\fotos\\tio João.PNG', data)
-    const again = await s.call<string>('projects.pickImages', project.id, 'copia.png', data)
-    expect(first).toMatch(/^anexos\/[0-9a-f]{12}\/tio João\.PNG$/)
-    expect(again.split('/')[1]).toBe(first.split('/')[1])
-    const file = attachmentFile(s.projects.dirOf(project.id), first)
-    expect(file && readFileSync(file)).toEqual(png)
-    expect(readdirSync(join(s.projects.dirOf(project.id), 'anexos'))).toHaveLength(1)
-  })
-
-  it.each<[string, string, string, RegExp]>([
-    ['another kind of file', 'foto.gif', png.toString('base64'), /jpg, jpeg, png ou webp/],
-    [
-      'a file that is not a picture',
-      'foto.jpg',
-      Buffer.from('not an image at all').toString('base64'),
-      /não é uma imagem/,
-    ],
-    ['an empty file', 'foto.png', '', /grande demais/],
-  ])('refuses %s', async (_, name, data, message) => {
-    const s = setup()
-    const project = scripted(s)
-    await expect(s.call('projects.pickImages', project.id, name, data)).rejects.toThrow(message)
-    expect(existsSync(join(s.projects.dirOf(project.id), 'anexos'))).toBe(false)
-  })
-
-  it.each([
-    ['anexos/0123456789ab/foto.png', true],
-    ['anexos/0123456789ab/../../../settings.json', false],
-    ['anexos/0123456789ab/..', false],
-    ['/etc/passwd', false],
-    ['anexos/xyz/foto.png', false],
-    ['imagens/cena-001.png', false],
-  ])('opens only attachment paths of its own form: %s', (path, allowed) => {
-    expect(attachmentFile('/p', path) !== null).toBe(allowed)
   })
 })

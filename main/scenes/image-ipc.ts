@@ -6,19 +6,16 @@
  * onto the record as stored now, so a setting the user changes meanwhile survives. Hands back
  * the provider table and `drawMissing`, the filler the montage calls before it renders.
  */
-import { extname } from 'node:path'
-import { ATTACHMENT_TYPES, MAX_ATTACHMENT_BYTES, type ScenePatch } from '../../bridge/image'
+import type { ScenePatch } from '../../bridge/image'
 import type { Project } from '../../bridge/project'
 import type { Scene } from '../../bridge/scene-records'
 import type { EditStyleItem } from '../../bridge/style-records'
 import { failureOf } from '../core/failure'
-import { imageSizeOf } from '../core/image-size'
 import type { CallContext, Registry } from '../core/ipc'
 import type { MakeLlm } from '../core/llm/types'
 import type { ProjectStore } from '../core/project-store'
 import type { AiProviderConfig, ProviderFields } from '../core/settings'
 import type { ToolPaths } from '../core/tools'
-import { keepByContent, ownFileName, uploadedBytes } from '../core/upload'
 import type { EditStyle } from '../motion/edit-style'
 import type { MotionKit } from '../motion/motion-kit'
 import {
@@ -27,9 +24,7 @@ import {
   type JobExtra,
   type JobTools,
   layChanged,
-  NOT_FOUND_MSG,
 } from '../script/project-job'
-import { attachmentPath } from './attachments'
 import { demoProvider } from './demo-image'
 import type { ImageNet } from './image-net'
 import { IMAGE_PROVIDERS, type ImageProvider } from './image-providers'
@@ -177,20 +172,6 @@ export function registerImageIpc(registry: Registry, options: ImageIpcOptions) {
     if (patch.pick !== undefined)
       scene.pick = Number.isFinite(patch.pick) ? Math.max(0, Math.floor(patch.pick)) : 0
     return projects.save(project)
-  })
-
-  registry.handle('projects.pickImages', async (_ctx, id, fileName, base64) => {
-    if (!projects.get(id)) throw new Error(NOT_FOUND_MSG)
-    const name = ownFileName(fileName)
-    const ext = extname(name ?? '')
-      .slice(1)
-      .toLowerCase()
-    if (!name || !(ATTACHMENT_TYPES as readonly string[]).includes(ext))
-      throw new Error('Escolha uma imagem (jpg, jpeg, png ou webp).')
-    const bytes = uploadedBytes(base64, MAX_ATTACHMENT_BYTES)
-    if (!bytes) throw new Error('Essa imagem é grande demais (até 40 MB).')
-    if (!imageSizeOf(bytes)) throw new Error(`“${name}” não é uma imagem que eu consiga abrir.`)
-    return keepByContent(projects.dirOf(id), bytes, (key) => attachmentPath(key, name))
   })
 
   return { providers, imageJob, sources }
