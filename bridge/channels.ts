@@ -36,6 +36,7 @@ import { moldesContract } from './moldes'
 import { montageContract } from './montage'
 import { projectContract } from './project'
 import { publishContract } from './publish'
+import { revisionContract } from './revision'
 import { scriptContract } from './script'
 import { settingsContract } from './settings'
 import { shellContract } from './shell'
@@ -56,6 +57,7 @@ const AREAS = [
   publishContract,
   youtubeContract,
   montageContract,
+  revisionContract,
 ] as const satisfies readonly AreaContract[]
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

@@ -20,6 +20,7 @@ import {
 } from './contract'
 import { montageSlice } from './montage-records'
 import { publishSlice } from './publish-records'
+import { revisionSlice } from './revision-records'
 import { scenesSlice } from './scene-records'
 import { OfferSchema, scriptSlice } from './script-records'
 import { VoiceChoiceSchema, voiceSlice } from './voice-records'
@@ -99,6 +100,7 @@ export const PROJECT_SLICES = [
   voiceSlice,
   scenesSlice,
   montageSlice,
+  revisionSlice,
   publishSlice,
   uploadSlice,
 ] as const
@@ -109,6 +111,7 @@ export const ProjectSchema = z.object({
   ...voiceSlice.shape,
   ...scenesSlice.shape,
   ...montageSlice.shape,
+  ...revisionSlice.shape,
   ...publishSlice.shape,
   ...uploadSlice.shape,
 })

@@ -11,6 +11,7 @@ import { AnalysisSchema, OutlineSchema, type ScriptOutline } from '../bridge/scr
 import { RepliesSchema } from '../bridge/youtube'
 import type { LlmEngine, LlmJsonRequest, LlmRequest } from './core/llm/types'
 import { answerFor, createDemoLlm, DEMO_KINDS } from './demo-engine'
+import { VideoRevisionSchema } from './montage/revision-plan'
 import { ArtHelpersSchema, ArtPlanSchema, ArtScenesSchema } from './motion/art'
 import {
   analyzeEdit,
@@ -70,6 +71,7 @@ const SCHEMAS: Record<string, z.ZodType> = {
   RevisaoSchema,
   SeoSchema,
   ScenesSchema,
+  VideoRevisionSchema,
 }
 
 /** Prompts with the lines the prompt-shaped answers read. */

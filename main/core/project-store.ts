@@ -24,6 +24,13 @@ const validId = (id: unknown): id is string => typeof id === 'string' && ID_PATT
 
 export function projectStore(root: string): ProjectStore {
   mkdirSync(root, { recursive: true })
+  // Saves within one millisecond still get distinct, increasing stamps, so the project
+  // saved last is always listed first.
+  let lastStamp = 0
+  function stamp(): string {
+    lastStamp = Math.max(Date.now(), lastStamp + 1)
+    return new Date(lastStamp).toISOString()
+  }
 
   function dirOf(id: string): string {
     if (!validId(id)) throw new Error(NOT_FOUND)
@@ -37,7 +44,7 @@ export function projectStore(root: string): ProjectStore {
 
   function save(project: Project): Project {
     const dir = dirOf(project.id)
-    project.updatedAt = new Date().toISOString()
+    project.updatedAt = stamp()
     writeFileAtomic(join(dir, 'project.json'), JSON.stringify(project))
     return project
   }
@@ -71,7 +78,7 @@ export function projectStore(root: string): ProjectStore {
     },
     create(fromVideo) {
       const id = freshId()
-      const now = new Date().toISOString()
+      const now = stamp()
       const project: Project = {
         version: PROJECT_VERSION,
         id,

@@ -13,9 +13,9 @@ import type { VideoInfo } from '../../bridge/montage-records'
 import type { Project } from '../../bridge/project'
 import type { Registry } from '../core/ipc'
 import type { MakeLlm } from '../core/llm/types'
+import { decodeUpload, keepOnce, ownFileName } from '../core/page-file'
 import type { ProjectStore } from '../core/project-store'
 import type { ToolPaths } from '../core/tools'
-import { keepByContent, ownFileName, uploadedBytes } from '../core/upload'
 import { pickKeyTexts } from '../motion/edit-analysis'
 import type { EditStyle } from '../motion/edit-style'
 import { transcriptPace } from '../motion/reference-cuts'
@@ -125,9 +125,11 @@ export function registerMontageIpc(registry: Registry, options: MontageIpcOption
     const ext = extname(ownFileName(fileName) ?? '').toLowerCase()
     if (!MUSIC_TYPES.has(ext))
       throw new Error('Escolha um arquivo de áudio (mp3, wav, m4a, ogg, aac ou flac).')
-    const bytes = uploadedBytes(base64, MAX_MUSIC_BYTES)
-    if (!bytes) throw new Error('Essa música é grande demais (até 40 MB).')
-    return keepByContent(projects.dirOf(projectId), bytes, (key) => `musica-${key}${ext}`)
+    const upload = decodeUpload(base64, MAX_MUSIC_BYTES)
+    if (!upload) throw new Error('Essa música é grande demais (até 40 MB).')
+    const name = `musica-${upload.sha1.slice(0, 12)}${ext}`
+    await keepOnce(join(projects.dirOf(projectId), name), upload.bytes)
+    return name
   })
 
   registry.handle('projects.showFile', async (_ctx, projectId, fileName) => {

@@ -4,6 +4,7 @@
  * rendered to a still by the guarded page renderer.
  */
 import { z } from 'zod'
+import { promptText } from '../core/llm/prompt-attr'
 import type { LlmEngine } from '../core/llm/types'
 import { mapLimit } from '../core/pool'
 import type { EditStyle } from './edit-style'
@@ -234,8 +235,6 @@ function leanBible(bible: ArtBible): string {
   ].join('\n')
 }
 
-const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;')
-
 export async function drawSceneBatch(
   llm: LlmEngine,
   input: { bible: ArtBible; scenes: readonly BatchScene[]; contexto?: string; vertical?: boolean },
@@ -256,7 +255,7 @@ export async function drawSceneBatch(
         'pessoas, lugares, objetos, ações). Varie o enquadramento entre cenas seguidas (aberto, médio, fechado, detalhe, de cima) e use ' +
         'as funções da bíblia para os personagens e o estilo ficarem iguais.',
       ...scenes.map(
-        (s) => `<cena n="${s.n}" duracao="${s.duracao.toFixed(1)}s">${escapeText(s.texto)}</cena>`,
+        (s) => `<cena n="${s.n}" duracao="${s.duracao.toFixed(1)}s">${promptText(s.texto)}</cena>`,
       ),
     ].join('\n\n'),
   })

@@ -124,7 +124,9 @@ export function syntaxError(code: string, params: readonly string[] = TEMPLATE_P
     compileFunction(code, [...params], { parsingContext: SCRATCH })
     return ''
   } catch (err) {
-    return err instanceof Error ? err.message : String(err)
+    // The error comes from the scratch context, whose Error is not this one's: read its message as it is.
+    const message = (err as { message?: unknown } | null)?.message
+    return typeof message === 'string' ? message : String(err)
   }
 }
 

@@ -16,6 +16,7 @@ import {
 import { codeOf, errorMessage } from '../core/failure'
 import type { Registry } from '../core/ipc'
 import { jsonFile } from '../core/json-file'
+import { promptAttr, promptText } from '../core/llm/prompt-attr'
 import type { MakeLlm } from '../core/llm/types'
 import type { ProjectStore } from '../core/project-store'
 import type { Settings } from '../core/settings'
@@ -276,7 +277,10 @@ export function registerYoutubeIpc(registry: Registry, options: YoutubeIpcOption
           'simpáticas, no idioma do comentário, e puxam a conversa (uma pergunta de volta quando couber). Nunca prometa nada, ' +
           'nunca ofereça produto e nunca discuta. Comentário ofensivo ou spam recebe resposta vazia.',
         prompt: comments
-          .map((c) => `<comentario id="${c.id}" autor="${c.autor}">${c.texto}</comentario>`)
+          .map(
+            (c) =>
+              `<comentario id="${promptAttr(c.id)}" autor="${promptAttr(c.autor)}">${promptText(c.texto)}</comentario>`,
+          )
           .join('\n'),
       })
       return { ok: true as const, replies: answer.respostas }

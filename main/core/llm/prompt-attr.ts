@@ -4,3 +4,9 @@ export const promptAttr = (value: unknown) =>
     .replace(/&/g, '&amp;')
     .replace(/"/g, '&quot;')
     .replace(/</g, '&lt;')
+
+/** A text made safe to stand between a prompt element's tags: it can neither close nor open one. */
+export const promptText = (value: unknown) =>
+  String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
