@@ -97,7 +97,7 @@ function readySteps() {
   })
   // the narration registers after the images; a revision looks it up when it calls it
   let voiceApi: VoiceApi | undefined
-  registerImageIpc(registry, {
+  const imageIpc = registerImageIpc(registry, {
     projects,
     getConfig: imageConfig.get,
     setConfig: imageConfig.set,
@@ -144,6 +144,7 @@ function readySteps() {
       },
       itemOf: editStyles.itemOf,
     },
+    drawMissing: imageIpc.drawMissing,
     chooseMotion: kitMotion(makeLlm),
   })
   voiceApi = registerVoiceIpc(registry, {

@@ -24,11 +24,14 @@ import {
   type JobExtra,
   type JobTools,
   layChanged,
+  saveByRule,
 } from '../script/project-job'
 import { demoProvider } from './demo-image'
 import type { ImageNet } from './image-net'
 import { IMAGE_PROVIDERS, type ImageProvider } from './image-providers'
 import { imageSources } from './image-sources'
+import { type FillResult, fillImages, type SceneFillContext } from './scene-fill'
+import { pickOf } from './scene-images'
 import { planScenes } from './scene-plan'
 
 export const UNKNOWN_SOURCE_MSG = 'IA desconhecida.'
@@ -95,6 +98,23 @@ export function registerImageIpc(registry: Registry, options: ImageIpcOptions) {
     : base
   const sources = imageSources({ demo, providers, getConfig, editStyleOf })
   const jobs = createProjectJobs({ store: projects, countCost: false })
+
+  /** The built-in documentary styles draw their own pictures in the montage. */
+  const drawsOwnPictures = (project: Project) => {
+    const motion = options.editStyleItem?.(project)?.motion
+    return Boolean(motion && 'fixo' in motion && motion.fixo)
+  }
+
+  const fillContext = (emit: (event: JobEvent) => void, save: () => void): SceneFillContext => ({
+    emit,
+    save,
+    sources,
+    getConfig,
+    projectDir: projects.dirOf,
+    net: options.net,
+    providers,
+    drawsOwnPictures,
+  })
 
   /** Runs `job` as one of this module's project jobs, saving what it changed among `fields`. */
   const imageJob = <R extends JobExtra = Record<never, never>>(
@@ -169,10 +189,34 @@ export function registerImageIpc(registry: Registry, options: ImageIpcOptions) {
     if (!scene) throw new Error(noSuchScene(index))
     if (patch.prompt !== undefined) scene.prompt = patch.prompt
     if (patch.busca !== undefined) scene.busca = patch.busca
-    if (patch.pick !== undefined)
-      scene.pick = Number.isFinite(patch.pick) ? Math.max(0, Math.floor(patch.pick)) : 0
+    if (patch.pick !== undefined) scene.pick = pickOf(patch)
     return projects.save(project)
   })
 
-  return { providers, imageJob, sources }
+  registry.handle('projects.images', (ctx, id, only) =>
+    imageJob<FillResult>(ctx, id, FILL_FIELDS, async (project, { emit, save }) => {
+      const scenes = project.scenes ?? []
+      if (!scenes.length) throw new Error(NO_SCENES_MSG)
+      const missing = only?.find((index) => index >= scenes.length)
+      if (missing !== undefined) throw new Error(noSuchScene(missing))
+      return fillImages(project, fillContext(emit, save), only && [...new Set(only)])
+    }),
+  )
+
+  /**
+   * Fills the scenes still without a picture before a render, saving as the jobs do. It takes
+   * no busy mark: the page runs one project job at a time, and the montage is one.
+   */
+  async function drawMissing(id: string, emit: (event: JobEvent) => void): Promise<void> {
+    const project = projects.get(id)
+    if (!project?.scenes?.length) return
+    const loaded = structuredClone(project)
+    const rule = { writes: FILL_FIELDS, lay: layChanged(FILL_FIELDS) }
+    const save = () => void saveByRule(projects, project, loaded, rule)
+    if (project.scenes.every((scene) => scene.imagem)) return
+    await fillImages(project, fillContext(emit, save), undefined)
+    save()
+  }
+
+  return { providers, drawMissing, imageJob }
 }

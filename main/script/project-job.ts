@@ -15,7 +15,7 @@ export const NOT_FOUND_MSG = 'Projeto não encontrado.'
 export type JobEvent = Omit<ProjectEvent, 'id'>
 
 /** What a job gives besides its work on the project: fields of its answer (a count, a flag). */
-export type JobExtra = Record<string, unknown>
+export type JobExtra = object
 
 /** A job's answer: on success also the fields the job gave. */
 export type JobAnswerWith<R extends JobExtra> =
