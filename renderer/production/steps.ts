@@ -6,7 +6,7 @@
  */
 import type { ComponentType } from 'react'
 import type { Project } from '../../bridge/project'
-import { VOICE_STEPS } from '../scenes/steps'
+import { SCENE_AREA_STEPS } from '../scenes/steps'
 import { SCRIPT_STEPS } from '../script/steps'
 import { afterScript, type StepProps, type StepState } from './Step'
 
@@ -29,8 +29,7 @@ export type ProductionStep = {
 
 export const STEPS: ProductionStep[] = [
   ...SCRIPT_STEPS,
-  ...VOICE_STEPS,
-  { n: 7, shows: afterScript, coming: 'Cenas' },
+  ...SCENE_AREA_STEPS,
   { n: 8, shows: (p) => (p.scenes?.length ?? 0) > 0, coming: 'Montagem' },
   { n: 9, shows: afterScript, coming: 'Publicação' },
 ]
