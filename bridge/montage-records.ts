@@ -1,6 +1,19 @@
-/** The montage's records in project.json: the finished video and the key texts. */
+/** The montage's records in project.json: its settings, the finished video and the key texts. */
 import { z } from 'zod'
 import { projectSlice, text } from './contract'
+
+/**
+ * How a project is put together (the `montage` of its settings, a channel template's
+ * `montagemCfg`): the frame, the caption look ("nenhuma" or a caption preset), the music
+ * file kept in the project and its volume as a fraction.
+ */
+export const MontageSettingsSchema = z.object({
+  aspect: z.enum(['16:9', '9:16']).optional(),
+  captions: text.nullable().optional(),
+  music: text.optional(),
+  musicVolume: z.number().optional(),
+})
+export type MontageSettings = z.infer<typeof MontageSettingsSchema>
 
 /** A project's finished video (its `video`). */
 export const VideoInfoSchema = z.object({

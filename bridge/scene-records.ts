@@ -95,7 +95,7 @@ export type CasePack = z.infer<typeof CasePackSchema>
 export const MotionShotSchema = z.object({
   modelo: z.string(),
   peso: z.number(),
-  dados: z.record(z.string(), z.unknown()).optional(),
+  dados: z.union([z.record(z.string(), z.unknown()), z.array(z.unknown())]),
 })
 
 /** A project's cached plan of animated shots, one list per scene, with the keys that say when it still holds. */
@@ -112,8 +112,22 @@ export const MotionPlanSchema = z.object({
 })
 export type MotionPlan = z.infer<typeof MotionPlanSchema>
 
-/** An art bible kept in the project itself (a project without an edit style); its shape is the art module's. */
-export const ProjectArtBibleSchema = z.record(z.string(), z.unknown())
+/** The shared drawing code and rules of code-drawn art, kept in the project when it has no edit style. */
+export const ArtBibleSchema = z.object({
+  inventario: z.string(),
+  resumo: z.string(),
+  paleta: z.array(z.string()),
+  regras: z.string(),
+  css: z.string(),
+  helpers: z.string(),
+  catalogo: z.string(),
+  /** Bibles of older versions carry a library of scenes. */
+  biblioteca: z
+    .object({
+      cenas: z.array(z.object({ id: z.string().optional(), code: z.string().optional() })).optional(),
+    })
+    .optional(),
+})
 
 /** The scene stage's fields of project.json. */
 export const scenesSlice = projectSlice(
@@ -121,7 +135,7 @@ export const scenesSlice = projectSlice(
     scenes: z.array(SceneSchema).optional(),
     casePack: CasePackSchema.optional(),
     motionPlan: MotionPlanSchema.nullable().optional(),
-    arteBible: ProjectArtBibleSchema.nullable().optional(),
+    arteBible: ArtBibleSchema.nullable().optional(),
   },
   {},
 )

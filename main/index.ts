@@ -135,6 +135,7 @@ function readySteps() {
     tools,
     makeLlm,
     showFile: shell.showFile,
+    musicDir: dataPath('musicas'),
     editStyles: {
       ensureStyle: editStyles.ensureStyle,
       // read again: drafting the style just before may have given the project its style

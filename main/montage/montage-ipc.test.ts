@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -9,7 +9,14 @@ import { projectStore } from '../core/project-store'
 import { createRegistry } from '../core/registry'
 import { tools } from '../core/tools'
 import { createDemoLlm } from '../demo-engine'
-import { paceRatio, paceVoice, referencePace, registerMontageIpc } from './montage-ipc'
+import {
+  musicFile,
+  musicFileName,
+  paceRatio,
+  paceVoice,
+  referencePace,
+  registerMontageIpc,
+} from './montage-ipc'
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `p${i}`).join(' ')
 
@@ -62,6 +69,46 @@ describe('pacing', () => {
   }, 60_000)
 })
 
+describe('musicFileName', () => {
+  const sha = '0123456789abcdef0123456789abcdef01234567'
+  it.each([
+    ['trilha.MP3', 'musica-0123456789ab-trilha.mp3'],
+    ['Música de fundo (versão 2).wav', 'musica-0123456789ab-Música de fundo versão 2.wav'],
+    ['$(rm -rf).flac', 'musica-0123456789ab-rm -rf.flac'],
+    ['....ogg', 'musica-0123456789ab.ogg'],
+    [`${'a'.repeat(80)}.m4a`, `musica-0123456789ab-${'a'.repeat(60)}.m4a`],
+  ])('%s → %s', (original, expected) => {
+    expect(musicFileName(sha, original)).toBe(expected)
+  })
+})
+
+describe('musicFile', () => {
+  const root = mkdtempSync(join(tmpdir(), 'trv-music-file-'))
+  const project = join(root, 'p1')
+  const shared = join(root, 'musicas')
+  mkdirSync(project)
+  mkdirSync(shared)
+  writeFileSync(join(project, 'own.mp3'), 'x')
+  writeFileSync(join(project, 'both.mp3'), 'x')
+  writeFileSync(join(shared, 'both.mp3'), 'x')
+  writeFileSync(join(shared, 'template.mp3'), 'x')
+  writeFileSync(join(root, 'outside.mp3'), 'x')
+  it.each([
+    ['own.mp3', join(project, 'own.mp3')],
+    ['both.mp3', join(project, 'both.mp3')],
+    ['template.mp3', join(shared, 'template.mp3')],
+    ['../outside.mp3', undefined],
+    ['gone.mp3', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%s → %s', (music, expected) => {
+    expect(musicFile(music, project, shared)).toBe(expected)
+  })
+  it('looks only in the project without a shared folder', () => {
+    expect(musicFile('template.mp3', project)).toBeUndefined()
+  })
+})
+
 describe('ownFileName', () => {
   it.each([
     ['video.mp4', 'video.mp4'],
@@ -81,15 +128,21 @@ describe('the montage channels', () => {
     const projects = projectStore(join(root, 'projects'))
     const registry = createRegistry()
     const shown: string[] = []
-    registerMontageIpc(registry, { projects, tools, makeLlm: createDemoLlm, showFile: (p) => shown.push(p) })
+    const musicDir = join(root, 'musicas')
+    registerMontageIpc(registry, {
+      projects,
+      tools,
+      makeLlm: createDemoLlm,
+      showFile: (p) => shown.push(p),
+      musicDir,
+    })
     const events: ProjectEvent[] = []
-    const ctx = {
-      connectionId: 1,
-      send: (_e: string, payload: unknown) => events.push(payload as ProjectEvent),
-    }
+    const elsewhere: ProjectEvent[] = []
+    const ctx = registry.connect((_e, payload) => events.push(payload as ProjectEvent))
+    registry.connect((_e, payload) => elsewhere.push(payload as ProjectEvent))
     const call = (method: string, ...args: unknown[]) =>
-      registry.invoke(method, args, ctx as never) as Promise<Record<string, unknown>>
-    return { projects, shown, events, call }
+      registry.invoke(method, args, ctx) as Promise<Record<string, unknown>>
+    return { projects, shown, events, elsewhere, call, musicDir }
   }
 
   it('keeps a music file from the page inside the project under its content name', async () => {
@@ -101,9 +154,25 @@ describe('the montage channels', () => {
       '../../trilha.MP3',
       Buffer.from('ID3 música').toString('base64'),
     )
-    expect(name).toMatch(/^musica-[0-9a-f]{12}\.mp3$/)
+    expect(name).toMatch(/^musica-[0-9a-f]{12}-trilha\.mp3$/)
     expect(existsSync(join(app.projects.dirOf(p.id), name as unknown as string))).toBe(true)
     await expect(app.call('montage.pickMusic', p.id, 'script.sh', 'eA==')).rejects.toThrow(/arquivo de áudio/)
+    await expect(app.call('montage.pickMusic', 'p-nenhum', 'a.mp3', 'eA==')).rejects.toThrow(
+      'Projeto não encontrado.',
+    )
+  })
+
+  it('keeps a template’s music file in the shared music folder', async () => {
+    const app = program()
+    const bytes = Buffer.from('ID3 trilha do canal')
+    const name = (await app.call(
+      'montage.keepMusic',
+      'C:\\Músicas\\canal.mp3',
+      bytes.toString('base64'),
+    )) as unknown
+    expect(name).toMatch(/^musica-[0-9a-f]{12}-canal\.mp3$/)
+    expect(readFileSync(join(app.musicDir, name as string))).toEqual(bytes)
+    await expect(app.call('montage.keepMusic', 'canal.exe', 'eA==')).rejects.toThrow(/arquivo de áudio/)
   })
 
   it('shows only files of the project folder', async () => {
@@ -148,12 +217,16 @@ describe('the montage channels', () => {
       scenes: [{ parte: 0, texto: 'Uma cena só', prompt: '', busca: '', real: '', imagem: 'a.jpg' }],
     } as never)
     app.events.length = 0
+    app.elsewhere.length = 0
+    expect(await app.call('projects.montageState', p.id)).toEqual({ running: false, message: '' })
     const running = app.call('projects.render', p.id)
     expect(await app.call('projects.render', p.id)).toMatchObject({
       ok: false,
       error: 'Esse vídeo já está sendo montado.',
     })
+    expect(await app.call('projects.montageState', p.id)).toMatchObject({ running: true })
     const answer = await running
+    expect(await app.call('projects.montageState', p.id)).toEqual({ running: false, message: '' })
     expect(answer).toMatchObject({
       ok: true,
       project: {
@@ -167,5 +240,7 @@ describe('the montage channels', () => {
     expect(mine.map((e) => e.message)).toContain('Juntando vídeo, narração, legendas e efeitos...')
     expect(mine.at(-1)?.type).toBe('done')
     expect(mine.filter((e) => e.type === 'done')).toHaveLength(1)
+    // another window sees the same montage, and a refused second one sends nothing
+    expect(app.elsewhere).toEqual(app.events)
   }, 120_000)
 })

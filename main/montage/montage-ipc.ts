@@ -10,8 +10,8 @@ import { rename, rm } from 'node:fs/promises'
 import { dirname, extname, join } from 'node:path'
 import { MAX_MUSIC_BYTES } from '../../bridge/montage'
 import type { VideoInfo } from '../../bridge/montage-records'
-import type { Project } from '../../bridge/project'
-import type { Registry } from '../core/ipc'
+import type { Project, ProjectEvent } from '../../bridge/project'
+import type { CallContext, Registry } from '../core/ipc'
 import type { MakeLlm } from '../core/llm/types'
 import { decodeUpload, keepOnce, ownFileName } from '../core/page-file'
 import type { ProjectStore } from '../core/project-store'
@@ -40,6 +40,8 @@ export interface MontageIpcOptions {
   tools: () => ToolPaths
   makeLlm: MakeLlm
   showFile: (path: string) => unknown
+  /** The program's folder of music chosen for channel templates. */
+  musicDir?: string
   editStyles?: MontageStyles
   /** Fills the scenes still without a picture (the scene image job). */
   drawMissing?: (projectId: string, emit: (event: JobEvent) => void) => Promise<void>
@@ -110,6 +112,32 @@ export async function paceVoice(ffmpeg: string, narration: string, ratio: number
   return copy
 }
 
+/**
+ * The kept copy of a music file: its content key, then the user's own name cut down to
+ * letters, digits, spaces, "_" and "-", so the montage options can still show which song it is.
+ */
+export function musicFileName(sha1: string, original: string): string {
+  const ext = extname(original).toLowerCase()
+  const stem = original
+    .slice(0, original.length - ext.length)
+    .replace(/[^\p{L}\p{N} _-]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 60)
+    .trim()
+  return `musica-${sha1.slice(0, 12)}${stem ? `-${stem}` : ''}${ext}`
+}
+
+/**
+ * The music file a montage mixes in: the name in the settings, in the project folder or else in
+ * the shared folder of templates' music; nothing when neither has it.
+ */
+export function musicFile(music: string | undefined, dir: string, musicDir?: string): string | undefined {
+  const name = music ? ownFileName(music) : null
+  if (!name) return undefined
+  return [dir, ...(musicDir ? [musicDir] : [])].map((folder) => join(folder, name)).find(existsSync)
+}
+
 export function registerMontageIpc(registry: Registry, options: MontageIpcOptions): void {
   const { projects } = options
   const jobs = createProjectJobs({
@@ -121,15 +149,26 @@ export function registerMontageIpc(registry: Registry, options: MontageIpcOption
 
   registry.handle('montage.captionStyles', () => CAPTION_STYLES.map(({ id, nome }) => ({ id, nome })))
 
-  registry.handle('montage.pickMusic', async (_ctx, projectId, fileName, base64) => {
-    const ext = extname(ownFileName(fileName) ?? '').toLowerCase()
-    if (!MUSIC_TYPES.has(ext))
+  /** Keeps a music file the page sent in `folder` under its content name; gives that name. */
+  async function keepMusic(folder: string, fileName: string, base64: string): Promise<string> {
+    const own = ownFileName(fileName) ?? ''
+    if (!MUSIC_TYPES.has(extname(own).toLowerCase()))
       throw new Error('Escolha um arquivo de áudio (mp3, wav, m4a, ogg, aac ou flac).')
     const upload = decodeUpload(base64, MAX_MUSIC_BYTES)
     if (!upload) throw new Error('Essa música é grande demais (até 40 MB).')
-    const name = `musica-${upload.sha1.slice(0, 12)}${ext}`
-    await keepOnce(join(projects.dirOf(projectId), name), upload.bytes)
+    const name = musicFileName(upload.sha1, own)
+    await keepOnce(join(folder, name), upload.bytes)
     return name
+  }
+
+  registry.handle('montage.pickMusic', (_ctx, projectId, fileName, base64) => {
+    if (!projects.get(projectId)) throw new Error('Projeto não encontrado.')
+    return keepMusic(projects.dirOf(projectId), fileName, base64)
+  })
+
+  registry.handle('montage.keepMusic', (_ctx, fileName, base64) => {
+    if (!options.musicDir) throw new Error('Essa função ainda não está disponível.')
+    return keepMusic(options.musicDir, fileName, base64)
   })
 
   registry.handle('projects.showFile', async (_ctx, projectId, fileName) => {
@@ -140,9 +179,28 @@ export function registerMontageIpc(registry: Registry, options: MontageIpcOption
     return null
   })
 
-  registry.handle('projects.render', (ctx, id) =>
-    jobs.projectJob(
-      ctx,
+  // the last progress text of each montage that runs, for pages that open in its middle
+  const running = new Map<string, string>()
+  registry.handle('projects.montageState', (_ctx, id) => ({
+    running: running.has(id),
+    message: running.get(id) ?? '',
+  }))
+
+  registry.handle('projects.render', (ctx, id) => {
+    // every window shows a montage's progress: a reload or a second window finds it running
+    const everyWindow: CallContext = {
+      connectionId: ctx.connectionId,
+      send(event, payload) {
+        if (event === 'projects.onEvent') {
+          const { type, message } = payload as ProjectEvent
+          if (type === 'done') running.delete(id)
+          else if (type === 'progress') running.set(id, message ?? running.get(id) ?? '')
+        }
+        registry.broadcast(event, payload)
+      },
+    }
+    return jobs.projectJob(
+      everyWindow,
       id,
       { label: 'Preparando a montagem...', writes: ['video', 'status', 'keyTexts'] },
       async (project, { emit }) => {
@@ -189,14 +247,14 @@ export function registerMontageIpc(registry: Registry, options: MontageIpcOption
           ? await options.chooseMotion({ item, project: fresh, style, seconds })
           : null
         const settings = (fresh.settings?.montage ?? {}) as MontageSettings
-        const music = settings.music ? ownFileName(settings.music) : null
+        const music = musicFile(settings.music, dir, options.musicDir)
         const result = await renderVideo({
           dir,
           scenes: scenes as never,
           voiceFile,
           voiceSeconds: seconds,
           ffmpeg,
-          opts: { ...settings, music: music ? join(dir, music) : undefined },
+          opts: { ...settings, music },
           style,
           keyTexts: keyTexts?.items ?? [],
           motion,
@@ -207,6 +265,6 @@ export function registerMontageIpc(registry: Registry, options: MontageIpcOption
         project.keyTexts = keyTexts
         if (project.status !== 'agendado' && project.status !== 'publicado') project.status = 'video'
       },
-    ),
-  )
+    )
+  })
 }

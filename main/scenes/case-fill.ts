@@ -87,6 +87,16 @@ export async function fillFromCase(
 
   const assigned = assignCasePhotos(scenes, usable, { reais })
   const failed = new Set<string>()
+  // two scenes often share a photo: it is fetched once, both waiting for the same download
+  const fetching = new Map<string, Promise<string | null>>()
+  const fetchOnce = (photo: CasePhoto) => {
+    let file = fetching.get(photo.id)
+    if (!file) {
+      file = fetchCasePhoto(photo, dir, { net: ctx.net })
+      fetching.set(photo.id, file)
+    }
+    return file
+  }
   let done = 0
   await pool(targets, DOWNLOADS_AT_ONCE, async (index) => {
     const tried = new Set<string>()
@@ -95,7 +105,7 @@ export async function fillFromCase(
     if (photo && (failed.has(photo.id) || tried.has(photo.id))) photo = nextUntried()
     while (photo) {
       tried.add(photo.id)
-      const file = await fetchCasePhoto(photo, dir, { net: ctx.net })
+      const file = await fetchOnce(photo)
       if (file) {
         takeCasePhoto(scenes[index], photo, file)
         break

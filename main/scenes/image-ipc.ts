@@ -30,6 +30,8 @@ import { demoProvider } from './demo-image'
 import type { ImageNet } from './image-net'
 import { IMAGE_PROVIDERS, type ImageProvider } from './image-providers'
 import { imageSources } from './image-sources'
+import { mixedPlan, precisaFoto } from './mixed-plan'
+import { type ArtDeps, sceneArt } from './scene-art'
 import { type FillResult, fillImages, type SceneFillContext } from './scene-fill'
 import { pickOf } from './scene-images'
 import { planScenes } from './scene-plan'
@@ -97,6 +99,18 @@ export function registerImageIpc(registry: Registry, options: ImageIpcOptions) {
     ? [demoProvider(() => options.tools().ffmpeg), ...base]
     : base
   const sources = imageSources({ demo, providers, getConfig, editStyleOf })
+  const artDeps: ArtDeps = {
+    projects,
+    makeLlm: options.makeLlm,
+    demo,
+    editStyleOf,
+    editStyleItem: options.editStyleItem,
+    saveEditStyle: options.saveEditStyle,
+    waitStyleJob: options.waitStyleJob,
+    planKit: options.planKit,
+  }
+  const art = sceneArt(artDeps)
+  const plans = mixedPlan(artDeps)
   const jobs = createProjectJobs({ store: projects, countCost: false })
 
   /** The built-in documentary styles draw their own pictures in the montage. */
@@ -114,6 +128,8 @@ export function registerImageIpc(registry: Registry, options: ImageIpcOptions) {
     net: options.net,
     providers,
     drawsOwnPictures,
+    art,
+    plans,
   })
 
   /** Runs `job` as one of this module's project jobs, saving what it changed among `fields`. */
@@ -163,7 +179,7 @@ export function registerImageIpc(registry: Registry, options: ImageIpcOptions) {
     return {
       auto: sources.autoProvider(project),
       efetivo: sources.effectiveProvider(project),
-      fonte: sources.fonteDe(project),
+      fonte: project && plans.kitMistoDe(project) ? 'misto' : sources.fonteDe(project),
       temEstilo: editStyleOf(project) !== null,
     }
   })
@@ -213,7 +229,8 @@ export function registerImageIpc(registry: Registry, options: ImageIpcOptions) {
     const loaded = structuredClone(project)
     const rule = { writes: FILL_FIELDS, lay: layChanged(FILL_FIELDS) }
     const save = () => void saveByRule(projects, project, loaded, rule)
-    if (project.scenes.every((scene) => scene.imagem)) return
+    const real = plans.kitMistoDe(project) ? await plans.planoMisto(project, emit) : null
+    if (project.scenes.every((scene) => scene.imagem) && !precisaFoto(project, real ?? []).length) return
     await fillImages(project, fillContext(emit, save), undefined)
     save()
   }

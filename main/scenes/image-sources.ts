@@ -7,8 +7,9 @@
 import type { ImageProviderStatus } from '../../bridge/image'
 import type { Project } from '../../bridge/project'
 import { type AiProviderConfig, mask } from '../core/settings'
-import { type EditStyle, fonteOf, imageStyleOf } from '../motion/edit-style'
+import { type EditStyle, fonteOf } from '../motion/edit-style'
 import type { ImageProvider } from './image-providers'
+import { artOf } from './scene-art'
 
 /** Code-drawn art: listed first among the sources, but no provider of the table. */
 export const CLAUDE_ART = {
@@ -80,14 +81,17 @@ export function imageSources({ demo, providers, getConfig, editStyleOf }: ImageS
 
   const effectiveProvider = (project: Project | null) => (demo ? 'demo' : autoProvider(project))
 
-  /** The English style sentence of the project's images; empty when neither its style nor its settings give one. */
-  function artOf(project: Project): string {
-    const visual = project.settings?.visual
-    const fallback = typeof visual?.estilo === 'string' ? visual.estilo : ''
-    return imageStyleOf(editStyleOf(project), fallback)
+  return {
+    providerOf,
+    ready,
+    statusList,
+    pexelsWanted,
+    fonteDe,
+    autoProvider,
+    effectiveProvider,
+    /** The English style sentence of the project's images. */
+    artOf: (project: Project) => artOf(project, editStyleOf),
   }
-
-  return { providerOf, ready, statusList, pexelsWanted, fonteDe, autoProvider, effectiveProvider, artOf }
 }
 
 export type ImageSources = ReturnType<typeof imageSources>

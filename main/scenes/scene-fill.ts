@@ -14,6 +14,8 @@ import { errorMessage } from '../core/failure'
 import { fillFromCase } from './case-fill'
 import { type FillContext, userChose } from './fill-context'
 import type { ImageProvider } from './image-providers'
+import { type MixedPlan, precisaFoto } from './mixed-plan'
+import type { SceneArt } from './scene-art'
 import { type FrameAspect, generateImages, sceneHash } from './scene-images'
 
 export interface FillResult {
@@ -28,8 +30,8 @@ export interface SceneFillContext extends FillContext {
   providers: readonly ImageProvider[]
   /** Whether the project's style draws its own pictures (a built-in documentary style). */
   drawsOwnPictures(project: Project): boolean
-  /** Code-drawn art over the listed scenes, or every scene without a current drawing. */
-  draw?(project: Project, only: readonly number[] | undefined): Promise<FillResult>
+  art: SceneArt
+  plans: MixedPlan
 }
 
 const NOTHING: FillResult = { failed: 0, stoppedBy: '' }
@@ -116,6 +118,55 @@ export async function fillReal(
   return { failed: failedCount(scenes), stoppedBy }
 }
 
+/** The scenes a fill may change: those of `only`, else every scene but the pictures the user chose by chat. */
+const askedFor = (scenes: readonly Scene[], only: readonly number[] | undefined) =>
+  only
+    ? [...new Set(only)].sort((a, b) => a - b)
+    : scenes.flatMap((scene, i) => (userChose(scene) ? [] : [i]))
+
+/** Code-drawn art: the scenes of `only` drawn anew, else every scene without a current drawing. */
+function draw(project: Project, ctx: SceneFillContext, only: readonly number[] | undefined) {
+  const scenes = project.scenes ?? []
+  if (only || !scenes.some(userChose)) return ctx.art.claudeDraw(project, ctx.emit, only)
+  return ctx.art.claudeDraw(project, ctx.emit, askedFor(scenes, undefined), { redraw: false })
+}
+
+/**
+ * A mixed plan: the scenes it shows a real image in get photos (a scene whose photo search
+ * finds nothing keeps what it had), every other scene asked for, and each real-image scene
+ * still without a picture, is drawn. Only drawings that are not current are made again, so a
+ * render does not redraw the whole video because one scene found no photo.
+ */
+async function fillMixed(
+  project: Project,
+  ctx: SceneFillContext,
+  only: readonly number[] | undefined,
+  real: readonly number[],
+): Promise<FillResult> {
+  const scenes = project.scenes ?? []
+  const asked = new Set(askedFor(scenes, only))
+  const isReal = new Set(real)
+  const photos = new Set(precisaFoto(project, real).filter((i) => asked.has(i)))
+  if (only) for (const i of real) if (asked.has(i) && scenes[i].provider !== 'claude') photos.add(i)
+  const drawn = [...asked].filter((i) => !isReal.has(i))
+
+  let photoStop = ''
+  if (photos.size) {
+    ctx.emit({
+      type: 'progress',
+      message: `Buscando imagens reais para ${photos.size} cenas (igual à referência)...`,
+    })
+    const list = [...photos].sort((a, b) => a - b)
+    const before = new Map(list.map((i) => [i, structuredClone(scenes[i])]))
+    photoStop = (await fillReal(project, ctx, list)).stoppedBy
+    for (const [i, former] of before) if (!scenes[i].imagem && former.imagem) scenes[i] = former
+  }
+  const stillEmpty = real.filter((i) => !scenes[i]?.imagem)
+  const toDraw = [...new Set([...drawn, ...stillEmpty])].sort((a, b) => a - b)
+  const drawing = await ctx.art.claudeDraw(project, ctx.emit, toDraw, { redraw: false })
+  return { failed: drawing.failed, stoppedBy: [photoStop, drawing.stoppedBy].filter(Boolean).join(' ') }
+}
+
 /** Fills the project's scenes (`only`, or those that need a picture) from where its style says. */
 export async function fillImages(
   project: Project,
@@ -124,6 +175,8 @@ export async function fillImages(
 ): Promise<FillResult> {
   if (ctx.drawsOwnPictures(project)) return NOTHING
   const provider = ctx.sources.effectiveProvider(project)
-  if (provider === 'claude') return ctx.draw ? ctx.draw(project, only) : NOTHING
+  const real = await ctx.plans.planoMisto(project, ctx.emit)
+  if (real) return fillMixed(project, ctx, only, real)
+  if (provider === 'claude') return draw(project, ctx, only)
   return fillReal(project, ctx, only, provider)
 }

@@ -6,6 +6,7 @@
  */
 import type { ComponentType } from 'react'
 import type { Project } from '../../bridge/project'
+import { MONTAGE_STEPS } from '../montage/steps'
 import { SCENE_AREA_STEPS } from '../scenes/steps'
 import { SCRIPT_STEPS } from '../script/steps'
 import { afterScript, type StepProps, type StepState } from './Step'
@@ -30,6 +31,6 @@ export type ProductionStep = {
 export const STEPS: ProductionStep[] = [
   ...SCRIPT_STEPS,
   ...SCENE_AREA_STEPS,
-  { n: 8, shows: (p) => (p.scenes?.length ?? 0) > 0, coming: 'Montagem' },
+  ...MONTAGE_STEPS,
   { n: 9, shows: afterScript, coming: 'Publicação' },
 ]

@@ -1,18 +1,19 @@
 /**
  * The template editor: every change stays on screen until "Salvar", which stores the whole
- * record. The edit style and voice presets have their choosers; the montage preset is shown
- * as stored until its stage brings its own.
+ * record. The edit style, voice and montage presets have their choosers.
  */
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
 import type { Molde } from '../../bridge/moldes'
 import type { Offer } from '../../bridge/script-records'
+import { MontageOptions } from '../montage/MontageOptions'
 import { EditStylePicker } from '../motion/EditStylePicker'
 import { VoicePicker } from '../scenes/VoicePicker'
+import { fileBase64 } from '../shared/files'
 import { useAction, useMessage } from '../shared/useAction'
 import { type Option, Select } from '../shared/widgets'
 import { studio } from '../studio'
 import { LANGUAGES } from './labels'
-import { montageReadout, TEXT_FIELDS, type TextField } from './molde-form'
+import { TEXT_FIELDS, type TextField } from './molde-form'
 import { MAX_MINUTES, MIN_MINUTES, minutesOf } from './script-rules'
 
 const FORMAT_OPTIONS: Option<Molde['formato']>[] = [
@@ -175,14 +176,17 @@ export function MoldeEditor({ initial, close, openSettings }: MoldeEditorProps) 
       <section className="molde-panel">
         <Note title="Edição.">O estilo de edição e a música de fundo de todos os vídeos deste molde.</Note>
         <EditStylePicker value={m.estiloId} onChange={(estiloId) => set({ estiloId })} />
-        <dl className="readout-list">
-          {montageReadout(m).map(([label, value]) => (
-            <div key={label}>
-              <dt>{label}</dt>
-              <dd>{value}</dd>
-            </div>
-          ))}
-        </dl>
+        <div className="molde-montage">
+          <MontageOptions
+            value={m.montagemCfg}
+            hideAspect
+            hideCaptions={Boolean(m.estiloId)}
+            keepMusic={keepMusic}
+            onChange={({ captions, music, musicVolume }) =>
+              set({ montagemCfg: { captions: captions ?? undefined, music, musicVolume } })
+            }
+          />
+        </div>
       </section>
 
       <section className="molde-panel">
@@ -208,6 +212,9 @@ export function MoldeEditor({ initial, close, openSettings }: MoldeEditorProps) 
     </div>
   )
 }
+
+/** A template's music goes to the program's music folder, where its projects' montages find it. */
+const keepMusic = async (file: File) => studio.montage.keepMusic(file.name, await fileBase64(file))
 
 /** A label above its control. */
 function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {

@@ -1,7 +1,6 @@
 /**
- * What the templates screens show of a template: the editor's text fields, the card line,
- * the length rule and the read-only readouts of the later stages' presets. Pure, so the
- * rules are tested without a page.
+ * What the templates screens show of a template: the editor's text fields, the card line and
+ * the length rule. Pure, so the rules are tested without a page.
  */
 import type { Molde } from '../../bridge/moldes'
 
@@ -65,17 +64,4 @@ export const TEXT_FIELDS: readonly TextField[] = [
 export function cardLine(m: Pick<Molde, 'nicho' | 'formato' | 'duracaoMin' | 'idioma'>): string {
   const length = m.formato === 'short' ? 'Shorts' : `${m.duracaoMin} min`
   return [m.nicho?.trim() || 'sem nicho', length, m.idioma].join(' · ')
-}
-
-const filled = (v: unknown): v is string => typeof v === 'string' && v.trim() !== ''
-
-/** The stored montage presets as label and value; the caption choice only without an edit style. */
-export function montageReadout(m: Pick<Molde, 'montagemCfg' | 'estiloId'>): [label: string, value: string][] {
-  const cfg = m.montagemCfg ?? {}
-  const volume = typeof cfg.musicVolume === 'number' ? cfg.musicVolume : 0.12
-  const music = filled(cfg.music) ? (cfg.music.split(/[\\/]/).pop() ?? cfg.music) : 'nenhuma'
-  const rows: [string, string][] = []
-  if (!m.estiloId) rows.push(['Legendas', filled(cfg.captions) ? cfg.captions : 'padrão'])
-  rows.push(['Música de fundo', music], ['Volume da música', `${Math.round(volume * 100)}%`])
-  return rows
 }

@@ -20,11 +20,13 @@ export function Select<T extends string | number>({
   value,
   onChange,
   options,
+  disabled = false,
 }: {
   label: string
   value: T
   onChange: (value: T) => void
   options: readonly Option<T>[]
+  disabled?: boolean
 }) {
   const id = useId()
   return (
@@ -33,6 +35,7 @@ export function Select<T extends string | number>({
       <select
         id={id}
         value={String(value)}
+        disabled={disabled}
         onChange={(e) => {
           const picked = options.find(([v]) => String(v) === e.target.value)
           if (picked) onChange(picked[0])

@@ -1,0 +1,250 @@
+/**
+ * The montage step through the real program in demo mode, on a project that already has its
+ * narration and pictured scenes: the options saved as they change, the montage watched from
+ * the page that started it, from the same page reloaded and from a second window, the video
+ * played and sought, a failed montage, and the template editor's montage options.
+ */
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Project } from '../../bridge/project'
+import { APP_ROOT } from '../../main/core/paths'
+import { runProcess } from '../../main/core/proc'
+import { tools } from '../../main/core/tools'
+import { type App, startApp } from '../harness'
+import { button, SMALL, step } from './production-page'
+
+const SHOTS = join(APP_ROOT, 'tmp', 'shots', 'montage')
+const BIG = { width: 1320, height: 860 }
+const SECONDS = 24
+const SCENES = 8
+
+/** The page at both window sizes with `shown` brought into view, the big size last as the window is. */
+async function shots(page: Page, name: string, shown: Locator) {
+  mkdirSync(SHOTS, { recursive: true })
+  for (const [size, viewport] of [
+    ['small', SMALL],
+    ['big', BIG],
+  ] as const) {
+    await page.setViewportSize(viewport)
+    await shown.evaluate((element) => element.scrollIntoView({ block: 'end' }))
+    await page.waitForTimeout(150)
+    await page.screenshot({ path: join(SHOTS, `${name}-${size}.png`), animations: 'disabled' })
+  }
+}
+
+async function ffmpeg(...args: string[]) {
+  const run = await runProcess(tools().ffmpeg, ['-v', 'error', '-y', ...args], { timeoutMs: 60_000 })
+  if (run.code !== 0) throw new Error(run.stderr)
+}
+
+const SENTENCE = 'O farol da ilha apagou às três da manhã, e ninguém na vila soube dizer por quê.'
+
+/** A project with its narration and pictured scenes, put straight into the running program's store. */
+async function seed(app: App): Promise<string> {
+  const id = `pmont${Date.now().toString(36)}`
+  const dir = join(app.dataDir, 'projects-demo', id)
+  mkdirSync(join(dir, 'imagens'), { recursive: true })
+  await ffmpeg('-f', 'lavfi', '-i', `sine=f=180:d=${SECONDS}`, '-ac', '1', join(dir, 'voz.mp3'))
+  const sources = ['testsrc2', 'smptehdbars', 'rgbtestsrc', 'mandelbrot']
+  for (let i = 0; i < SCENES; i++)
+    await ffmpeg(
+      '-f',
+      'lavfi',
+      '-i',
+      `${sources[i % sources.length]}=s=1280x720`,
+      '-frames:v',
+      '1',
+      join(dir, 'imagens', `c${i}.jpg`),
+    )
+  const now = new Date().toISOString()
+  const project = {
+    version: 1,
+    id,
+    createdAt: now,
+    updatedAt: now,
+    status: 'cenas',
+    source: { title: 'O farol que apagou' },
+    title: 'O farol que apagou',
+    settings: { minutes: 1, language: 'português do Brasil' },
+    costUsd: 0,
+    sections: [{ titulo: 'Parte 1', texto: Array.from({ length: SCENES }, () => SENTENCE).join(' ') }],
+    voiceResult: {
+      file: 'voz.mp3',
+      seconds: SECONDS,
+      rawSeconds: SECONDS,
+      provider: 'windows',
+      voiceName: '',
+      at: now,
+    },
+    scenes: Array.from({ length: SCENES }, (_, i) => ({
+      parte: 0,
+      texto: SENTENCE,
+      prompt: 'a lighthouse at night',
+      busca: 'lighthouse',
+      real: '',
+      imagem: `c${i}.jpg`,
+    })),
+  }
+  writeFileSync(join(dir, 'project.json'), JSON.stringify(project))
+  return id
+}
+
+const stored = (app: App, id: string) =>
+  JSON.parse(readFileSync(join(app.dataDir, 'projects-demo', id, 'project.json'), 'utf8')) as Project
+
+async function openProject(page: Page) {
+  await page.getByRole('button', { name: 'Produção' }).click()
+  await page.locator('.project-card').first().click()
+  await step(page, 8).waitFor()
+}
+
+/** Plays the muted player a moment, then seeks it; gives where it landed and how long it is. */
+const playAndSeek = (player: Locator, to: number) =>
+  player.evaluate(async (element, at) => {
+    const video = element as HTMLVideoElement
+    video.muted = true
+    await video.play()
+    video.pause()
+    const seeked = new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }))
+    video.currentTime = at
+    await seeked
+    return { at: video.currentTime, duration: video.duration, width: video.videoWidth }
+  }, to)
+
+describe('the montage step in demo mode', () => {
+  let app: App
+  let id: string
+  let music: string
+
+  beforeAll(async () => {
+    app = await startApp({ demo: true })
+    id = await seed(app)
+    music = join(app.dataDir, 'trilha.mp3')
+    await ffmpeg('-f', 'lavfi', '-i', 'sine=f=440:d=6', music)
+  }, 90_000)
+  afterAll(async () => {
+    await app?.stop()
+  })
+
+  it('saves the options as they change, with the music picked in the page', async () => {
+    const { page } = app
+    await openProject(page)
+    const montage = step(page, 8)
+    expect(await montage.locator('h2').innerText()).toBe('Montagem do vídeo')
+    expect(await button(montage, 'Montar vídeo').isEnabled()).toBe(true)
+    expect(await montage.locator('video').count()).toBe(0)
+    expect(await montage.getByLabel('Formato').inputValue()).toBe('16:9')
+
+    await montage.getByLabel('Legenda no vídeo').selectOption({ label: 'Amarela com contorno' })
+    await expect.poll(() => stored(app, id).settings.montage).toEqual({ captions: 'amarela' })
+
+    await montage.getByLabel('Arquivo da música de fundo').setInputFiles(music)
+    await montage.getByText('trilha.mp3', { exact: true }).waitFor()
+    const kept = stored(app, id).settings.montage as { music: string }
+    expect(kept).toEqual({
+      captions: 'amarela',
+      music: expect.stringMatching(/^musica-[0-9a-f]{12}-trilha\.mp3$/),
+    })
+    expect(readFileSync(join(app.dataDir, 'projects-demo', id, kept.music))).toEqual(readFileSync(music))
+    await montage.getByText('Volume da música 12%').waitFor()
+    await shots(page, 'antes', montage)
+  })
+
+  it('shows a montage that runs on after a reload and in a second window, then the video in both', async () => {
+    const { page, context } = app
+    const montage = step(page, 8)
+    await button(montage, 'Montar vídeo').click()
+    await page.locator('.progress').waitFor()
+    await shots(page, 'montando', montage)
+
+    await page.reload()
+    await openProject(page)
+    await step(page, 8).locator('.montage-placeholder').waitFor()
+    await shots(page, 'montando-recarregada', step(page, 8))
+    const second = await context.newPage()
+    await second.setViewportSize(SMALL)
+    await second.goto(app.origin)
+    await openProject(second)
+    for (const view of [page, second]) {
+      await step(view, 8).locator('.progress').waitFor()
+      expect(await button(step(view, 8), 'Montar vídeo').isDisabled()).toBe(true)
+    }
+
+    for (const view of [page, second]) await step(view, 8).locator('video').waitFor({ timeout: 120_000 })
+    const saved = stored(app, id)
+    expect(saved.status).toBe('video')
+    expect(saved.video).toMatchObject({ file: 'video.mp4', scenes: SCENES, captions: 'estilo' })
+    for (const view of [page, second]) {
+      const shown = step(view, 8)
+      expect(await shown.locator('video').getAttribute('src')).toBe(
+        `/media/projeto/${id}/video.mp4?t=${encodeURIComponent(saved.video?.at ?? '')}`,
+      )
+      expect(await button(shown, 'Montar de novo').isEnabled()).toBe(true)
+    }
+    await second.close()
+  }, 180_000)
+
+  it('plays the video and seeks in it', async () => {
+    const { page } = app
+    const montage = step(page, 8)
+    const saved = stored(app, id)
+    const played = await playAndSeek(montage.locator('video'), 10)
+    expect(played.at).toBeCloseTo(10, 0)
+    expect(played.duration).toBeCloseTo(SECONDS, 0)
+    expect(played.width).toBe(1920)
+    expect(await montage.locator('.montage-summary').innerText()).toContain(
+      `0:${SECONDS} · ${SCENES} cenas · ${saved.video?.shots} planos`,
+    )
+    await shots(page, 'pronto', montage)
+  })
+
+  it('says why a montage failed and keeps the video it had', async () => {
+    const { page } = app
+    const before = stored(app, id).video
+    rmSync(join(app.dataDir, 'projects-demo', id, 'voz.mp3'))
+    const montage = step(page, 8)
+    await button(montage, 'Montar de novo').click()
+    await page.locator('.pinned .error').waitFor({ timeout: 120_000 })
+    expect(stored(app, id).video).toEqual(before)
+    await montage.locator('video').waitFor()
+    await shots(page, 'falhou', montage)
+  })
+
+  it('hides the caption choice once a style is chosen, keeping the music', async () => {
+    const { page } = app
+    const style = await page.evaluate(() => window.studio.estilos.create())
+    await page.reload()
+    await openProject(page)
+    const montage = step(page, 8)
+    await montage.getByLabel('Estilo de edição').selectOption({ label: style.nome })
+    await expect.poll(() => stored(app, id).settings.editStyleId).toBe(style.id)
+    await expect.poll(() => montage.getByLabel('Legenda no vídeo').count()).toBe(0)
+    await montage.getByText('trilha.mp3', { exact: true }).waitFor()
+    expect(await montage.getByText('Volume da música 12%').count()).toBe(1)
+  })
+
+  it('gives a channel template the same options, without the frame, its music kept for its projects', async () => {
+    const { page } = app
+    await page.getByRole('button', { name: 'Moldes' }).click()
+    await button(page, '+ Molde em branco').click()
+    await page.getByLabel('Nome do molde', { exact: true }).fill('Faróis')
+    const panel = page.locator('.molde-panel', { hasText: 'Edição.' })
+    expect(await panel.getByLabel('Formato').count()).toBe(0)
+    await panel.getByLabel('Legenda no vídeo').selectOption({ label: 'Branca em caixa preta' })
+    await panel.getByLabel('Arquivo da música de fundo').setInputFiles(music)
+    await panel.getByText('trilha.mp3', { exact: true }).waitFor()
+    await shots(page, 'molde', panel)
+    await button(page, 'Salvar').click()
+    await page.getByText('Molde salvo.').waitFor()
+    const [molde] = await page.evaluate(() => window.studio.moldes.list())
+    expect(molde.montagemCfg).toEqual({
+      captions: 'caixa',
+      music: expect.stringMatching(/^musica-[0-9a-f]{12}-trilha\.mp3$/),
+    })
+    expect(readFileSync(join(app.dataDir, 'musicas', molde.montagemCfg?.music ?? ''))).toEqual(
+      readFileSync(music),
+    )
+  })
+})
