@@ -31,6 +31,7 @@ export const VideoInfoSchema = z.object({
 export type VideoInfo = z.infer<typeof VideoInfoSchema>
 
 export const KeyTextSchema = z.object({ cena: z.number().int(), texto: text, destaque: text })
+export type KeyText = z.infer<typeof KeyTextSchema>
 
 /** The key texts chosen for a project, with the hashes that say when to choose again. */
 export const KeyTextsSchema = z.object({

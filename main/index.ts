@@ -36,6 +36,7 @@ import { comMapaReal } from './presets/real-map'
 import { registerPublishIpc } from './publish/publish-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
 import { registerImageIpc } from './scenes/image-ipc'
+import { registerRevisionIpc } from './scenes/revision-ipc'
 import { registerVoiceIpc, type VoiceApi } from './scenes/voice-ipc'
 import { createVoiceProviders, devVoiceBases } from './scenes/voice-providers'
 import { registerMoldeIpc } from './script/molde-ipc'
@@ -95,8 +96,6 @@ function readySteps() {
     tools,
     demo: DEMO,
   })
-  // the narration registers after the images; a revision looks it up when it calls it
-  let voiceApi: VoiceApi | undefined
   const imageIpc = registerImageIpc(registry, {
     projects,
     getConfig: imageConfig.get,
@@ -108,12 +107,23 @@ function readySteps() {
     editStyleItem: editStyles.itemOf,
     saveEditStyle: (item) => editStyles.store.save(item),
     waitStyleJob: editStyles.waitMotion,
-    styleChatFor: (project, pedido, options) => editStyles.chatFor(project, pedido, options),
-    makeVoice: (id, emit) => {
-      if (!voiceApi) throw new Error('A narração ainda não está disponível.')
-      return voiceApi.makeVoice(id, emit)
-    },
     planKit: (kit) => (mapaDirFn() ? comMapaReal(kit) : kit),
+  })
+  // revisions by chat run in the image module's busy set; the voice module registers later, so
+  // its narration is looked up when called
+  let voice: VoiceApi | undefined
+  registerRevisionIpc(registry, {
+    projects,
+    jobs: imageIpc.jobs,
+    makeLlm,
+    tools,
+    getConfig: imageConfig.get,
+    editStyleOf: editStyles.styleOf,
+    editStyleItem: editStyles.itemOf,
+    saveEditStyle: (item) => editStyles.store.save(item),
+    styleChatFor: (project, pedido, { todos, onProgress }) =>
+      editStyles.chatFor(project, pedido, { todos, onProgress }),
+    makeVoice: () => voice?.makeVoice,
   })
   registerPublishIpc(registry, {
     projects,
@@ -148,7 +158,8 @@ function readySteps() {
     drawMissing: imageIpc.drawMissing,
     chooseMotion: kitMotion(makeLlm),
   })
-  voiceApi = registerVoiceIpc(registry, {
+  // hands back `makeVoice`, which the revisions look up when they call it
+  voice = registerVoiceIpc(registry, {
     projects,
     getConfig: voiceConfig.get,
     setConfig: voiceConfig.set,

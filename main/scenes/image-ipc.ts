@@ -76,14 +76,6 @@ export interface ImageIpcOptions {
   saveEditStyle?: (item: EditStyleItem) => unknown
   /** Waits for the style's background animation job, relaying its messages. */
   waitStyleJob?: (project: Project, progress: (message: string) => void) => Promise<void>
-  /** Changes the project's edit style by a chat request; gives the style's id and the answer. */
-  styleChatFor?: (
-    project: Project,
-    pedido: string,
-    options: { todos?: boolean; onProgress?: (message: string) => void },
-  ) => Promise<{ styleId: string; resposta: string }>
-  /** Records the project's narration again; looked up when called, since voice registers later. */
-  makeVoice?: (id: string, emit?: (event: JobEvent) => void) => Promise<Project>
   /** Adapts a motion kit before a plan is made (the real-map template, where map data exists). */
   planKit?: (kit: MotionKit) => MotionKit
   /** The real sources' table and the outside world they reach; tests hand fakes. */
@@ -235,5 +227,5 @@ export function registerImageIpc(registry: Registry, options: ImageIpcOptions) {
     save()
   }
 
-  return { providers, drawMissing, imageJob }
+  return { providers, drawMissing, jobs, imageJob }
 }
