@@ -145,6 +145,46 @@ describe('the scenes step in demo mode', () => {
     await shots(page, 'cheia', scenes)
   })
 
+  it('keeps a picture the user uploaded for a scene through a later fill and a reload', async () => {
+    const { page } = app
+    const answer = await page.evaluate(async (projectId) => {
+      // a picture made in the page, sent as the file input would send it
+      const canvas = document.createElement('canvas')
+      canvas.width = 320
+      canvas.height = 180
+      const draw = canvas.getContext('2d')
+      if (!draw) throw new Error('no canvas')
+      draw.fillStyle = '#c0392b'
+      draw.fillRect(0, 0, 320, 180)
+      const base64 = canvas.toDataURL('image/png').split(',')[1]
+      const upload = await window.studio.projects.attachImage(projectId, 'foto do farol.png', base64)
+      if (!upload.ok) return upload
+      const revised = await window.studio.projects.reviseVideo(projectId, 'Use a minha foto na cena 1.', [
+        upload.anexo,
+      ])
+      if (!revised.ok) return revised
+      return window.studio.projects.images(projectId)
+    }, id)
+    expect(answer).toMatchObject({ ok: true })
+    const chosen = stored(app, id).scenes?.[0]
+    expect(chosen).toMatchObject({ provider: 'revisao', credito: { anexo: true } })
+    expect(chosen?.imagem).toMatch(/^anexo-[0-9a-f]{12}\.png$/)
+
+    await page.reload()
+    await openProject(page)
+    const scenes = step(page, 7)
+    await scenes.getByText('Ver as imagens').click()
+    expect(await scenes.locator('.scene-card img').first().getAttribute('src')).toBe(
+      `/media/projeto/${id}/imagens/${chosen?.imagem}`,
+    )
+    expect(stored(app, id).scenes?.[0]).toEqual(chosen)
+    expect(
+      stored(app, id)
+        .scenes?.slice(1)
+        .every((scene) => scene.provider === 'demo'),
+    ).toBe(true)
+  })
+
   it('shows a scene whose source failed as one the montage completes', async () => {
     const { page } = app
     const project = stored(app, id)
