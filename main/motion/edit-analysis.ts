@@ -4,6 +4,7 @@
  * video that get a key text on screen.
  */
 import { z } from 'zod'
+import { promptAttr } from '../core/llm/prompt-attr'
 import type { LlmEngine } from '../core/llm/types'
 import { type EditStyle, EditStyleSchema, normalizeStyle } from './edit-style'
 import type { ReferenceFrame } from './reference-sample'
@@ -38,8 +39,6 @@ const TRANSCRIPT_MAX = 3000
 /** Messages of a style's chat history sent with a new request. */
 const HISTORY_MAX = 10
 
-const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
-
 const ANALYSIS_SYSTEM =
   'Você é um editor de vídeo sênior de canais faceless do YouTube. Olhando quadros de um vídeo e as medições da edição dele, ' +
   'você descreve a EDIÇÃO com a precisão de um profissional, para que outro editor reproduza o mesmo estilo em vídeos novos ' +
@@ -72,7 +71,7 @@ export async function analyzeEdit(llm: LlmEngine, input: AnalyzeEditInput): Prom
   const { frames, stats, titulo, transcript = '' } = input
   const narration = transcript.slice(0, TRANSCRIPT_MAX)
   const lines = [
-    `<video titulo="${attr(titulo)}">`,
+    `<video titulo="${promptAttr(titulo)}">`,
     `<medicoes>\n${stats}\n</medicoes>`,
     ...(narration ? [`<trecho_da_narracao>\n${narration}\n</trecho_da_narracao>`] : []),
     '</video>',

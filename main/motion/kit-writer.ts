@@ -7,6 +7,7 @@
  */
 import { compileFunction, createContext } from 'node:vm'
 import { z } from 'zod'
+import { promptAttr } from '../core/llm/prompt-attr'
 import type { LlmEngine, LlmImage } from '../core/llm/types'
 import type { EditStyle } from './edit-style'
 import { pageKitCheck } from './kit-check'
@@ -177,13 +178,12 @@ export interface WriteKitInput {
   check?: KitCheck
 }
 
-const xmlAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 const images = (frames: readonly ReferenceFrame[]): LlmImage[] => frames.map((f) => f.image)
 
 export async function writeMotionKit(llm: LlmEngine, input: WriteKitInput): Promise<MotionKit> {
   const { frames = [], stats = '', titulo = '', estilo, pedido = '' } = input
   const reference = [
-    `<referencia titulo="${xmlAttr(titulo)}">`,
+    `<referencia titulo="${promptAttr(titulo)}">`,
     ...(stats ? ['<medicoes>', stats, '</medicoes>'] : []),
     ...(estilo ? [styleBrief(estilo)] : []),
     '</referencia>',

@@ -7,6 +7,7 @@ import { z } from 'zod'
 import type { Project } from '../../bridge/project'
 import type { Scene } from '../../bridge/scene-records'
 import type { ScriptSection } from '../../bridge/script-records'
+import { promptAttr } from '../core/llm/prompt-attr'
 import type { LlmEngine } from '../core/llm/types'
 import { pool } from '../core/pool'
 import { normalizeWords } from '../script/checks'
@@ -66,8 +67,6 @@ export function splitEvenly(text: string, n: number): string[] {
   return pieces
 }
 
-const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
-
 export interface SectionPlanInput {
   section: ScriptSection
   /** The section's position, from 0. */
@@ -83,7 +82,7 @@ export interface SectionPlanInput {
 export function scenesPrompt(input: SectionPlanInput, n: number): string {
   const seconds = Math.round(input.secondsPerScene ?? SECONDS_PER_SCENE)
   return [
-    `<video titulo="${attr(input.title)}" idioma="${attr(input.language)}">`,
+    `<video titulo="${promptAttr(input.title)}" idioma="${promptAttr(input.language)}">`,
     `<estilo_visual>${input.estilo.trim() || DEFAULT_LOOK}</estilo_visual>`,
     `<parte numero="${input.index + 1}">`,
     input.section.texto,

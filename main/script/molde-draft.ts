@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { z } from 'zod'
 import { emptyMolde, type Molde } from '../../bridge/moldes'
 import type { ThumbStyle } from '../../bridge/publish-records'
+import { promptAttr } from '../core/llm/prompt-attr'
 import type { LlmEngine, LlmImage, MakeLlm } from '../core/llm/types'
 import { watchUrl, YT_BASE } from '../core/youtube/address'
 import { fetchThumbs, studyThumbs, styleText, type ThumbFetchOptions } from '../publish/thumbs'
@@ -62,7 +63,6 @@ const DRAFT_SYSTEM =
   'e escrever a ficha dessa fórmula, para que outro canal use a mesma fórmula com conteúdo próprio, sem copiar nada. ' +
   'Responda em português do Brasil.'
 
-const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 const fmt = (n: number) => n.toLocaleString('pt-BR')
 const TRANSCRIPT_MAX = 24_000
 
@@ -79,9 +79,10 @@ export function draftPrompt({ channel, videos, transcripts, idioma }: DraftInput
     return `- ${v.title} · ${views} views${v.seconds > 0 ? ` · ${Math.round(v.seconds / 60)} min` : ''}`
   })
   return [
-    `<canal nome="${attr(channel.title)}">\nVídeos recentes:\n${list.join('\n')}\n</canal>`,
+    `<canal nome="${promptAttr(channel.title)}">\nVídeos recentes:\n${list.join('\n')}\n</canal>`,
     ...transcripts.map(
-      (t) => `<transcricao titulo="${attr(t.title)}">\n${t.text.slice(0, TRANSCRIPT_MAX)}\n</transcricao>`,
+      (t) =>
+        `<transcricao titulo="${promptAttr(t.title)}">\n${t.text.slice(0, TRANSCRIPT_MAX)}\n</transcricao>`,
     ),
     [
       'Escreva a ficha do molde deste canal, concreta e prática, como instruções que um roteirista vai seguir em todo vídeo:',

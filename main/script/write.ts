@@ -5,6 +5,7 @@
 import { z } from 'zod'
 import type { Project } from '../../bridge/project'
 import type { RepeatedPhrase, ScriptOutline, ScriptSection, ScriptStats } from '../../bridge/script-records'
+import { promptAttr } from '../core/llm/prompt-attr'
 import type { LlmEngine } from '../core/llm/types'
 import { channelBlock, DEFAULT_NARRATION_WPM, offerBlock, tagBlock, targetWords } from './analysis'
 
@@ -152,8 +153,6 @@ export interface RevisionResult {
   skipped: boolean
 }
 
-const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
-
 /** One structured request over the whole script; an unusable answer leaves the script as written. */
 export async function reviseScript(
   llm: LlmEngine,
@@ -169,7 +168,7 @@ export async function reviseScript(
   const script = [
     `<roteiro partes="${count}">`,
     ...sections.map(
-      (s, i) => `<parte n="${i + 1}" titulo="${attribute(s.titulo ?? '')}">\n${s.texto}\n</parte>`,
+      (s, i) => `<parte n="${i + 1}" titulo="${promptAttr(s.titulo ?? '')}">\n${s.texto}\n</parte>`,
     ),
     '</roteiro>',
   ].join('\n')
