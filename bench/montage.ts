@@ -1,26 +1,119 @@
 // The montage renderer against the naive single-pass form (one ffmpeg filter graph for the
 // whole video) on the same content: 60 s of 12 generated 1080p stills with moves,
-// cross-fades, burned captions and music. Prints wall times, realtime factors and their ratio.
+// cross-fades, burned captions and music. Prints wall times, realtime factors and their
+// ratio, the time of each step, the pool sizes, the cores and their load, and the peak memory
+// of this process with its children; then an unchanged second montage, and an animated
+// montage of 12 shots of the demo kit's pages with its frames per second.
 // Run: npx tsx bench/montage.ts
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { cpus, tmpdir } from 'node:os'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { runProcess } from '../main/core/proc'
 import { tools } from '../main/core/tools'
 import { buildAss, captionCues } from '../main/montage/captions'
-import { renderVideo } from '../main/montage/render-video'
+import { type RenderOptions, renderVideo } from '../main/montage/render-video'
+import { encoderPool } from '../main/montage/run-ffmpeg'
 import { innerSize, lookFilter, motionFilter } from '../main/montage/shot-filters'
 import { FPS, planShots, sceneTimings } from '../main/montage/timing'
+import { motionBrowserPool } from '../main/motion/browser-pool'
+import { DEMO_KIT } from '../main/motion/demo-kit'
 import { defaultStyle } from '../main/motion/edit-style'
+import { renderMotionClip } from '../main/motion/motion-render'
 
 const SECONDS = 60
 const SCENES = 12
+const cores = availableParallelism()
 const { ffmpeg } = tools()
 const dir = mkdtempSync(join(tmpdir(), 'trv-bench-montage-'))
 mkdirSync(join(dir, 'imagens'))
 const sh = async (args: string[], cwd?: string) => {
   const r = await runProcess(ffmpeg, args, { cwd, timeoutMs: 0 })
   if (r.code !== 0) throw new Error(r.stderr.slice(-500))
+}
+
+/** The resident memory of this process and every process under it, sampled from /proc. */
+function treeMemory() {
+  const pageKb = 4
+  const read = (file: string) => {
+    try {
+      return readFileSync(file, 'utf8')
+    } catch {
+      return ''
+    }
+  }
+  const sample = () => {
+    const parents = new Map<number, number>()
+    const rss = new Map<number, number>()
+    for (const name of readdirSync('/proc')) {
+      if (!/^\d+$/.test(name)) continue
+      const stat = read(`/proc/${name}/stat`)
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+      if (fields.length < 22) continue
+      parents.set(Number(name), Number(fields[1]))
+      rss.set(Number(name), Number(fields[21]) * pageKb)
+    }
+    const mine = new Set([process.pid])
+    for (let grown = true; grown; ) {
+      grown = false
+      for (const [pid, parent] of parents)
+        if (!mine.has(pid) && mine.has(parent)) {
+          mine.add(pid)
+          grown = true
+        }
+    }
+    let kb = 0
+    for (const pid of mine) kb += rss.get(pid) ?? 0
+    return kb / 1024
+  }
+  let peak = 0
+  const timer = setInterval(() => {
+    peak = Math.max(peak, sample())
+  }, 100)
+  return {
+    reset: () => {
+      peak = 0
+    },
+    peak: () => peak,
+    stop: () => clearInterval(timer),
+  }
+}
+
+/** CPU seconds of the children this process has waited for (user and system), from /proc. */
+function childCpu(): number {
+  const stat = readFileSync('/proc/self/stat', 'utf8')
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+  return (Number(fields[13]) + Number(fields[14])) / 100
+}
+
+/** A montage timed as a whole and step by step (from the first progress text of each step), with its children's CPU time. */
+async function timed(options: RenderOptions) {
+  const marks: [string, number, number][] = []
+  const start = performance.now()
+  const cpuStart = childCpu()
+  await renderVideo({
+    ...options,
+    onProgress: ({ message }) => {
+      const step = /^(Montando|Animando)/.test(message)
+        ? 'shots'
+        : message.startsWith('Fundindo')
+          ? 'cross-fades'
+          : message.startsWith('Juntando')
+            ? 'final step'
+            : ''
+      if (step && marks.at(-1)?.[0] !== step) marks.push([step, performance.now(), childCpu()])
+    },
+  })
+  const end = performance.now()
+  const cpuEnd = childCpu()
+  const seconds = (end - start) / 1000
+  const steps = marks.map(([step, t, cpu], i) => {
+    const from = i === 0 ? start : t
+    const to = marks[i + 1]?.[1] ?? end
+    const cpuFrom = i === 0 ? cpuStart : cpu
+    const cpuTo = marks[i + 1]?.[2] ?? cpuEnd
+    return `${step} ${((to - from) / 1000).toFixed(1)} s / ${(cpuTo - cpuFrom).toFixed(0)} CPU s`
+  })
+  return { seconds, steps: steps.join(', ') }
 }
 
 const sources = ['testsrc2', 'mandelbrot', 'smptehdbars', 'rgbtestsrc']
@@ -63,12 +156,12 @@ const montage = {
   style,
 }
 
-const peak = () => process.resourceUsage().maxRSS / 1024
+const memory = treeMemory()
+const loadBefore = loadavg()[0]
 
 // The renderer, from a cold cache.
-let start = performance.now()
-await renderVideo(montage)
-const pooled = (performance.now() - start) / 1000
+const pooled = await timed(montage)
+const pooledPeak = memory.peak()
 
 // The naive form: every shot's chain, the joins, the captions and the mix in one graph.
 const timings = sceneTimings(scenes, SECONDS)
@@ -95,7 +188,7 @@ const graph = [
   `[${n}:a]aformat=sample_rates=48000:channel_layouts=stereo[v]`,
   '[v][m]amix=inputs=2:duration=first:dropout_transition=0:normalize=0[a]',
 ].join(';')
-start = performance.now()
+let start = performance.now()
 await sh(
   [
     '-y',
@@ -132,18 +225,45 @@ await sh(
 )
 const naive = (performance.now() - start) / 1000
 
-// A second montage of the unchanged project: only the final join runs.
+// A second montage of the unchanged project: only the final step runs.
 start = performance.now()
 await renderVideo(montage)
 const again = (performance.now() - start) / 1000
 
+// The animated form: one page of the demo kit per scene, cross-faded, captions burned.
+const pages = DEMO_KIT.cenas.filter((t) => t.usaImagem)
+const plan = scenes.map((_, i) => {
+  const template = pages[i % pages.length]
+  return [{ modelo: template.id, peso: 1, dados: JSON.parse(template.exemplo) }]
+})
+memory.reset()
+const animated = await timed({
+  ...montage,
+  motion: { kit: DEMO_KIT, plan, bible: null, renderClip: (clip) => renderMotionClip(clip) },
+})
+const animatedPeak = memory.peak()
+const loadAfter = loadavg()[0]
+memory.stop()
+const browsers = motionBrowserPool().size
+await motionBrowserPool().close()
+
+const clips = encoderPool(cores, 3)
+const parts = encoderPool(cores)
+const frames = SECONDS * FPS
+console.log(`${SECONDS} s of ${SCENES} 1080p stills, ${n} shots, cross-fades, burned captions and music`)
 console.log(
-  `${SECONDS} s of ${SCENES} 1080p stills, ${shots.length} shots, cross-fades, burned captions and music`,
+  `cores ${cores}, load average ${loadBefore.toFixed(1)} before and ${loadAfter.toFixed(1)} after; pools: shots and cross-fades ${clips.size} × ${clips.threads} encoder threads, final step ${parts.size} parts × ${parts.threads}`,
 )
-console.log(`cores ${cpus().length}, shot pool 3, cross-fade pool 3`)
-console.log(`renderVideo      ${pooled.toFixed(1)} s   ${(SECONDS / pooled).toFixed(2)}× realtime`)
+console.log(
+  `renderVideo      ${pooled.seconds.toFixed(1)} s   ${(SECONDS / pooled.seconds).toFixed(2)}× realtime   (${pooled.steps})`,
+)
 console.log(`single graph     ${naive.toFixed(1)} s   ${(SECONDS / naive).toFixed(2)}× realtime`)
-console.log(`ratio            ${(naive / pooled).toFixed(2)} (single graph time / renderVideo time)`)
-console.log(`unchanged again  ${again.toFixed(1)} s (the final join only)`)
-console.log(`peak memory of this process ${peak().toFixed(0)} MB (ffmpeg children not counted)`)
+console.log(`ratio            ${(naive / pooled.seconds).toFixed(2)} (single graph time / renderVideo time)`)
+console.log(`unchanged again  ${again.toFixed(1)} s (the final step only)`)
+console.log(
+  `animated         ${animated.seconds.toFixed(1)} s   ${(SECONDS / animated.seconds).toFixed(2)}× realtime   ${(frames / animated.seconds).toFixed(1)} fps   (${animated.steps}; 2 shots at once, ${browsers} browsers)`,
+)
+console.log(
+  `peak memory with children: ${pooledPeak.toFixed(0)} MB stills, ${animatedPeak.toFixed(0)} MB animated`,
+)
 rmSync(dir, { recursive: true, force: true })

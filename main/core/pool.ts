@@ -28,3 +28,26 @@ export async function mapLimit<T, R>(
 }
 
 export const pool = mapLimit
+
+/**
+ * Like mapLimit, but a failure waits for the jobs already running before it is thrown (no new
+ * job starts after it), so nothing a failed job list started outlives it.
+ */
+export async function settledPool<T>(
+  items: readonly T[],
+  limit: number,
+  job: (item: T, index: number) => Promise<void>,
+): Promise<void> {
+  let failure: unknown = null
+  let failed = false
+  await mapLimit(items, limit, async (item, index) => {
+    if (failed) return
+    try {
+      await job(item, index)
+    } catch (err) {
+      if (!failed) failure = err
+      failed = true
+    }
+  })
+  if (failed) throw failure
+}

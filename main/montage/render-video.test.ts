@@ -16,6 +16,7 @@ import { runProcess } from '../core/proc'
 import { tools } from '../core/tools'
 import { defaultStyle, type EditStyle } from '../motion/edit-style'
 import { renderMotionClip } from '../motion/motion-render'
+import { splitFrames } from './final-pass'
 import { borrowPictures, frameCounts, renderVideo } from './render-video'
 import { planShots, sceneTimings } from './timing'
 
@@ -100,6 +101,49 @@ function loggingFfmpeg(dir: string) {
   return { wrapper, runs }
 }
 
+/** ffmpeg behind a wrapper that notes each run's process id and fails the run writing `failing`. */
+function failingFfmpeg(dir: string, failing: string) {
+  const pids = join(dir, 'ffmpeg-pids')
+  const wrapper = join(dir, 'ffmpeg-failing')
+  writeFileSync(
+    wrapper,
+    `#!/bin/sh\necho $$ >> '${pids}'\ncase "$*" in *${failing}*) exec '${ffmpeg}' -v error -i /nao/existe.mp4 -f null - ;; esac\nexec '${ffmpeg}' "$@"\n`,
+  )
+  chmodSync(wrapper, 0o755)
+  const alive = () =>
+    readFileSync(pids, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map(Number)
+      .filter((pid) => {
+        try {
+          process.kill(pid, 0)
+          return true
+        } catch {
+          return false
+        }
+      })
+  return { wrapper, alive }
+}
+
+/** The caption band at the bottom of every frame, shrunk and grey, one buffer a frame. */
+const BAND = { w: 192, h: 30 }
+async function captionBand(input: string[], cwd: string, burn = false): Promise<Buffer[]> {
+  const chunks: Buffer[] = []
+  const filter = `${burn ? 'ass=legendas.ass,' : ''}crop=iw:300:0:ih-300,scale=${BAND.w}:${BAND.h},format=gray`
+  const result = await runProcess(ffmpeg, ['-v', 'error', ...input, '-vf', filter, '-f', 'rawvideo', '-'], {
+    cwd,
+    timeoutMs: 120_000,
+    maxStdout: 0,
+    onStdoutBytes: (chunk) => chunks.push(chunk),
+  })
+  if (result.code !== 0) throw new Error(result.stderr)
+  const all = Buffer.concat(chunks)
+  const size = BAND.w * BAND.h
+  return Array.from({ length: all.length / size }, (_, n) => all.subarray(n * size, (n + 1) * size))
+}
+const meanDiff = (a: Buffer, b: Buffer) => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]), 0) / a.length
+
 const style = (patch: Partial<EditStyle> = {}): EditStyle => ({
   ...defaultStyle(),
   transicao: 'fusao',
@@ -126,13 +170,16 @@ describe('pure pieces', () => {
   })
 })
 
+/** Parts of the burned final step in these tests: a 9 s video cut twice. */
+const PARTS = 3
+
 describe('renderVideo with real ffmpeg', () => {
   let p: Awaited<ReturnType<typeof project>>
   beforeAll(async () => {
     p = await project()
   }, 120_000)
 
-  it('makes the video with cross-fades, captions, key texts, music and effects, then a second run only joins', async () => {
+  it('makes the video with cross-fades, captions, key texts, music and effects, then a second run only redoes the final step', async () => {
     const logged = loggingFfmpeg(p.dir)
     const s = style()
     const keyTexts = [{ cena: 2, texto: '42 anos', destaque: '42' }]
@@ -145,9 +192,11 @@ describe('renderVideo with real ffmpeg', () => {
       opts: { music: join(p.dir, 'musica.mp3') },
       style: s,
       keyTexts,
+      pools: { final: PARTS },
     }
-    const progress: string[] = []
-    const result = await renderVideo({ ...options, onProgress: ({ message }) => progress.push(message) })
+    const events: { message: string; pct: number }[] = []
+    const result = await renderVideo({ ...options, onProgress: (event) => events.push(event) })
+    const progress = events.map((e) => e.message)
     expect(result).toMatchObject({
       file: 'video.mp4',
       seconds: 9,
@@ -168,7 +217,8 @@ describe('renderVideo with real ffmpeg', () => {
     const ass = readFileSync(join(p.dir, 'montagem', 'legendas.ass'), 'utf8')
     expect(ass).toContain('Style: Legenda,')
     expect(ass).toMatch(/Dialogue: 1,.*Impacto/)
-    const expected = frameCounts(planShots(p.scenes, sceneTimings(p.scenes, 9), s)).reduce((a, b) => a + b, 0)
+    const counts = frameCounts(planShots(p.scenes, sceneTimings(p.scenes, 9), s))
+    const expected = counts.reduce((a, b) => a + b, 0)
     const probe = await run(ffprobe, [
       '-v',
       'error',
@@ -192,6 +242,27 @@ describe('renderVideo with real ffmpeg', () => {
       '-',
     ])
     expect(decode.stderr).toBe('')
+
+    // The captions show where one pass over the whole video puts them, at the cuts between parts too.
+    const work = join(p.dir, 'montagem')
+    const whole = ['-f', 'concat', '-safe', '0', '-i', 'lista.txt']
+    const [made, single, bare] = await Promise.all([
+      captionBand(['-i', join(p.dir, 'video.mp4')], work),
+      captionBand(whole, work, true),
+      captionBand(whole, work),
+    ])
+    expect([made.length, single.length, bare.length]).toEqual([expected, expected, expected])
+    const worst = Math.max(...made.map((frame, n) => meanDiff(frame, single[n])))
+    expect(worst).toBeLessThan(1)
+    const cuts = splitFrames(counts, PARTS)
+      .slice(1)
+      .map((part) => part.from)
+    expect(cuts).toHaveLength(PARTS - 1)
+    for (const n of cuts) expect(meanDiff(single[n], bare[n]), `frame ${n}`).toBeGreaterThan(1.5)
+
+    const pcts = events.map((e) => e.pct)
+    expect(pcts).toEqual([...pcts].sort((a, b) => a - b))
+    expect(progress.at(-1)).toBe('Finalizando o vídeo: 100%')
     expect(progress).toContain('Juntando vídeo, narração, legendas e efeitos...')
     expect(progress.some((m) => m.startsWith('Fundindo os planos: '))).toBe(true)
     const crossFade = 'xfade=transition=fade:duration=0.700:offset=0'
@@ -201,8 +272,39 @@ describe('renderVideo with real ffmpeg', () => {
     const times = clips.map((f) => statSync(join(p.dir, 'montagem', f)).mtimeMs)
     const before = logged.runs().length
     await renderVideo(options)
-    expect(logged.runs().length - before).toBe(1)
+    const outputs = logged
+      .runs()
+      .slice(before)
+      .map((args) => args.at(-1))
+    expect(outputs.sort()).toEqual([
+      join('..', 'video.tmp.mp4'),
+      ...Array.from({ length: PARTS }, (_, k) => `parte-00${k + 1}.mp4`),
+      'som.m4a',
+    ])
+    expect(readdirSync(work).filter((f) => f.startsWith('parte') || f === 'som.m4a')).toEqual([])
     expect(clips.map((f) => statSync(join(p.dir, 'montagem', f)).mtimeMs)).toEqual(times)
+  }, 300_000)
+
+  it('stops the final step on a failed part, with no ffmpeg left running and the previous video kept', async () => {
+    const failing = failingFfmpeg(p.dir, 'parte-002.mp4')
+    writeFileSync(join(p.dir, 'video.mp4'), 'o vídeo anterior')
+    const run = renderVideo({
+      dir: p.dir,
+      scenes: p.scenes,
+      voiceFile: join(p.dir, 'voz.mp3'),
+      voiceSeconds: 9,
+      ffmpeg: failing.wrapper,
+      opts: {},
+      style: style(),
+      pools: { final: PARTS },
+    })
+    await expect(run).rejects.toThrow(/^ffmpeg falhou: .*existe\.mp4/)
+    expect(failing.alive()).toEqual([])
+    expect(readFileSync(join(p.dir, 'video.mp4'), 'utf8')).toBe('o vídeo anterior')
+    expect(
+      readdirSync(join(p.dir, 'montagem')).filter((f) => f.startsWith('parte') || f === 'som.m4a'),
+    ).toEqual([])
+    expect(existsSync(join(p.dir, 'video.tmp.mp4'))).toBe(false)
   }, 300_000)
 
   it('copies the video stream when nothing is burned or mixed', async () => {

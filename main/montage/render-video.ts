@@ -7,18 +7,20 @@
 import { createHash } from 'node:crypto'
 import { existsSync, statSync } from 'node:fs'
 import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises'
+import { availableParallelism } from 'node:os'
 import { basename, extname, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Scene } from '../../bridge/scene-records'
 import { imageSize } from '../core/image-size'
-import { mapLimit } from '../core/pool'
+import { settledPool } from '../core/pool'
 import type { KeyText } from '../motion/edit-analysis'
 import { type EditStyle, normalizeStyle } from '../motion/edit-style'
 import type { PageBible } from '../motion/motion-html'
 import type { MotionClipOptions } from '../motion/motion-render'
 import { type MotionShot, motionShots } from '../motion/shot-planner'
 import { buildAss, captionCues, keyTextTimings, legacyStyle, type TimedKeyText, toSrt } from './captions'
-import { MontageError, runFfmpeg } from './run-ffmpeg'
+import { finalPass } from './final-pass'
+import { encoderPool, MontageError, runFfmpeg, x264 } from './run-ffmpeg'
 import { buildSfxTrack, type SoundEvent } from './sfx'
 import { compositionFilter, innerSize, localVhsFont, lookFilter, motionFilter } from './shot-filters'
 import { FPS, frameSize, type Move, planShots, sceneTimings } from './timing'
@@ -55,8 +57,8 @@ export interface RenderOptions {
   keyTexts?: readonly KeyText[]
   motion?: RenderMotion | null
   onProgress?: (progress: { message: string; pct: number }) => void
-  /** Shots rendered at once; the montage's own sizes unless a benchmark says otherwise. */
-  pools?: { shots?: number; fades?: number }
+  /** Shots and cross-fades rendered at once, and parts of the burned final step; the montage's own sizes unless a benchmark or a test says otherwise. */
+  pools?: { shots?: number; fades?: number; final?: number }
 }
 
 export interface RenderResult {
@@ -97,10 +99,9 @@ const VIDEO_LOCKED =
 const key = (...parts: unknown[]) =>
   createHash('sha1').update(parts.map(String).join('|')).digest('hex').slice(0, 12)
 const shotNumber = (i: number) => String(i + 1).padStart(4, '0')
-const X264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '19']
 
 /** One shot's encoding: its input, its filter chain and its frame count into a clip. */
-const shotArgs = (input: readonly string[], filter: string, frames: number, out: string) => [
+const shotArgs = (input: readonly string[], filter: string, frames: number, out: string, threads: number) => [
   '-y',
   '-hide_banner',
   '-loglevel',
@@ -110,7 +111,7 @@ const shotArgs = (input: readonly string[], filter: string, frames: number, out:
   filter,
   '-frames:v',
   String(frames),
-  ...X264,
+  ...x264(threads),
   '-pix_fmt',
   'yuv420p',
   '-r',
@@ -150,6 +151,11 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
     throw new MontageError('Nenhuma cena tem imagem. Gere as imagens primeiro.')
 
   const scenes = borrowPictures(options.scenes)
+  // Still shots, cross-fades and the final parts are ffmpeg encoders sharing the cores; an
+  // animated shot also holds a page, so two of them run at once whatever the machine.
+  const cores = availableParallelism()
+  const shotPool = motion ? encoderPool(cores, 2, 2) : encoderPool(cores, 3, options.pools?.shots)
+  const fadePool = encoderPool(cores, 3, options.pools?.fades)
   const style = options.style ? normalizeStyle(options.style) : legacyStyle(opts as never)
   const size = frameSize(opts.aspect)
   const [w, h] = size
@@ -217,6 +223,7 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
               filter,
               shot.raw,
               tmp,
+              shotPool.threads,
             ),
           ),
         )
@@ -341,13 +348,13 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
     const clip = join(work, `clip-${shotNumber(i)}-${key(identity, shot.raw, `${w}x${h}`, filter)}.mp4`)
     if (!existsSync(clip))
       await encode(clip, (tmp) =>
-        runFfmpeg(ffmpeg, shotArgs(['-loop', '1', '-i', image], filter, shot.raw, tmp)),
+        runFfmpeg(ffmpeg, shotArgs(['-loop', '1', '-i', image], filter, shot.raw, tmp, shotPool.threads)),
       )
     shot.clip = clip
     finished('Montando os planos')
   }
 
-  await settledPool(shots, motion ? 2 : (options.pools?.shots ?? 3), async (shot, i) => {
+  await settledPool(shots, shotPool.size, async (shot, i) => {
     if (await videoShot(i, shot)) return
     if (motion && (await animatedShot(i, shot, motion))) return
     await stillShot(i, shot)
@@ -356,7 +363,7 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
   // Cross-fades: the previous shot's 21-frame tail under this one, or the extra tail cut away.
   const fading = shots.some((s) => s.fadeIn)
   let merged = 0
-  await settledPool(shots, options.pools?.fades ?? 3, async (shot, i) => {
+  await settledPool(shots, fadePool.size, async (shot, i) => {
     const next = shots[i + 1]
     if (!fading || (!shot.fadeIn && !next?.fadeIn)) {
       shot.final = shot.clip
@@ -386,7 +393,7 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
           '[o]',
           '-frames:v',
           String(shot.frames),
-          ...X264,
+          ...x264(fadePool.threads),
           '-r',
           String(FPS),
           tmp,
@@ -445,83 +452,19 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
     })
   }
 
-  await writeFile(join(work, 'lista.txt'), shots.map((s) => `file '${basename(s.final)}'`).join('\n'), 'utf8')
-
   const music = style.sons.musica && opts.music && existsSync(opts.music) ? opts.music : ''
   const volume = options.style
     ? style.sons.musicaVolume
     : Math.min(0.5, Math.max(0.02, opts.musicVolume || 0.12))
-  const args = [
-    '-y',
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-stats',
-    '-f',
-    'concat',
-    '-safe',
-    '0',
-    '-i',
-    'lista.txt',
-    '-i',
-    voiceFile,
-  ]
-  let input = 2
-  const graph: string[] = []
-  const labels: string[] = []
-  if (music) {
-    args.push('-stream_loop', '-1', '-i', music)
-    graph.push(
-      `[${input++}:a]volume=${volume.toFixed(3)},aformat=sample_rates=48000:channel_layouts=stereo[m]`,
-    )
-    labels.push('[m]')
-  }
-  if (effects) {
-    args.push('-f', 's16le', '-ar', '48000', '-ac', '1', '-i', 'efeitos.raw')
-    graph.push(`[${input++}:a]aformat=sample_rates=48000:channel_layouts=stereo[s]`)
-    labels.push('[s]')
-  }
-  if (labels.length) {
-    graph.push(
-      '[1:a]aformat=sample_rates=48000:channel_layouts=stereo[v]',
-      `[v]${labels.join('')}amix=inputs=${labels.length + 1}:duration=first:dropout_transition=0:normalize=0[a]`,
-    )
-    if (burning) graph.push('[0:v]ass=legendas.ass[vo]')
-    args.push('-filter_complex', graph.join(';'), '-map', burning ? '[vo]' : '0:v', '-map', '[a]')
-  } else args.push(...(burning ? ['-vf', 'ass=legendas.ass'] : []), '-map', '0:v', '-map', '1:a')
-  args.push(
-    ...(burning ? X264 : ['-c:v', 'copy']),
-    '-c:a',
-    'aac',
-    '-b:a',
-    '192k',
-    '-shortest',
-    '-movflags',
-    '+faststart',
-    join('..', 'video.tmp.mp4'),
-  )
-
-  progress({ message: 'Juntando vídeo, narração, legendas e efeitos...', pct: 0.85 })
-  let pending = ''
-  await runFfmpeg(ffmpeg, args, {
-    cwd: work,
-    onStderr: (text) => {
-      pending += text
-      const lines = pending.split(/\r|\n/)
-      pending = lines.pop() ?? ''
-      for (const line of lines) {
-        const time = /time=(\d+):(\d+):(\d+(?:\.\d+)?)/.exec(line)
-        if (!time || voiceSeconds <= 0) continue
-        const fraction = Math.min(
-          1,
-          (Number(time[1]) * 3600 + Number(time[2]) * 60 + Number(time[3])) / voiceSeconds,
-        )
-        progress({
-          message: `Finalizando o vídeo: ${Math.round(fraction * 100)}%`,
-          pct: 0.85 + 0.15 * fraction,
-        })
-      }
-    },
+  await finalPass({
+    ffmpeg,
+    work,
+    clips: shots.map((s) => ({ file: basename(s.final), frames: s.frames })),
+    burn: burning,
+    sound: { voiceFile, music, volume, effects: Boolean(effects) },
+    seconds: voiceSeconds,
+    pool: encoderPool(cores, 1, options.pools?.final),
+    onProgress: progress,
   })
   await moveOver(join(dir, 'video.tmp.mp4'), join(dir, 'video.mp4'))
 
@@ -547,29 +490,6 @@ async function encode(clip: string, run: (tmp: string) => Promise<void>): Promis
     await rm(tmp, { force: true })
     throw err
   }
-}
-
-/**
- * At most `limit` jobs at once from the list, in order; after a failure no new job starts,
- * the running ones finish, and then the first failure is thrown, so no ffmpeg outlives the montage.
- */
-async function settledPool<T>(
-  items: readonly T[],
-  limit: number,
-  job: (item: T, index: number) => Promise<void>,
-) {
-  let failure: unknown = null
-  let failed = false
-  await mapLimit(items, limit, async (item, index) => {
-    if (failed) return
-    try {
-      await job(item, index)
-    } catch (err) {
-      if (!failed) failure = err
-      failed = true
-    }
-  })
-  if (failed) throw failure
 }
 
 async function moveOver(from: string, to: string): Promise<void> {

@@ -14,6 +14,27 @@ export class MontageError extends Error {
 }
 
 const TWO_HOURS = 2 * 60 * 60_000
+
+/** The montage's one encoding of pictures: x264 "veryfast" at quality 19, on `threads` threads. */
+export const x264 = (threads: number) => [
+  '-c:v',
+  'libx264',
+  '-preset',
+  'veryfast',
+  '-crf',
+  '19',
+  '-threads',
+  String(threads),
+]
+
+/**
+ * Encoders run at once and the threads of each: a third of the cores as processes (at least
+ * `least`), the cores shared among them. Left to itself each x264 starts one and a half
+ * threads a core, and several of them side by side only crowd each other and the memory.
+ */
+export function encoderPool(cores: number, least = 1, size = Math.max(least, Math.round(cores / 3))) {
+  return { size, threads: Math.max(1, Math.floor(cores / size)) }
+}
 const KEPT = 6000
 
 export interface FfmpegOptions {

@@ -4,7 +4,7 @@
  * video that get a key text on screen.
  */
 import { z } from 'zod'
-import { promptAttr } from '../core/llm/prompt-attr'
+import { promptAttr, promptText } from '../core/llm/prompt-attr'
 import type { LlmEngine } from '../core/llm/types'
 import { type EditStyle, EditStyleSchema, normalizeStyle } from './edit-style'
 import type { ReferenceFrame } from './reference-sample'
@@ -119,7 +119,7 @@ export async function chatEditStyle(
   const parts = [
     ...(recent.length
       ? [
-          `<conversa_anterior>\n${recent.map((m) => `${m.role === 'user' ? 'Cliente' : 'Você'}: ${m.text}`).join('\n')}\n</conversa_anterior>`,
+          `<conversa_anterior>\n${recent.map((m) => `${m.role === 'user' ? 'Cliente' : 'Você'}: ${promptText(m.text)}`).join('\n')}\n</conversa_anterior>`,
         ]
       : []),
     `<estilo_atual>\n${JSON.stringify(style, null, 1)}\n</estilo_atual>`,

@@ -51,6 +51,8 @@ beforeAll(async () => {
       openverse: [
         { id: 'o1', title: 'Dom Pedro II statue', width: 1600, height: 1200, image: 'o1.jpg' },
         { id: 'o2', title: 'Pedro beach', width: 1600, height: 1200, image: 'o2.jpg' },
+        { id: 'o3', title: 'Farol velho na ilha', width: 1600, height: 1200, image: 'o3.jpg' },
+        { id: 'o4', title: 'Um farol velho', width: 1600, height: 1200, image: 'o4.jpg' },
       ],
     },
   })
@@ -123,6 +125,18 @@ describe('the candidates of a photo search', () => {
     await photoCandidates(project(pack()), 'Rá e Ré', new Set(), services())
     expect(world.wikiSeen.length).toBeGreaterThan(0)
     expect(world.apiSeen.some((s) => s.service === 'openverse')).toBe(true)
+  })
+
+  it('searches fewer and fewer of the words while fewer than two photos are found', async () => {
+    const list = await photoCandidates(project(), 'Farol Velho Ilha Grande', new Set(), services())
+    expect(list.map((c) => c.id)).toEqual(['ov:o3', 'ov:o4'])
+    const asked = world.apiSeen.filter((s) => s.service === 'openverse').map((s) => s.params.get('q'))
+    expect(asked).toEqual([
+      'Farol Velho Ilha Grande',
+      'Farol Velho Ilha Grande',
+      'Farol Velho Ilha',
+      'Farol Velho',
+    ])
   })
 
   it('needs six tenths of the words in a case photo title, accents and case aside', () => {
