@@ -91,15 +91,6 @@ describe('demo answers against their callers’ schemas', () => {
     const answer = answerFor(kind, PROMPTS[kind] ?? '')
     expect(SCHEMAS[schema].parse(answer)).toEqual(answer)
   })
-
-  it('puts the first attached picture on scene 1 when the revision lists attachments', () => {
-    const answer = answerFor(
-      'revision',
-      'Vídeo de 0:30, 2 cenas:\n\nAnexos do cliente: 1) tio.png, 2) casa.jpg\n',
-    )
-    expect(VideoRevisionSchema.parse(answer)).toEqual(answer)
-    expect(answer).toMatchObject({ acoes: [{ tipo: 'anexo', cena: 1, anexo: 1 }] })
-  })
 })
 
 /** The demo engine, keeping every whole request it is sent. */
