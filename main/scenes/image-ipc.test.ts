@@ -185,12 +185,16 @@ describe('where the pictures come from', () => {
     expect(await setup({ demo: true }).call('image.auto', 'pnothere')).toMatchObject({ efetivo: 'demo' })
   })
 
-  it('takes the seconds per scene from the style’s cut, held between 4 and 9', () => {
-    expect([1, 3, 5, 12].map((cut) => secondsPerSceneOf(styleOf('fotos', cut)))).toEqual([
-      4, 6.6000000000000005, 9, 9,
-    ])
-    expect(secondsPerSceneOf(null)).toBeUndefined()
+  it.each([
+    [1, 4],
+    [3, 6.6],
+    [5, 9],
+    [12, 9],
+  ])('takes %s s per cut as %s s per scene (2.2 cuts, between 4 and 9)', (cut, seconds) => {
+    expect(secondsPerSceneOf(styleOf('fotos', cut))).toBeCloseTo(seconds)
   })
+
+  it('passes no seconds per scene without a style', () => expect(secondsPerSceneOf(null)).toBeUndefined())
 })
 
 describe('the image sources and their keys', () => {
