@@ -50,8 +50,10 @@ async function current(page: Page): Promise<Project> {
   return (await page.evaluate((id) => window.studio.projects.get(id), summary.id)) as Project
 }
 
+/** The progress line of the page's project job (the style pickers show their own). */
+const working = (page: Page) => page.locator('.pinned .progress')
 /** Waits until no job of the page runs. */
-const idle = (page: Page) => expect.poll(() => page.locator('.progress').count(), { timeout: JOB_MS }).toBe(0)
+const idle = (page: Page) => expect.poll(() => working(page).count(), { timeout: JOB_MS }).toBe(0)
 
 async function probe(file: string) {
   const run = await runProcess(
