@@ -196,7 +196,7 @@ describe('the whole road in demo mode', () => {
       await expect.poll(() => montage.getByLabel('Legenda no vídeo').count()).toBe(0)
 
       await button(montage, 'Montar vídeo').click()
-      await page.locator('.progress').waitFor()
+      await working(page).waitFor()
       await shots(page, 'montando', montage)
       await montage.locator('video').waitFor({ timeout: MONTAGE_MS })
       const p = await current(page)
