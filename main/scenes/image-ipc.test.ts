@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { ImageChoice, ImageProviderStatus } from '../../bridge/image'
 import type { Project, ProjectEvent, ProjectStatus } from '../../bridge/project'
+import type { EditStyleItem } from '../../bridge/style-records'
 import { PEXELS_KEY } from '../../test/fakes/image-apis'
 import { memoryVault } from '../../test/fakes/memory-vault'
 import { startPhotoWorld } from '../../test/fakes/photo-world'
@@ -57,7 +58,14 @@ const styleOf = (fonte: EditStyle['visual']['fonte'], segundosPorCorte = 3): Edi
 }
 
 let runs = 0
-function setup(options: { demo?: boolean; styles?: Record<string, EditStyle>; llm?: () => LlmEngine } = {}) {
+function setup(
+  options: {
+    demo?: boolean
+    styles?: Record<string, EditStyle>
+    items?: Record<string, EditStyleItem>
+    llm?: () => LlmEngine
+  } = {},
+) {
   const dir = join(scratch, `run-${++runs}`)
   const projects: ProjectStore = projectStore(join(dir, 'projects'))
   const settings = createSettings({ file: join(dir, 'settings.json'), keyStore: keyStoreOver(memoryVault()) })
@@ -72,6 +80,7 @@ function setup(options: { demo?: boolean; styles?: Record<string, EditStyle>; ll
     demo: options.demo ?? false,
     tools,
     editStyleOf: (project) => styles[project?.settings.editStyleId ?? ''] ?? null,
+    editStyleItem: (project) => options.items?.[project?.settings.editStyleId ?? ''] ?? null,
     imageProviders: createImageProviders(world.net()),
     net: world.net(),
   })
@@ -131,6 +140,41 @@ describe('where the pictures come from', () => {
     expect(choice).toMatchObject({ ...expected, efetivo: expected.auto ?? choice.auto })
   })
 
+  it('answers "misto" for a style whose kit mixes real photos and drawings', async () => {
+    const template = (id: string, imagemReal: boolean) => ({
+      id,
+      nome: id,
+      usaImagem: true,
+      imagemReal,
+      code: 'return gsap.timeline()',
+    })
+    const estilo = styleOf('fotos')
+    const item: EditStyleItem = {
+      id: 'mixed',
+      nome: 'Misto',
+      chat: [],
+      origem: null,
+      createdAt: '',
+      updatedAt: '',
+      estilo,
+      motion: {
+        resumo: '',
+        css: '',
+        helpers: '',
+        cenas: [template('foto', true), template('desenho', false)],
+      },
+    }
+    const at = setup({ styles: { mixed: estilo }, items: { mixed: item } })
+    const project = scripted(at, 'aprovado', {
+      settings: { minutes: 10, language: 'português do Brasil', editStyleId: 'mixed' },
+    })
+    expect(await at.call('image.auto', project.id)).toMatchObject({
+      fonte: 'misto',
+      auto: 'internet',
+      temEstilo: true,
+    })
+  })
+
   it('answers a missing project as one without a style, and the demo source in demo mode', async () => {
     expect(await s.call('image.auto', 'pnothere')).toEqual({
       auto: 'claude',
@@ -141,12 +185,16 @@ describe('where the pictures come from', () => {
     expect(await setup({ demo: true }).call('image.auto', 'pnothere')).toMatchObject({ efetivo: 'demo' })
   })
 
-  it('takes the seconds per scene from the style’s cut, held between 4 and 9', () => {
-    expect([1, 3, 5, 12].map((cut) => secondsPerSceneOf(styleOf('fotos', cut)))).toEqual([
-      4, 6.6000000000000005, 9, 9,
-    ])
-    expect(secondsPerSceneOf(null)).toBeUndefined()
+  it.each([
+    [1, 4],
+    [3, 6.6],
+    [5, 9],
+    [12, 9],
+  ])('takes %s s per cut as %s s per scene (2.2 cuts, between 4 and 9)', (cut, seconds) => {
+    expect(secondsPerSceneOf(styleOf('fotos', cut))).toBeCloseTo(seconds)
   })
+
+  it('passes no seconds per scene without a style', () => expect(secondsPerSceneOf(null)).toBeUndefined())
 })
 
 describe('the image sources and their keys', () => {
