@@ -31,6 +31,7 @@ import { claudeContract } from './claude'
 import type { AreaContract, EventChannel, RequestChannel } from './contract'
 import { estilosContract } from './estilos'
 import { huntContract } from './hunt'
+import { imageContract } from './image'
 import { moldesContract } from './moldes'
 import { montageContract } from './montage'
 import { projectContract } from './project'
@@ -52,6 +53,7 @@ const AREAS = [
   moldesContract,
   estilosContract,
   voiceContract,
+  imageContract,
   publishContract,
   youtubeContract,
   montageContract,
@@ -89,6 +91,7 @@ export const GROUPS = [
   'projects',
   'estilos',
   'voice',
+  'image',
   'youtube',
   'uploads',
   'montage',

@@ -21,6 +21,7 @@ import {
 import { montageSlice } from './montage-records'
 import { publishSlice } from './publish-records'
 import { revisionSlice } from './revision-records'
+import { scenesSlice } from './scene-records'
 import { OfferSchema, scriptSlice } from './script-records'
 import { VoiceChoiceSchema, voiceSlice } from './voice-records'
 import { uploadSlice } from './youtube'
@@ -92,24 +93,12 @@ export const baseSlice = projectSlice(
   { status: 'nova', title: '', settings: DEFAULT_PROJECT_SETTINGS, costUsd: 0 },
 )
 
-/**
- * The fields the stages after the script will own, read today only to tell how far a
- * project got. Each moves into its stage's own slice, with its real schema, when the stage
- * comes.
- */
-export const laterStagesSlice = projectSlice(
-  {
-    scenes: z.array(z.unknown()).optional(),
-  },
-  {},
-)
-
 /** Every slice of project.json, in the order the stages come. */
 export const PROJECT_SLICES = [
   baseSlice,
   scriptSlice,
   voiceSlice,
-  laterStagesSlice,
+  scenesSlice,
   montageSlice,
   revisionSlice,
   publishSlice,
@@ -120,7 +109,7 @@ export const ProjectSchema = z.object({
   ...baseSlice.shape,
   ...scriptSlice.shape,
   ...voiceSlice.shape,
-  ...laterStagesSlice.shape,
+  ...scenesSlice.shape,
   ...montageSlice.shape,
   ...revisionSlice.shape,
   ...publishSlice.shape,

@@ -76,6 +76,10 @@ export const ConceptSchema = z.object({
   porque: z.string().describe('uma frase: por que essa thumbnail faz a pessoa clicar'),
 })
 
+const TEXT_SIZES: Record<string, number> = { enorme: 1, grande: 0.82, medio: 0.74 }
+/** The text size factor of a concept's `tamanhoTexto`. */
+export const textSizeOf = (tamanhoTexto: string) => TEXT_SIZES[tamanhoTexto] ?? 1
+
 /** Who owns a real photo used as a background. */
 export const BackgroundCreditSchema = z.object({ fonte: z.string(), pagina: z.string(), licenca: z.string() })
 export type BackgroundCredit = z.infer<typeof BackgroundCreditSchema>

@@ -4,6 +4,7 @@
  * Stored scenes may come from older versions, so every field past the planned five is optional.
  */
 import { z } from 'zod'
+import { projectSlice } from './contract'
 
 /** Who made a scene's picture, where and under which licence; null for generated and drawn pictures. */
 export const SceneCreditSchema = z.object({
@@ -89,3 +90,52 @@ export const CasePackSchema = z.object({
   photos: z.array(CasePhotoSchema),
 })
 export type CasePack = z.infer<typeof CasePackSchema>
+
+/** One animated shot of a scene: the template, its share of the scene and the template's data. */
+export const MotionShotSchema = z.object({
+  modelo: z.string(),
+  peso: z.number(),
+  dados: z.union([z.record(z.string(), z.unknown()), z.array(z.unknown())]),
+})
+
+/** A project's cached plan of animated shots, one list per scene, with the keys that say when it still holds. */
+export const MotionPlanSchema = z.object({
+  /** Content key of the montage's plans; none on a mixed plan. */
+  hash: z.string().nullable().optional(),
+  /** The 12-digit key of the scene texts the plan was made or pinned for. */
+  fixo: z.string().optional(),
+  plan: z.array(z.array(MotionShotSchema)),
+  /** 1 on the plan of a kit that mixes real photos and drawings. */
+  misto: z.number().optional(),
+  /** Reordered by a revision and not yet pinned. */
+  refeito: z.boolean().optional(),
+})
+export type MotionPlan = z.infer<typeof MotionPlanSchema>
+
+/** The shared drawing code and rules of code-drawn art, kept in the project when it has no edit style. */
+export const ArtBibleSchema = z.object({
+  inventario: z.string(),
+  resumo: z.string(),
+  paleta: z.array(z.string()),
+  regras: z.string(),
+  css: z.string(),
+  helpers: z.string(),
+  catalogo: z.string(),
+  /** Bibles of older versions carry a library of scenes. */
+  biblioteca: z
+    .object({
+      cenas: z.array(z.object({ id: z.string().optional(), code: z.string().optional() })).optional(),
+    })
+    .optional(),
+})
+
+/** The scene stage's fields of project.json. */
+export const scenesSlice = projectSlice(
+  {
+    scenes: z.array(SceneSchema).optional(),
+    casePack: CasePackSchema.optional(),
+    motionPlan: MotionPlanSchema.nullable().optional(),
+    arteBible: ArtBibleSchema.nullable().optional(),
+  },
+  {},
+)

@@ -25,15 +25,17 @@ import {
   readSettings,
 } from './core/settings'
 import { registerSettingsIpc } from './core/settings-ipc'
-import { findYtDlp, tools } from './core/tools'
+import { findYtDlp, mapaDirFn, tools } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
 import { registerMontageIpc } from './montage/montage-ipc'
 import { kitMotion } from './montage/motion-choice'
 import { registerEditStyleIpc } from './motion/edit-style-ipc'
+import { comMapaReal } from './presets/real-map'
 import { registerPublishIpc } from './publish/publish-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
+import { registerImageIpc } from './scenes/image-ipc'
 import { registerRevisionIpc } from './scenes/revision-ipc'
 import { registerVoiceIpc, type VoiceApi } from './scenes/voice-ipc'
 import { createVoiceProviders, devVoiceBases } from './scenes/voice-providers'
@@ -81,7 +83,7 @@ function readySteps() {
     projects,
   })
   const voiceConfig = aiConfig('voice')
-  // image provider configuration: aiConfig('image')
+  const imageConfig = aiConfig('image')
   // the tool locator `tools` and the map-data locator `mapaDirFn` are handed to modules as they are
   mkdirSync(samplesDir, { recursive: true })
   // edit styles, with the built-in ones seeded outside demo mode; images and montage take its services
@@ -94,14 +96,28 @@ function readySteps() {
     tools,
     demo: DEMO,
   })
-  // images: registerImageIpc
-  // revisions by chat; the voice module registers later, so its narration is looked up when called
+  const imageIpc = registerImageIpc(registry, {
+    projects,
+    getConfig: imageConfig.get,
+    setConfig: imageConfig.set,
+    makeLlm,
+    demo: DEMO,
+    tools,
+    editStyleOf: editStyles.styleOf,
+    editStyleItem: editStyles.itemOf,
+    saveEditStyle: (item) => editStyles.store.save(item),
+    waitStyleJob: editStyles.waitMotion,
+    planKit: (kit) => (mapaDirFn() ? comMapaReal(kit) : kit),
+  })
+  // revisions by chat run in the image module's busy set; the voice module registers later, so
+  // its narration is looked up when called
   let voice: VoiceApi | undefined
   registerRevisionIpc(registry, {
     projects,
+    jobs: imageIpc.jobs,
     makeLlm,
     tools,
-    getConfig: (id) => aiConfig('image').get(id),
+    getConfig: imageConfig.get,
     editStyleOf: editStyles.styleOf,
     editStyleItem: editStyles.itemOf,
     saveEditStyle: (item) => editStyles.store.save(item),
@@ -139,6 +155,7 @@ function readySteps() {
       },
       itemOf: editStyles.itemOf,
     },
+    drawMissing: imageIpc.drawMissing,
     chooseMotion: kitMotion(makeLlm),
   })
   // hands back `makeVoice`, which the revisions look up when they call it

@@ -103,11 +103,6 @@ const NOTE_CHARS = 90
 const SHOT_CHARS = 120
 const PHOTO_TITLE_CHARS = 110
 
-interface ShotLike {
-  modelo?: unknown
-  dados?: unknown
-}
-
 const spaced = (text: unknown) =>
   String(text ?? '')
     .replace(/\s+/g, ' ')
@@ -170,13 +165,12 @@ export function revisionContext(p: Project): RevisionContext {
     Number((p.voiceResult as { seconds?: number } | undefined)?.seconds) ||
     SECONDS_PER_SCENE * scenes.length
   const timings = sceneTimings(scenes, seconds)
-  const pack = (p as { casePack?: { photos?: CasePhoto[] } }).casePack
-  const casePhotos = (pack?.photos ?? [])
+  const casePhotos = (p.casePack?.photos ?? [])
     .filter((photo) => !photo.ruim)
     .slice(0, MAX_CASE_PHOTOS)
     .map((photo) => ({ ...photo, titulo: spaced(photo.titulo) }))
   const titles = new Map(casePhotos.map((photo) => [photo.id, photo.titulo]))
-  const plan = (p as { motionPlan?: { plan?: ShotLike[][] } }).motionPlan?.plan
+  const plan = p.motionPlan?.plan
   const keyTexts = p.keyTexts?.items ?? []
   const linhas = scenes.map((scene, i) => {
     const t = timings[i]

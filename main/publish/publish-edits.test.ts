@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { CritiqueAnswer, PublishInfo, ThumbConcept } from '../../bridge/publish-records'
+import {
+  type CritiqueAnswer,
+  type PublishInfo,
+  type ThumbConcept,
+  textSizeOf,
+} from '../../bridge/publish-records'
 import { DEMO_CONCEPTS } from './demo-records'
 import {
   adjustFromCritique,
@@ -8,7 +13,6 @@ import {
   layChanges,
   placedConcept,
   pointerOf,
-  textSizeOf,
   wantsNewImage,
 } from './publish-edits'
 import type { ConceptAnswer } from './thumbs'

@@ -11,6 +11,7 @@ import type {
   ThumbIdea,
   ThumbLayout,
 } from '../../bridge/publish-records'
+import { textSizeOf } from '../../bridge/publish-records'
 import type { ConceptAnswer } from './thumbs'
 
 /** Where the pointer of a new concept sits: opposite the text, where the subject is. */
@@ -19,9 +20,6 @@ export function pointerOf(lado: string): { ex: number; ey: number } {
   if (lado === 'baixo') return { ex: 0.5, ey: 0.32 }
   return { ex: 0.72, ey: 0.48 }
 }
-
-const TEXT_SIZES: Record<string, number> = { enorme: 1, grande: 0.82, medio: 0.74 }
-export const textSizeOf = (tamanhoTexto: string) => TEXT_SIZES[tamanhoTexto] ?? 1
 
 /** A model concept as stored: with its pointer placement and its background. */
 export function placedConcept(concept: ConceptAnswer, fundo = ''): ThumbConcept {

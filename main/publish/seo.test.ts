@@ -11,7 +11,8 @@ const partes = (titles: string[]) => ({
   titulo: 'O caso',
   partes: titles.map((titulo) => ({ titulo, objetivo: '', palavras: 100, pontos: [] })),
 })
-const scenesOf = (parts: number[]) => parts.map((parte) => ({ parte, texto: 'x' }))
+const scenesOf = (parts: number[]) =>
+  parts.map((parte) => ({ parte, texto: 'x', prompt: '', busca: '', real: '' }))
 const starts = (...seconds: number[]) => seconds.map((start) => ({ start }))
 
 describe('chapterTime', () => {

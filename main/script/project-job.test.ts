@@ -2,10 +2,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Project } from '../../bridge/project'
 import type { CallContext } from '../core/ipc'
 import type { LlmEngine } from '../core/llm/types'
 import { type ProjectStore, projectStore } from '../core/project-store'
-import { BUSY_MSG, createProjectJobs, NOT_FOUND_MSG } from './project-job'
+import { BUSY_MSG, createProjectJobs, layChanged, NOT_FOUND_MSG } from './project-job'
 
 function recorder() {
   const events: Record<string, unknown>[] = []
@@ -236,5 +237,86 @@ describe('projectJob', () => {
       },
     )
     expect(answer).toMatchObject({ ok: true, project: { costUsd: 0 } })
+  })
+})
+
+describe('a job that lays only what it changed', () => {
+  const fields = ['scenes', 'casePack', 'settings', 'title'] as const
+
+  it.each<[string, (p: Project) => void, (p: Project) => void, Partial<Project>]>([
+    [
+      'its own field and a setting changed meanwhile both stay',
+      (p) => {
+        p.scenes = [{ parte: 0, texto: 'Um.', prompt: '', busca: '', real: '' }]
+      },
+      (p) => {
+        p.settings = { ...p.settings, usarPexels: true }
+      },
+      {
+        scenes: [{ parte: 0, texto: 'Um.', prompt: '', busca: '', real: '' }],
+        settings: expect.objectContaining({ usarPexels: true }),
+      },
+    ],
+    [
+      'within the settings only the keys it changed',
+      (p) => {
+        p.settings = { ...p.settings, editStyleId: 'e1' }
+      },
+      (p) => {
+        p.settings = { ...p.settings, usarPexels: true, minutes: 12 }
+      },
+      { settings: expect.objectContaining({ editStyleId: 'e1', usarPexels: true, minutes: 12 }) },
+    ],
+    [
+      'a field it left alone is not written back over a change made meanwhile',
+      (p) => {
+        p.casePack = { key: 'k', artigos: [], photos: [] }
+      },
+      (p) => {
+        p.title = 'Renomeado'
+      },
+      { title: 'Renomeado', casePack: { key: 'k', artigos: [], photos: [] } },
+    ],
+    [
+      'a field it removed is removed',
+      (p) => {
+        delete p.casePack
+      },
+      (p) => {
+        p.title = 'Renomeado'
+      },
+      { title: 'Renomeado' },
+    ],
+  ])('%s', async (_, work, meanwhile, expected) => {
+    const project = store.save({ ...newProject(), casePack: { key: 'old', artigos: [], photos: [] } })
+    const { projectJob } = jobs(0, false)
+    const answer = await projectJob(
+      recorder().ctx,
+      project.id,
+      { writes: fields, lay: layChanged(fields) },
+      (p, tools) => {
+        work(p)
+        const other = store.get(p.id)!
+        meanwhile(other)
+        store.save(other)
+        // a save along the way follows the same rule and does not undo the change made meanwhile
+        tools.save()
+      },
+    )
+    expect(answer.ok).toBe(true)
+    const stored = store.get(project.id)!
+    expect(stored).toMatchObject(expected)
+    if (!('casePack' in expected) && expected.title) expect(Object.hasOwn(stored, 'casePack')).toBe(false)
+  })
+
+  it('answers the fields the job gives, and sends no progress of its own without a label', async () => {
+    const project = newProject()
+    const { ctx, events } = recorder()
+    const answer = await jobs(0, false).projectJob(ctx, project.id, { writes: [] }, () => ({
+      failed: 2,
+      stoppedBy: '',
+    }))
+    expect(answer).toMatchObject({ ok: true, failed: 2, stoppedBy: '' })
+    expect(events.map((e) => e.type)).toEqual(['done'])
   })
 })

@@ -14,15 +14,27 @@ export const NOT_FOUND_MSG = 'Projeto não encontrado.'
 
 export type JobEvent = Omit<ProjectEvent, 'id'>
 
+/** What a job gives besides its work on the project: fields of its answer (a count, a flag). */
+export type JobExtra = object
+
+/** A job's answer: on success also the fields the job gave. */
+export type JobAnswerWith<R extends JobExtra> =
+  Exclude<JobAnswer, { ok: true }> | (Extract<JobAnswer, { ok: true }> & R)
+
 export interface JobTools {
   emit(event: JobEvent): void
   /** The job's one engine, made at the first call. */
   getLlm(): LlmEngine
+  /**
+   * Saves the job's work so far by the job's own rule (its `lay`, or its `writes`), for a step
+   * whose result must outlast a later failure; gives the saved record.
+   */
+  save(): Project
 }
 
 export interface JobSpec {
-  /** The first progress text. */
-  label: string
+  /** The first progress text; a job that reports its own first step has none. */
+  label?: string
   /** The fields the job owns: only these are copied onto the stored record. */
   writes: readonly (keyof Project)[]
   /**
@@ -44,12 +56,12 @@ export interface ProjectJobsOptions {
 }
 
 export interface ProjectJobs {
-  projectJob(
+  projectJob<R extends JobExtra = Record<never, never>>(
     ctx: CallContext,
     id: string,
     spec: JobSpec,
-    job: (project: Project, tools: JobTools) => Promise<void> | void,
-  ): Promise<JobAnswer>
+    job: (project: Project, tools: JobTools) => Promise<R | undefined> | R | undefined,
+  ): Promise<JobAnswerWith<R>>
   isBusy(id: string): boolean
 }
 
@@ -60,6 +72,56 @@ function copyFields(fresh: Project, working: Project, fields: readonly (keyof Pr
     if (Object.hasOwn(source, field)) target[field] = source[field]
     else delete target[field]
   }
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
+
+function layChangedKeys(target: Record<string, unknown>, working: Record<string, unknown>, loaded: object) {
+  const before = loaded as Record<string, unknown>
+  for (const key of new Set([...Object.keys(working), ...Object.keys(before)])) {
+    if (same(working[key], before[key])) continue
+    if (Object.hasOwn(working, key)) target[key] = working[key]
+    else delete target[key]
+  }
+}
+
+/**
+ * A `lay` that writes onto the fresh record only those of `fields` that the job changed, and
+ * within `settings` only the keys it changed, so a setting the user changed meanwhile and a
+ * field the job never touched both stay as stored.
+ */
+export function layChanged(fields: readonly (keyof Project)[]): NonNullable<JobSpec['lay']> {
+  return (fresh, working, loaded) => {
+    const target = fresh as unknown as Record<string, unknown>
+    const source = working as unknown as Record<string, unknown>
+    const before = loaded as unknown as Record<string, unknown>
+    for (const field of fields) {
+      if (same(source[field], before[field])) continue
+      if (field === 'settings') {
+        fresh.settings = { ...fresh.settings }
+        layChangedKeys(fresh.settings, working.settings ?? {}, loaded.settings ?? {})
+      } else if (Object.hasOwn(source, field)) target[field] = source[field]
+      else delete target[field]
+    }
+  }
+}
+
+/**
+ * Saves `working` by `spec`'s rule onto the record as stored now; null when the project is
+ * gone. The job wrapper's saves, and those of work run outside a job (a filler the montage
+ * calls), go through here.
+ */
+export function saveByRule(
+  store: ProjectStore,
+  working: Project,
+  loaded: Project | null,
+  spec: Pick<JobSpec, 'writes' | 'lay'>,
+): Project | null {
+  const fresh = store.get(working.id)
+  if (!fresh) return null
+  if (spec.lay && loaded) spec.lay(fresh, working, loaded)
+  else copyFields(fresh, working, spec.writes)
+  return store.save(fresh)
 }
 
 export function createProjectJobs({
@@ -76,12 +138,12 @@ export function createProjectJobs({
     project.costUsd = spent + (Number.isFinite(llm.costUsd) ? llm.costUsd : 0)
   }
 
-  async function projectJob(
+  async function projectJob<R extends JobExtra = Record<never, never>>(
     ctx: CallContext,
     id: string,
     spec: JobSpec,
-    job: (project: Project, tools: JobTools) => Promise<void> | void,
-  ): Promise<JobAnswer> {
+    job: (project: Project, tools: JobTools) => Promise<R | undefined> | R | undefined,
+  ): Promise<JobAnswerWith<R>> {
     if (busy.has(id)) return { ok: false, error: busyMessage }
     const working = store.get(id)
     if (!working) return { ok: false, error: NOT_FOUND_MSG }
@@ -94,15 +156,20 @@ export function createProjectJobs({
       llm ??= makeLlm()
       return llm
     }
+    const save = () => {
+      const saved = saveByRule(store, working, loaded, spec)
+      if (!saved) throw new Error(NOT_FOUND_MSG)
+      return saved
+    }
     try {
-      emit({ type: 'progress', message: spec.label })
-      await job(working, { emit, getLlm })
+      if (spec.label) emit({ type: 'progress', message: spec.label })
+      const extra = await job(working, { emit, getLlm, save })
       const fresh = store.get(id)
       if (!fresh) return { ok: false, error: NOT_FOUND_MSG }
       if (spec.lay && loaded) spec.lay(fresh, working, loaded)
       else copyFields(fresh, working, spec.writes)
       addCost(fresh, llm)
-      return { ok: true, project: store.save(fresh) }
+      return { ...extra, ok: true, project: store.save(fresh) } as Extract<JobAnswer, { ok: true }> & R
     } catch (err) {
       let stored = store.get(id)
       if (stored && llm && countCost) {

@@ -20,6 +20,7 @@ import {
   videoSource,
   videoSummary,
 } from './montage-view'
+import { ReviewChat } from './ReviewChat'
 import { useMontageElsewhere } from './useMontageElsewhere'
 
 export function MontageStep({ p, save, busy, run, Step, n }: StepProps) {
@@ -129,6 +130,7 @@ export function MontageStep({ p, save, busy, run, Step, n }: StepProps) {
             </div>
           )
         )}
+        {video && <ReviewChat p={p} busy={working} run={run} player={player} />}
       </div>
     </Step>
   )

@@ -9,8 +9,6 @@ import type { Project } from '../../bridge/project'
 
 /** The music volume a project gets until the user moves the slider. */
 export const DEFAULT_MUSIC_VOLUME = 0.12
-/** Images the user may attach to one revision request. */
-export const MAX_ATTACHMENTS = 6
 
 const sceneList = (p: Project) => (p.scenes ?? []) as { imagem?: unknown }[]
 const hasImage = (scene: { imagem?: unknown }) => typeof scene?.imagem === 'string' && scene.imagem !== ''

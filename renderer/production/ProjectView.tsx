@@ -7,7 +7,6 @@ import { useAction, useMessage } from '../shared/useAction'
 import { Spinner } from '../shared/widgets'
 import { useConfirm } from '../shell/Confirm'
 import { studio } from '../studio'
-import { ComingStep } from './ComingStep'
 import { Etapas } from './Etapas'
 import { spent, statusLabel } from './labels'
 import { type Run, type Save, Step, type StepProps } from './Step'
@@ -159,13 +158,9 @@ export function ProjectView({
       </div>
 
       <div className="steps">
-        {STEPS.filter((step) => step.shows(p, { writing })).map((step) =>
-          'coming' in step ? (
-            <ComingStep key={step.n} n={step.n} title={step.coming} />
-          ) : (
-            <step.View key={step.n} {...props} n={step.n} busy={step.usesAi ? busy || needsKey : busy} />
-          ),
-        )}
+        {STEPS.filter((step) => step.shows(p, { writing })).map((step) => (
+          <step.View key={step.n} {...props} n={step.n} busy={step.usesAi ? busy || needsKey : busy} />
+        ))}
       </div>
       {dialog}
     </div>

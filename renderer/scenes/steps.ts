@@ -1,7 +1,11 @@
-/** The scenes area's steps of a project: the narration. */
+/** The scenes area's steps of a project: the narration and the scenes. */
 
 import { afterScript } from '../production/Step'
 import type { ProductionStep } from '../production/steps'
+import { ScenesStep } from './ScenesStep'
 import { VoiceStep } from './VoiceStep'
 
-export const VOICE_STEPS: ProductionStep[] = [{ n: 6, shows: afterScript, View: VoiceStep }]
+export const SCENE_AREA_STEPS: ProductionStep[] = [
+  { n: 6, shows: afterScript, View: VoiceStep },
+  { n: 7, shows: afterScript, View: ScenesStep },
+]

@@ -1,7 +1,7 @@
 /**
  * The settings dialog: the YouTube key, the engine that writes the scripts (the Claude Code
  * program or the Anthropic API with a key and a model), the Claude Code sign-in and the
- * keys of the voice providers. Every
+ * keys of the voice providers and image sources. Every
  * answer's fresh settings go back to the shell through `onSaved`, so every page sees them.
  */
 import './SettingsModal.css'
@@ -11,7 +11,7 @@ import { useAction } from '../shared/useAction'
 import { studio } from '../studio'
 import { ClaudeCodeSection } from './SettingsClaude'
 import { KeyField, MessageLine, OutLink, Steps } from './SettingsParts'
-import { VoiceKeysSection } from './SettingsProviderKeys'
+import { ImageKeysSection, VoiceKeysSection } from './SettingsProviderKeys'
 
 type Saved = (settings: PublicSettings) => void
 
@@ -66,6 +66,7 @@ export function SettingsModal({
           <YoutubeKeySection settings={settings} onSaved={onSaved} />
           <AiSection settings={settings} onSaved={onSaved} />
           <VoiceKeysSection />
+          <ImageKeysSection />
         </div>
       </div>
     </dialog>

@@ -1,10 +1,11 @@
 /**
- * The provider keys of the settings dialog: one row per provider that takes fields, where the
- * user enters, tests and removes its key. The row is the same for every kind of provider;
+ * The provider keys of the settings dialog: one row per voice provider that takes fields and
+ * one per image source, where the user enters, tests and removes its key. The row is the same for every kind of provider;
  * each section hands it the request that tests and stores its values.
  */
 import { type FormEvent, useEffect, useState } from 'react'
 import type { Failure } from '../../bridge/contract'
+import type { ImageProviderStatus } from '../../bridge/image'
 import type { ProviderStatus } from '../../bridge/voice'
 import { useAction } from '../shared/useAction'
 import { studio } from '../studio'
@@ -28,10 +29,13 @@ export function KeyRow<T extends KeyRowStatus>({
   p,
   save,
   onSaved,
+  alwaysLink = false,
 }: {
   p: T
   save: (values: Record<string, string>) => Promise<KeyRowAnswer<T>>
   onSaved: (list: T[]) => void
+  /** Shows "pegar chave" also on a source without a key page; there it opens nothing. */
+  alwaysLink?: boolean
 }) {
   const [typed, setTyped] = useState<Record<string, string>>({})
   const { busy: saving, message, say, run } = useAction()
@@ -58,8 +62,14 @@ export function KeyRow<T extends KeyRowStatus>({
       <div className="settings-provider-head">
         <b>{p.nome}</b>
         {p.ready && <span className="settings-tag">conectada</span>}
-        {p.site && (
-          <button type="button" className="link" onClick={() => void studio.openExternal(p.site)}>
+        {(p.site || alwaysLink) && (
+          <button
+            type="button"
+            className="link"
+            onClick={() => {
+              if (p.site) void studio.openExternal(p.site)
+            }}
+          >
             pegar chave
           </button>
         )}
@@ -126,6 +136,29 @@ export function VoiceKeysSection() {
             onSaved={setProviders}
           />
         ))}
+    </section>
+  )
+}
+
+export function ImageKeysSection() {
+  const [providers, setProviders] = useState<ImageProviderStatus[]>([])
+  useEffect(() => {
+    studio.image.providers().then(setProviders, () => setProviders([]))
+  }, [])
+
+  return (
+    <section className="settings-section">
+      <h3>IAs de imagem</h3>
+      <p className="muted">IA de imagem ou fotos reais, com a sua conta.</p>
+      {providers.map((p) => (
+        <KeyRow
+          key={p.id}
+          p={p}
+          alwaysLink
+          save={(values) => studio.image.setConfig(p.id, values)}
+          onSaved={setProviders}
+        />
+      ))}
     </section>
   )
 }

@@ -78,6 +78,10 @@ async function seed(app: App): Promise<string> {
       voiceName: '',
       at: now,
     },
+    revisao: [
+      { role: 'user', text: 'no 0:04 troque a foto do farol', anexos: ['farol-antigo.jpg'], at: now },
+      { role: 'assistant', text: 'Troquei a foto da cena 2 pela que você mandou.', cenas: [2], at: now },
+    ],
     scenes: Array.from({ length: SCENES }, (_, i) => ({
       parte: 0,
       texto: SENTENCE,
@@ -197,8 +201,56 @@ describe('the montage step in demo mode', () => {
     expect(await montage.locator('.montage-summary').innerText()).toContain(
       `0:${SECONDS} · ${SCENES} cenas · ${saved.video?.shots} planos`,
     )
+    const chat = montage.locator('.review-chat')
+    expect(await chat.locator('.review-bubble').allInnerTexts()).toEqual([
+      'no 0:04 troque a foto do farol\n\n farol-antigo.jpg',
+      'Troquei a foto da cena 2 pela que você mandou.\n\nMudou a cena 2',
+    ])
+    await page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('#etapa-8 video')
+      if (video) video.currentTime = 83.4 - 70
+    })
+    await chat.getByLabel('O que mudar no vídeo?').fill('tire o texto')
+    await button(chat, 'Marcar o minuto').click()
+    expect(await chat.getByLabel('O que mudar no vídeo?').inputValue()).toBe('tire o texto no 0:13 ')
     await shots(page, 'pronto', montage)
   })
+
+  it('revises the video by chat, with pictures attached, and renders it again', async () => {
+    const { page } = app
+    const montage = step(page, 8)
+    const chat = montage.locator('.review-chat')
+    const before = stored(app, id)
+    const pictures = [0, 1, 2].map((i) => join(app.dataDir, 'projects-demo', id, 'imagens', `c${i}.jpg`))
+    const attach = chat.getByLabel('Imagens para o pedido')
+    await attach.setInputFiles(pictures.slice(0, 2))
+    await chat.getByText('c0.jpg, c1.jpg').waitFor()
+    // a second pick takes the place of the first
+    await attach.setInputFiles(pictures.slice(2))
+    await chat.locator('.review-attachments', { hasText: 'c2.jpg' }).waitFor()
+    expect(await chat.locator('.review-attachments').innerText()).not.toContain('c0.jpg')
+
+    await chat.getByLabel('O que mudar no vídeo?').fill('troque a imagem da primeira cena')
+    await chat.getByLabel('O que mudar no vídeo?').press('Enter')
+    await chat.getByText('Fazendo as mudanças...').waitFor()
+    expect(await chat.locator('.review-attachments').count()).toBe(0)
+    expect(await chat.getByLabel('O que mudar no vídeo?').inputValue()).toBe('')
+    await montage.locator('.montage-placeholder').waitFor({ timeout: 60_000 })
+    await montage.locator('video').waitFor({ timeout: 120_000 })
+
+    const after = stored(app, id)
+    const scenes = after.scenes as { imagem: string }[]
+    expect(scenes[0].imagem).toBe(scenes[1].imagem)
+    expect(after.revisao?.slice(-2)).toMatchObject([
+      { role: 'user', text: 'troque a imagem da primeira cena', anexos: ['c2.jpg'] },
+      { role: 'assistant', text: 'Troquei a imagem da cena 1 (demonstração).', cenas: [1] },
+    ])
+    expect(after.video?.at).not.toBe(before.video?.at)
+    await expect
+      .poll(() => chat.locator('.review-bubble').last().innerText())
+      .toBe('Troquei a imagem da cena 1 (demonstração).\n\nMudou a cena 1')
+    await shots(page, 'revisado', montage)
+  }, 180_000)
 
   it('says why a montage failed and keeps the video it had', async () => {
     const { page } = app

@@ -195,9 +195,10 @@ describe('the voice step with a provider that needs a key', () => {
 
     await button(voiceStep, 'Abrir configurações').click()
     const dialog = page.getByRole('dialog', { name: 'Configurações' })
-    const row = dialog.locator('.settings-provider', { hasText: 'ElevenLabs' })
+    const voiceKeys = dialog.locator('.settings-section').filter({ hasText: 'IAs de voz' })
+    const row = voiceKeys.locator('.settings-provider', { hasText: 'ElevenLabs' })
     await row.waitFor()
-    expect(await dialog.locator('.settings-provider b').allInnerTexts()).toEqual([
+    expect(await voiceKeys.locator('.settings-provider b').allInnerTexts()).toEqual([
       'ElevenLabs',
       'OpenAI',
       'Google Cloud',
@@ -223,7 +224,7 @@ describe('the voice step with a provider that needs a key', () => {
     expect(await key.inputValue()).toBe('')
     expect(settingsText()).toContain('voiceKey_elevenlabs')
     expect(settingsText()).not.toContain(ELEVENLABS_KEY)
-    await shots(page, 'chaves', dialog.locator('.settings-provider').last())
+    await shots(page, 'chaves', voiceKeys.locator('.settings-provider').last())
     await dialog.getByRole('button', { name: 'Fechar' }).click()
   })
 

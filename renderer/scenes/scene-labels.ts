@@ -1,0 +1,23 @@
+/**
+ * The scenes step's pure rules: the line that counts the scenes and their pictures, and which
+ * picture sources let the user complete them with Pexels photos. No DOM here.
+ */
+import type { Scene } from '../../bridge/scene-records'
+
+/** The picture source of a style that draws its scenes in code. */
+export const DRAWN = 'animacao'
+
+/** The Pexels choice shows unless the style draws in code, also while the source is not known yet. */
+export const offersPexels = (fonte: string | null) => fonte !== DRAWN
+
+/** "30 cenas · 12 já com imagem (5 fotos do caso real)", or what happens to pictures still missing. */
+export function countLine(scenes: readonly Scene[], fonte: string | null): string {
+  const pictured = scenes.filter((scene) => scene.imagem).length
+  const fromCase = scenes.filter((scene) => scene.credito?.caso).length
+  const head = `${scenes.length} cenas`
+  if (pictured > 0)
+    return `${head} · ${pictured} já com imagem${fromCase > 0 ? ` (${fromCase} fotos do caso real)` : ''}`
+  if (fonte === DRAWN)
+    return `${head} · neste estilo as cenas são animadas por código na etapa 8 (Montagem): é só clicar em montar o vídeo`
+  return `${head} · as imagens entram na montagem`
+}

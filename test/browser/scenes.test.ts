@@ -1,0 +1,227 @@
+/**
+ * The scenes step through the real program in demo mode: the script split into scenes from the
+ * step, the scenes filled with the demo frames, what the step shows of them before and after a
+ * reload, the Pexels choice without a key, and the image sources' key rows in the settings.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Project } from '../../bridge/project'
+import { imageSize } from '../../main/core/image-size'
+import { APP_ROOT } from '../../main/core/paths'
+import { type App, startApp } from '../harness'
+import { button, idle, SMALL, step } from './production-page'
+
+const SHOTS = join(APP_ROOT, 'tmp', 'shots', 'scenes')
+const BIG = { width: 1320, height: 860 }
+
+/** The page at both window sizes with `shown` scrolled into view, the big size last as the window is. */
+async function shots(page: Page, name: string, shown: Locator) {
+  mkdirSync(SHOTS, { recursive: true })
+  for (const [size, viewport] of [
+    ['small', SMALL],
+    ['big', BIG],
+  ] as const) {
+    await page.setViewportSize(viewport)
+    // the step's head below the pinned stepper
+    await shown.evaluate((element) => {
+      element.scrollIntoView({ block: 'start' })
+      element.closest('.work')?.scrollBy(0, -150)
+    })
+    await page.waitForTimeout(150)
+    await page.screenshot({ path: join(SHOTS, `${name}-${size}.png`), animations: 'disabled' })
+  }
+}
+
+const SENTENCES = [
+  'O farol da ilha apagou às três da manhã.',
+  'Ninguém na vila soube dizer por quê.',
+  'O faroleiro tinha sumido sem deixar bilhete.',
+  'Só o barco dele continuava amarrado no cais.',
+]
+
+const FIXTURE = join(APP_ROOT, 'test', 'fixtures', 'project-unversioned.json')
+
+/** A project with an approved script, put straight into the running program's store. */
+function seed(app: App): string {
+  const project = JSON.parse(readFileSync(FIXTURE, 'utf8')) as Project
+  const id = `pcena${Date.now().toString(36)}`
+  Object.assign(project, {
+    id,
+    status: 'aprovado',
+    sections: [
+      { titulo: 'Gancho', texto: SENTENCES.slice(0, 2).join(' ') },
+      { titulo: 'Meio', texto: SENTENCES.slice(2).join(' ') },
+    ],
+  })
+  const dir = join(app.dataDir, 'projects-demo', id)
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, 'project.json'), JSON.stringify(project))
+  return id
+}
+
+const stored = (app: App, id: string) =>
+  JSON.parse(readFileSync(join(app.dataDir, 'projects-demo', id, 'project.json'), 'utf8')) as Project
+
+async function openProject(page: Page) {
+  await page.getByRole('button', { name: 'Produção' }).click()
+  await page.locator('.project-card').first().click()
+  await step(page, 7).waitFor()
+}
+
+describe('the scenes step in demo mode', () => {
+  let app: App
+  let id: string
+
+  beforeAll(async () => {
+    app = await startApp({ demo: true })
+    id = seed(app)
+    // a style of free photos, so the Pexels choice shows
+    await app.page.evaluate(async (projectId) => {
+      const item = await window.studio.estilos.create()
+      const estilo = { ...item.estilo, visual: { ...item.estilo.visual, fonte: 'fotos' as const } }
+      const saved = await window.studio.estilos.save({ ...item, nome: 'Fotos do caso', estilo })
+      await window.studio.projects.setEditStyle(projectId, saved.id)
+    }, id)
+    await openProject(app.page)
+  }, 90_000)
+  afterAll(() => app?.stop())
+
+  it('offers to split the script, and Pexels only with a key', async () => {
+    const scenes = step(app.page, 7)
+    await scenes.getByText('Completar com fotos do Pexels o que não tiver foto do caso').waitFor()
+    expect(await button(scenes, 'Dividir em cenas').isEnabled()).toBe(true)
+    expect(await scenes.getByRole('checkbox').isDisabled()).toBe(true)
+    await scenes.getByText('(coloque a chave do Pexels em Configurações para usar)').waitFor()
+    expect(await scenes.locator('.scenes-count').count()).toBe(0)
+    await shots(app.page, 'vazia', scenes)
+  })
+
+  it('splits the script into scenes from the step', async () => {
+    const { page } = app
+    const scenes = step(page, 7)
+    await button(scenes, 'Dividir em cenas').click()
+    await page.locator('.progress').waitFor()
+    await shots(page, 'dividindo', scenes)
+    await idle(page)
+    expect(stored(app, id)).toMatchObject({ status: 'cenas' })
+    expect(stored(app, id).scenes?.map((scene) => scene.texto)).toEqual(SENTENCES)
+    await scenes.getByText('4 cenas · as imagens entram na montagem').waitFor()
+    await scenes.getByText('Ver as cenas').click()
+    expect(await scenes.locator('.scene-card').count()).toBe(4)
+    expect(await scenes.getByText('entra na montagem', { exact: true }).count()).toBe(4)
+    await button(scenes, 'Dividir de novo').waitFor()
+  })
+
+  it('shows the demo pictures once the scenes are filled, and keeps them after a reload', async () => {
+    const { page } = app
+    const answer = await page.evaluate((projectId) => window.studio.projects.images(projectId), id)
+    expect(answer).toMatchObject({ ok: true, failed: 0 })
+    const filled = stored(app, id).scenes ?? []
+    for (const scene of filled) {
+      expect(scene.provider).toBe('demo')
+      const file = join(app.dataDir, 'projects-demo', id, 'imagens', scene.imagem ?? '')
+      expect(await imageSize(file)).toEqual({ width: 640, height: 360 })
+    }
+
+    await page.reload()
+    await openProject(page)
+    const scenes = step(page, 7)
+    await scenes.getByText('4 cenas · 4 já com imagem').waitFor()
+    await scenes.getByText('Ver as imagens').click()
+    const pictures = scenes.locator('.scene-card img')
+    expect(await pictures.count()).toBe(4)
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images) =>
+          images.every((img) => (img as HTMLImageElement).naturalWidth === 640),
+        ),
+      )
+      .toBe(true)
+    expect(await pictures.first().getAttribute('src')).toBe(
+      `/media/projeto/${id}/imagens/${filled[0].imagem}`,
+    )
+    await shots(page, 'cheia', scenes)
+  })
+
+  it('keeps a picture a chat revision set through a later fill and a reload', async () => {
+    const { page } = app
+    const answer = await page.evaluate(async (projectId) => {
+      // a picture made in the page, sent as the file input would send it
+      const canvas = document.createElement('canvas')
+      canvas.width = 320
+      canvas.height = 180
+      const draw = canvas.getContext('2d')
+      if (!draw) throw new Error('no canvas')
+      draw.fillStyle = '#c0392b'
+      draw.fillRect(0, 0, 320, 180)
+      const base64 = canvas.toDataURL('image/png').split(',')[1]
+      const upload = await window.studio.projects.attachImage(projectId, 'foto do farol.png', base64)
+      if (!upload.ok) return upload
+      const revised = await window.studio.projects.reviseVideo(projectId, 'Use a minha foto na cena 1.', [
+        upload.anexo,
+      ])
+      if (!revised.ok) return revised
+      return window.studio.projects.images(projectId)
+    }, id)
+    expect(answer).toMatchObject({ ok: true })
+    const [chosen, second] = stored(app, id).scenes ?? []
+    expect(chosen.imagem).toBe(second.imagem)
+    expect(stored(app, id).revisao?.at(-2)).toMatchObject({ role: 'user', anexos: ['foto do farol.png'] })
+
+    await page.reload()
+    await openProject(page)
+    const scenes = step(page, 7)
+    await scenes.getByText('Ver as imagens').click()
+    expect(await scenes.locator('.scene-card img').first().getAttribute('src')).toBe(
+      `/media/projeto/${id}/imagens/${chosen?.imagem}`,
+    )
+    expect(stored(app, id).scenes?.[0]).toEqual(chosen)
+    expect(
+      stored(app, id)
+        .scenes?.slice(1)
+        .every((scene) => scene.provider === 'demo'),
+    ).toBe(true)
+  })
+
+  it('shows a scene whose source failed as one the montage completes', async () => {
+    const { page } = app
+    const project = stored(app, id)
+    const scenes = (project.scenes ?? []).map((scene, i) =>
+      i % 2
+        ? { ...scene, imagem: '', provider: '', erro: 'Nenhuma foto liberada encontrada para "lighthouse".' }
+        : scene,
+    )
+    writeFileSync(
+      join(app.dataDir, 'projects-demo', id, 'project.json'),
+      JSON.stringify({ ...project, scenes }),
+    )
+    await page.reload()
+    await openProject(page)
+    const step7 = step(page, 7)
+    await step7.getByText('4 cenas · 2 já com imagem').waitFor()
+    await step7.getByText('Ver as imagens').click()
+    expect(await step7.getByText('entra na montagem', { exact: true }).count()).toBe(2)
+    await shots(page, 'fonte-falhou', step7)
+  })
+
+  it('lists every image source in the settings, code-drawn art and the demo frames ready without a key', async () => {
+    const { page } = app
+    await page.getByRole('button', { name: 'Configurações' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Configurações' })
+    const section = dialog.locator('.settings-section').filter({ hasText: 'IAs de imagem' })
+    await section.getByText('IA de imagem ou fotos reais, com a sua conta.').waitFor()
+    const rows = section.locator('.settings-provider')
+    await expect.poll(() => rows.count()).toBe(7)
+    const art = rows.filter({ hasText: 'Claude desenha (código)' })
+    expect(await art.getByText('conectada').count()).toBe(1)
+    expect(await art.getByRole('button', { name: 'remover' }).count()).toBe(0)
+    expect(await art.getByRole('button', { name: 'Salvar' }).isDisabled()).toBe(true)
+    expect(await art.getByRole('button', { name: 'pegar chave' }).count()).toBe(1)
+    const pexels = rows.filter({ hasText: 'Pexels (fotos grátis)' })
+    expect(await pexels.getByText('conectada').count()).toBe(0)
+    expect(await pexels.getByPlaceholder('Chave da API').count()).toBe(1)
+    await shots(page, 'chaves', section)
+  })
+})
