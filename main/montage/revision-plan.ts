@@ -220,6 +220,9 @@ export const REVISION_SYSTEM = [
   'resposta: uma ou duas frases curtas dizendo ao cliente o que vai mudar, citando os minutos.',
 ].join('\n')
 
+/** Starts the line that lists the pictures attached to a request. */
+export const ATTACHMENTS_LINE = 'Anexos do cliente:'
+
 export interface PlanRevisionInput {
   p: Project
   message: string
@@ -234,7 +237,7 @@ export function revisionPrompt(input: PlanRevisionInput, context: RevisionContex
   const lines = [`Vídeo de ${fmtTime(seconds)}, ${linhas.length} cenas:`, ...linhas, '']
   lines.push('Fotos do caso disponíveis:', ...(fotos.length ? fotos : ['(nenhuma)']), '')
   if (input.anexos.length)
-    lines.push(`Anexos do cliente: ${input.anexos.map((name, i) => `${i + 1}) ${name}`).join(', ')}`, '')
+    lines.push(`${ATTACHMENTS_LINE} ${input.anexos.map((name, i) => `${i + 1}) ${name}`).join(', ')}`, '')
   for (const entry of input.history.slice(-HISTORY))
     lines.push(`${entry.role === 'user' ? 'Cliente' : 'Você'}: ${entry.text}`)
   lines.push(`Cliente: ${input.message}`)
