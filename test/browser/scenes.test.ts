@@ -212,6 +212,25 @@ describe('the scenes step in demo mode', () => {
     await shots(page, 'fonte-falhou', step7)
   })
 
+  it('frames the pictures of a vertical video upright', async () => {
+    const { page } = app
+    const project = stored(app, id)
+    const settings = {
+      ...project.settings,
+      montage: { ...project.settings.montage, aspect: '9:16' as const },
+    }
+    writeFileSync(
+      join(app.dataDir, 'projects-demo', id, 'project.json'),
+      JSON.stringify({ ...project, settings }),
+    )
+    await page.reload()
+    await openProject(page)
+    const step7 = step(page, 7)
+    await step7.getByText('Ver as imagens').click()
+    const box = await step7.locator('.scene-picture').first().boundingBox()
+    expect(box && box.height / box.width).toBeCloseTo(16 / 9, 1)
+  })
+
   it('lists every image source in the settings, code-drawn art and the demo frames ready without a key', async () => {
     const { page } = app
     await page.getByRole('button', { name: 'Configurações' }).click()
