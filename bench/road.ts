@@ -51,6 +51,9 @@ const STAGES: Record<Stage, (app: App, id: string) => Promise<unknown>> = {
     await call(app, 'projects.images', id)
   },
   async montagem(app, id) {
+    // the reference video's editing, copied once: the timed road finds it chosen
+    const project = (await app.page.evaluate((pid) => window.studio.projects.get(pid), id)) as Project
+    if (!project.settings.editStyleId) await call(app, 'estilos.fromReference', { projectId: id })
     await call(app, 'projects.render', id)
   },
 }

@@ -103,11 +103,6 @@ const NOTE_CHARS = 90
 const SHOT_CHARS = 120
 const PHOTO_TITLE_CHARS = 110
 
-interface ShotLike {
-  modelo?: unknown
-  dados?: unknown
-}
-
 const spaced = (text: unknown) =>
   String(text ?? '')
     .replace(/\s+/g, ' ')
@@ -170,13 +165,12 @@ export function revisionContext(p: Project): RevisionContext {
     Number((p.voiceResult as { seconds?: number } | undefined)?.seconds) ||
     SECONDS_PER_SCENE * scenes.length
   const timings = sceneTimings(scenes, seconds)
-  const pack = (p as { casePack?: { photos?: CasePhoto[] } }).casePack
-  const casePhotos = (pack?.photos ?? [])
+  const casePhotos = (p.casePack?.photos ?? [])
     .filter((photo) => !photo.ruim)
     .slice(0, MAX_CASE_PHOTOS)
     .map((photo) => ({ ...photo, titulo: spaced(photo.titulo) }))
   const titles = new Map(casePhotos.map((photo) => [photo.id, photo.titulo]))
-  const plan = (p as { motionPlan?: { plan?: ShotLike[][] } }).motionPlan?.plan
+  const plan = p.motionPlan?.plan
   const keyTexts = p.keyTexts?.items ?? []
   const linhas = scenes.map((scene, i) => {
     const t = timings[i]
@@ -226,6 +220,9 @@ export const REVISION_SYSTEM = [
   'resposta: uma ou duas frases curtas dizendo ao cliente o que vai mudar, citando os minutos.',
 ].join('\n')
 
+/** Starts the line that lists the pictures attached to a request. */
+export const ATTACHMENTS_LINE = 'Anexos do cliente:'
+
 export interface PlanRevisionInput {
   p: Project
   message: string
@@ -240,7 +237,7 @@ export function revisionPrompt(input: PlanRevisionInput, context: RevisionContex
   const lines = [`Vídeo de ${fmtTime(seconds)}, ${linhas.length} cenas:`, ...linhas, '']
   lines.push('Fotos do caso disponíveis:', ...(fotos.length ? fotos : ['(nenhuma)']), '')
   if (input.anexos.length)
-    lines.push(`Anexos do cliente: ${input.anexos.map((name, i) => `${i + 1}) ${name}`).join(', ')}`, '')
+    lines.push(`${ATTACHMENTS_LINE} ${input.anexos.map((name, i) => `${i + 1}) ${name}`).join(', ')}`, '')
   for (const entry of input.history.slice(-HISTORY))
     lines.push(`${entry.role === 'user' ? 'Cliente' : 'Você'}: ${entry.text}`)
   lines.push(`Cliente: ${input.message}`)

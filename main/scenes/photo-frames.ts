@@ -45,7 +45,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 /** The scene's shots in the stored motion plan. */
 function shotsOf(project: Project, index: number): PlannedShot[] {
-  const plan = (project as { motionPlan?: { plan?: unknown } }).motionPlan?.plan
+  const plan = project.motionPlan?.plan
   const shots = Array.isArray(plan) ? plan[index] : null
   return Array.isArray(shots) ? shots.filter(isRecord) : []
 }
@@ -77,8 +77,8 @@ export async function ensurePhotoSlots(
   const render = services.renderStills ?? renderMotionStills
   const aspect = (project.settings?.montage as { aspect?: unknown } | undefined)?.aspect ?? '16:9'
   const [w, h] = frameSize(aspect)
-  const scene = ((project.scenes ?? [])[index] ?? {}) as { imagens?: unknown }
-  const photos = (Array.isArray(scene.imagens) ? scene.imagens : []).map((name) =>
+  const scene = project.scenes?.[index]
+  const photos = (scene?.imagens ?? []).map((name) =>
     typeof name === 'string' && name ? pathToFileURL(join(services.projectDir, 'imagens', name)).href : '',
   )
   const ids = [...new Set(shots.map((s) => String(s.modelo ?? '')))]

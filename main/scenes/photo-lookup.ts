@@ -119,8 +119,9 @@ export async function photoCandidates(
 
   const list: Candidate[] = []
   list.push(...fresh(await quietly(() => wikiLeadImages(busca, { net }))).slice(0, WIKI_LEADS))
-  const pack = (project as { casePack?: { photos?: CasePhoto[] } }).casePack
-  list.push(...caseCandidates(pack?.photos ?? [], busca, exclude).map((p) => ({ ...p, caso: true })))
+  list.push(
+    ...caseCandidates(project.casePack?.photos ?? [], busca, exclude).map((p) => ({ ...p, caso: true })),
+  )
   const key = services.webKey ?? ''
   if (key) list.push(...fresh(await quietly(() => webImages(busca, key, { net }))))
   if (list.length < ENOUGH_REAL) list.push(...fresh(await free(busca, true)))

@@ -11,7 +11,7 @@ import { createRegistry } from '../core/registry'
 import { tools } from '../core/tools'
 import { DEMO_VIDEO_REVISION } from '../montage/demo-answers'
 import { createProjectJobs } from '../script/project-job'
-import { layRevision, NOT_AN_IMAGE, registerRevisionIpc } from './revision-ipc'
+import { NOT_AN_IMAGE, registerRevisionIpc } from './revision-ipc'
 
 function program(answer: unknown = DEMO_VIDEO_REVISION) {
   const root = mkdtempSync(join(tmpdir(), 'trv-revision-ipc-'))
@@ -132,34 +132,44 @@ describe('the revision job', () => {
   })
 })
 
-describe('layRevision', () => {
-  it('lays only what the revision changed, and only the settings keys it changed', () => {
-    const loaded = {
-      id: 'p',
-      title: 'x',
-      scenes: [{ texto: 'a' }],
-      sections: [{ titulo: 'A', texto: 'a' }],
-      settings: {
-        minutes: 1,
-        language: 'pt',
-        editStyleId: 'e1',
-        montage: { music: 'm.mp3', musicVolume: 0.12, captions: 'branca' },
-      },
-    } as unknown as Project
-    const working = structuredClone(loaded)
-    working.settings.montage = { ...working.settings.montage, musicVolume: 0.25 }
-    working.revisao = [{ role: 'user', text: 'mais baixo', anexos: [], at: 't' }]
-    const fresh = structuredClone(loaded)
-    fresh.title = 'renomeado'
-    fresh.sections = [{ titulo: 'A', texto: 'editado à mão' }]
-    fresh.settings.montage = { ...fresh.settings.montage, captions: 'amarela' }
-    fresh.settings.editStyleId = 'e2'
-    layRevision(fresh, working, loaded)
-    expect(fresh).toMatchObject({
+describe('saving a revision', () => {
+  it('lays only what the revision changed onto the record as stored meanwhile', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'trv-revision-ipc-'))
+    const projects = projectStore(join(root, 'projects'))
+    const registry = createRegistry()
+    const p = projects.create({ title: 'x' })
+    projects.save({
+      ...p,
+      scenes: scenesOf(2),
+      sections: [{ titulo: 'A', texto: 'Cena 1. Cena 2.' }],
+      settings: { ...p.settings, editStyleId: 'e1', montage: { music: 'm.mp3', musicVolume: 0.12 } },
+    } as Project)
+    registerRevisionIpc(registry, {
+      projects,
+      makeLlm: () =>
+        scriptedLlm({
+          json: () => {
+            // While the model thinks, the user renames the project and edits the script by hand.
+            const now = projects.get(p.id) as Project
+            projects.save({
+              ...now,
+              title: 'renomeado',
+              sections: [{ titulo: 'A', texto: 'editado à mão' }],
+              settings: { ...now.settings, editStyleId: 'e2' },
+            })
+            return { resposta: 'Baixei a música.', acoes: [{ tipo: 'musica', cena: 0, volume: 25 }] }
+          },
+        }),
+      tools,
+      getConfig: () => ({ key: '' }),
+    })
+    const answer = await registry.invoke('projects.reviseVideo', [p.id, 'música mais baixa'])
+    expect(answer).toMatchObject({ ok: true, mudou: true })
+    expect(projects.get(p.id)).toMatchObject({
       title: 'renomeado',
       sections: [{ titulo: 'A', texto: 'editado à mão' }],
-      revisao: working.revisao,
-      settings: { editStyleId: 'e2', montage: { music: 'm.mp3', musicVolume: 0.25, captions: 'amarela' } },
+      settings: { editStyleId: 'e2', montage: { music: 'm.mp3', musicVolume: 0.25 } },
+      revisao: [{ text: 'música mais baixa' }, { text: 'Baixei a música.' }],
     })
   })
 })

@@ -24,6 +24,7 @@ import {
   BUSY_MSG,
   createProjectJobs,
   type JobEvent,
+  layChanged,
   NOT_FOUND_MSG,
   type ProjectJobs,
 } from '../script/project-job'
@@ -57,36 +58,16 @@ export interface RevisionIpcOptions {
   makeVoice?: () => RevisionServices['makeVoice'] | undefined
 }
 
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
-
 /** The record fields a revision writes; within the settings only the keys it changed. */
-const REVISION_FIELDS = ['scenes', 'sections', 'keyTexts', 'motionPlan', 'voiceResult', 'revisao'] as const
-
-/** The revision's changes (`working` against the record as loaded) laid onto the stored record. */
-export function layRevision(fresh: Project, working: Project, loaded: Project): void {
-  const target = fresh as unknown as Record<string, unknown>
-  const mine = working as unknown as Record<string, unknown>
-  const before = loaded as unknown as Record<string, unknown>
-  for (const field of REVISION_FIELDS) {
-    if (same(mine[field], before[field])) continue
-    if (mine[field] === undefined) delete target[field]
-    else target[field] = mine[field]
-  }
-  const settings = { ...fresh.settings }
-  if (!same(working.settings?.editStyleId, loaded.settings?.editStyleId))
-    settings.editStyleId = working.settings?.editStyleId
-  const now = (working.settings?.montage ?? {}) as Record<string, unknown>
-  const was = (loaded.settings?.montage ?? {}) as Record<string, unknown>
-  const montage = { ...((settings.montage ?? {}) as Record<string, unknown>) }
-  let montageChanged = false
-  for (const key of new Set([...Object.keys(now), ...Object.keys(was)]))
-    if (!same(now[key], was[key])) {
-      montage[key] = now[key]
-      montageChanged = true
-    }
-  if (montageChanged) settings.montage = montage
-  fresh.settings = settings
-}
+export const REVISION_FIELDS = [
+  'scenes',
+  'sections',
+  'keyTexts',
+  'motionPlan',
+  'voiceResult',
+  'revisao',
+  'settings',
+] as const satisfies readonly (keyof Project)[]
 
 /** The extension an attachment is kept under: its own when it names a picture type, else its header's. */
 function attachmentExt(name: string, bytes: Buffer): string {
@@ -126,13 +107,11 @@ export function registerRevisionIpc(registry: Registry, options: RevisionIpcOpti
     const stored = projects.get(id)
     if (!stored) return { ok: false, error: NOT_FOUND_MSG }
     if (!stored.scenes?.length) return { ok: false, error: NO_SCENES, project: stored }
-    let mudou = false
-    const answer = await jobs.projectJob(
+    return jobs.projectJob<{ mudou: boolean }>(
       ctx,
       id,
-      { label: READING, writes: [], lay: layRevision },
-      async (project, { emit }) => {
-        const loaded = structuredClone(project)
+      { label: READING, writes: REVISION_FIELDS, lay: layChanged(REVISION_FIELDS) },
+      async (project, { emit, save }) => {
         const dir = projects.dirOf(id)
         const services: RevisionServices = {
           dir,
@@ -157,16 +136,10 @@ export function registerRevisionIpc(registry: Registry, options: RevisionIpcOpti
           editStyleOf: options.editStyleOf,
           styleChatFor: options.styleChatFor,
           makeVoice: options.makeVoice?.(),
-          saveNow: (p) => {
-            const fresh = projects.get(id)
-            if (!fresh) throw new Error(NOT_FOUND_MSG)
-            layRevision(fresh, p, loaded)
-            projects.save(fresh)
-          },
+          saveNow: () => save(),
         }
-        mudou = await reviseProject(project, { message, anexos }, services, emit)
+        return { mudou: await reviseProject(project, { message, anexos }, services, emit) }
       },
     )
-    return answer.ok ? { ...answer, mudou } : answer
   })
 }

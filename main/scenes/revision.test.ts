@@ -141,7 +141,7 @@ async function revise(
       run.voiced.push(id)
       return { ...project, voiceResult: { file: 'voz.mp3', seconds: 28, at: 'agora' } } as Project
     },
-    saveNow: (p) => run.saved.push(structuredClone(p)),
+    saveNow: () => run.saved.push(structuredClone(project)),
     now: () => new Date('2027-01-10T12:00:00Z'),
     ...options.services,
   }

@@ -63,20 +63,13 @@ export interface RevisionServices {
   /** Records the narration again from the stored script and gives the saved project. */
   makeVoice?(id: string, emit: (event: JobEvent) => void): Promise<Project>
   /** Saves the fields the revision changed so far onto the stored record. */
-  saveNow(project: Project): void
+  saveNow(): void
   now?: () => Date
 }
 
 export interface RevisionRequest {
   message: string
   anexos: readonly Attachment[]
-}
-
-interface MotionPlanRecord {
-  plan?: unknown[]
-  fixo?: string
-  refeito?: boolean
-  [field: string]: unknown
 }
 
 const PICTURE_FIELDS = ['imagem', 'provider', 'arte', 'clipe', 'credito'] as const
@@ -153,7 +146,7 @@ export async function reviseProject(
   emit: (event: JobEvent) => void,
 ): Promise<boolean> {
   const say = (message: string) => emit({ type: 'progress', message })
-  const scenes = (project.scenes ?? []) as Scene[]
+  const scenes = project.scenes ?? []
   if (!scenes.length) throw new Error(NO_SCENES)
   const names = request.anexos.map(attachmentName)
   const plan = services.plan ?? planRevision
@@ -353,10 +346,10 @@ export async function reviseProject(
         .filter((k) => (out.mapa[k.cena] ?? -1) >= 0)
         .map((k) => ({ ...k, cena: out.mapa[k.cena] }))
       keyFlag = true
-      const motionPlan = (project as { motionPlan?: MotionPlanRecord }).motionPlan
+      const motionPlan = project.motionPlan
       if (Array.isArray(motionPlan?.plan) && motionPlan.plan.length === n) {
         const shots = motionPlan.plan
-        ;(project as { motionPlan?: MotionPlanRecord }).motionPlan = {
+        project.motionPlan = {
           ...motionPlan,
           plan: ordem.map((old) => shots[old]),
           refeito: true,
@@ -368,7 +361,7 @@ export async function reviseProject(
       changeFlag = true
       if (services.makeVoice && project.voiceResult) {
         say(VOICE_PROGRESS)
-        services.saveNow(project)
+        services.saveNow()
         try {
           const saved = await services.makeVoice(project.id, emit)
           project.voiceResult = saved.voiceResult
@@ -380,11 +373,11 @@ export async function reviseProject(
   }
 
   // Finish: pins for the montage, the reply and the chat log.
-  const hash = textsHash((project.scenes ?? []) as Scene[])
-  const motionPlan = (project as { motionPlan?: MotionPlanRecord }).motionPlan
+  const hash = textsHash(project.scenes ?? [])
+  const motionPlan = project.motionPlan
   if (reordered && motionPlan) {
     const { refeito: _done, ...pinned } = motionPlan
-    ;(project as { motionPlan?: MotionPlanRecord }).motionPlan = { ...pinned, fixo: hash }
+    project.motionPlan = { ...pinned, fixo: hash }
   }
   if (keyFlag)
     project.keyTexts = {

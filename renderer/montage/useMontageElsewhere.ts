@@ -9,38 +9,50 @@ import { studio } from '../studio'
 
 export function useMontageElsewhere(id: string, busy: boolean, save: Save): string | null {
   const [message, setMessage] = useState<string | null>(null)
-  // our own montage sends the same events; while this page works they are its own
+  // our own jobs send events of this project too; while this page works they are its own
   const ownJob = useRef(busy)
   ownJob.current = busy
   const latest = useRef(save)
   latest.current = save
+  const shown = useRef<string | null>(null)
 
   useEffect(() => {
-    let current = true
-    let running = false
-    let said = ''
     const show = (text: string | null) => {
-      running = text !== null
-      said = text ?? ''
+      shown.current = text
       setMessage(text)
     }
     const stop = studio.projects.onEvent((event) => {
       if (event.id !== id || ownJob.current) return
-      if (event.type === 'progress') show(event.message || said)
-      else if (event.type === 'done' && running) {
+      if (event.type === 'progress') show(event.message || shown.current || '')
+      else if (event.type === 'done' && shown.current !== null) {
         show(null)
         latest.current(() => studio.projects.get(id))
       }
     })
+    return () => {
+      stop()
+      shown.current = null
+    }
+  }, [id])
+
+  // on opening, and whenever this page's own job ends: a montage may be running meanwhile
+  useEffect(() => {
+    if (busy) return
+    let current = true
     studio.projects.montageState(id).then(
-      (state) => current && state.running && !ownJob.current && !running && show(state.message),
+      (state) => {
+        if (!current || ownJob.current) return
+        if (state.running && shown.current === null) {
+          shown.current = state.message
+          setMessage(state.message)
+        }
+      },
       () => {},
     )
     return () => {
       current = false
-      stop()
     }
-  }, [id])
+  }, [id, busy])
 
   return busy ? null : message
 }

@@ -240,15 +240,15 @@ describe('the montage step in demo mode', () => {
 
     const after = stored(app, id)
     const scenes = after.scenes as { imagem: string }[]
-    expect(scenes[0].imagem).toBe(scenes[1].imagem)
+    expect(scenes[0].imagem).toMatch(/^anexo-[0-9a-f]{12}\.jpg$/)
     expect(after.revisao?.slice(-2)).toMatchObject([
       { role: 'user', text: 'troque a imagem da primeira cena', anexos: ['c2.jpg'] },
-      { role: 'assistant', text: 'Troquei a imagem da cena 1 (demonstração).', cenas: [1] },
+      { role: 'assistant', text: 'Coloquei a imagem que você anexou na cena 1 (demonstração).', cenas: [1] },
     ])
     expect(after.video?.at).not.toBe(before.video?.at)
     await expect
       .poll(() => chat.locator('.review-bubble').last().innerText())
-      .toBe('Troquei a imagem da cena 1 (demonstração).\n\nMudou a cena 1')
+      .toBe('Coloquei a imagem que você anexou na cena 1 (demonstração).\n\nMudou a cena 1')
     await shots(page, 'revisado', montage)
   }, 180_000)
 

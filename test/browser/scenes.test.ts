@@ -146,7 +146,7 @@ describe('the scenes step in demo mode', () => {
     await shots(page, 'cheia', scenes)
   })
 
-  it('keeps a picture a chat revision set through a later fill and a reload', async () => {
+  it('keeps a picture uploaded for a scene through a later fill and a reload', async () => {
     const { page } = app
     const answer = await page.evaluate(async (projectId) => {
       // a picture made in the page, sent as the file input would send it
@@ -167,8 +167,9 @@ describe('the scenes step in demo mode', () => {
       return window.studio.projects.images(projectId)
     }, id)
     expect(answer).toMatchObject({ ok: true })
-    const [chosen, second] = stored(app, id).scenes ?? []
-    expect(chosen.imagem).toBe(second.imagem)
+    const [chosen] = stored(app, id).scenes ?? []
+    expect(chosen.imagem).toMatch(/^anexo-[0-9a-f]{12}\.png$/)
+    expect(chosen.provider).toBe('revisao')
     expect(stored(app, id).revisao?.at(-2)).toMatchObject({ role: 'user', anexos: ['foto do farol.png'] })
 
     await page.reload()
