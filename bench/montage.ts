@@ -4,7 +4,9 @@
 // ratio, the time of each step, the pool sizes, the cores and their load, and the peak memory
 // of this process with its children; then an unchanged second montage, and an animated
 // montage of 12 shots of the demo kit's pages with its frames per second.
-// Run: npx tsx bench/montage.ts
+// The machine is shared, so the renderer and the single graph run by turns, `--rounds=N`
+// times (3 by default), each from a cold cache, and the medians are compared.
+// Run: npx tsx bench/montage.ts [--rounds=N]
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -21,6 +23,7 @@ import { defaultStyle } from '../main/motion/edit-style'
 import { renderMotionClip } from '../main/motion/motion-render'
 
 const SECONDS = 60
+const ROUNDS = Number(/^--rounds=(\d+)$/.exec(process.argv[2] ?? '')?.[1] ?? 3)
 const SCENES = 12
 const cores = availableParallelism()
 const { ffmpeg } = tools()
@@ -159,10 +162,6 @@ const montage = {
 const memory = treeMemory()
 const loadBefore = loadavg()[0]
 
-// The renderer, from a cold cache.
-const pooled = await timed(montage)
-const pooledPeak = memory.peak()
-
 // The naive form: every shot's chain, the joins, the captions and the mix in one graph.
 const timings = sceneTimings(scenes, SECONDS)
 const shots = planShots(scenes, timings, style)
@@ -188,45 +187,55 @@ const graph = [
   `[${n}:a]aformat=sample_rates=48000:channel_layouts=stereo[v]`,
   '[v][m]amix=inputs=2:duration=first:dropout_transition=0:normalize=0[a]',
 ].join(';')
-let start = performance.now()
-await sh(
-  [
-    '-y',
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    ...inputs,
-    '-i',
-    join(dir, 'voz.mp3'),
-    '-stream_loop',
-    '-1',
-    '-i',
-    join(dir, 'musica.mp3'),
-    '-filter_complex',
-    graph,
-    '-map',
-    '[vo]',
-    '-map',
-    '[a]',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'veryfast',
-    '-crf',
-    '19',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '192k',
-    '-shortest',
-    join(dir, 'naive.mp4'),
-  ],
-  dir,
-)
-const naive = (performance.now() - start) / 1000
+const naiveArgs = [
+  '-y',
+  '-hide_banner',
+  '-loglevel',
+  'error',
+  ...inputs,
+  '-i',
+  join(dir, 'voz.mp3'),
+  '-stream_loop',
+  '-1',
+  '-i',
+  join(dir, 'musica.mp3'),
+  '-filter_complex',
+  graph,
+  '-map',
+  '[vo]',
+  '-map',
+  '[a]',
+  '-c:v',
+  'libx264',
+  '-preset',
+  'veryfast',
+  '-crf',
+  '19',
+  '-c:a',
+  'aac',
+  '-b:a',
+  '192k',
+  '-shortest',
+  join(dir, 'naive.mp4'),
+]
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+const rounds: { pooled: Awaited<ReturnType<typeof timed>>; naive: number; naiveCpu: number }[] = []
+let pooledPeak = 0
+for (let r = 0; r < ROUNDS; r++) {
+  // The renderer from a cold cache, then the naive form.
+  rmSync(join(dir, 'montagem'), { recursive: true, force: true })
+  memory.reset()
+  const pooled = await timed(montage)
+  pooledPeak = Math.max(pooledPeak, memory.peak())
+  const cpu = childCpu()
+  const start = performance.now()
+  await sh(naiveArgs, dir)
+  rounds.push({ pooled, naive: (performance.now() - start) / 1000, naiveCpu: childCpu() - cpu })
+}
 
 // A second montage of the unchanged project: only the final step runs.
-start = performance.now()
+const start = performance.now()
 await renderVideo(montage)
 const again = (performance.now() - start) / 1000
 
@@ -254,11 +263,16 @@ console.log(`${SECONDS} s of ${SCENES} 1080p stills, ${n} shots, cross-fades, bu
 console.log(
   `cores ${cores}, load average ${loadBefore.toFixed(1)} before and ${loadAfter.toFixed(1)} after; pools: shots and cross-fades ${clips.size} × ${clips.threads} encoder threads, final step ${parts.size} parts × ${parts.threads}`,
 )
-console.log(
-  `renderVideo      ${pooled.seconds.toFixed(1)} s   ${(SECONDS / pooled.seconds).toFixed(2)}× realtime   (${pooled.steps})`,
-)
+for (const [r, round] of rounds.entries())
+  console.log(
+    `round ${r + 1}: renderVideo ${round.pooled.seconds.toFixed(1)} s (${round.pooled.steps}); single graph ${round.naive.toFixed(1)} s / ${round.naiveCpu.toFixed(0)} CPU s`,
+  )
+const pooled = median(rounds.map((round) => round.pooled.seconds))
+const naive = median(rounds.map((round) => round.naive))
+console.log(`medians of ${ROUNDS} rounds:`)
+console.log(`renderVideo      ${pooled.toFixed(1)} s   ${(SECONDS / pooled).toFixed(2)}× realtime`)
 console.log(`single graph     ${naive.toFixed(1)} s   ${(SECONDS / naive).toFixed(2)}× realtime`)
-console.log(`ratio            ${(naive / pooled.seconds).toFixed(2)} (single graph time / renderVideo time)`)
+console.log(`ratio            ${(naive / pooled).toFixed(2)} (single graph time / renderVideo time)`)
 console.log(`unchanged again  ${again.toFixed(1)} s (the final step only)`)
 console.log(
   `animated         ${animated.seconds.toFixed(1)} s   ${(SECONDS / animated.seconds).toFixed(2)}× realtime   ${(frames / animated.seconds).toFixed(1)} fps   (${animated.steps}; 2 shots at once, ${browsers} browsers)`,

@@ -259,6 +259,25 @@ describe('renderVideo with real ffmpeg', () => {
       .map((part) => part.from)
     expect(cuts).toHaveLength(PARTS - 1)
     for (const n of cuts) expect(meanDiff(single[n], bare[n]), `frame ${n}`).toBeGreaterThan(1.5)
+    // Each part begins on a keyframe of its own, so the copy join needs no new encoding.
+    const keys = await run(ffprobe, [
+      '-v',
+      'error',
+      '-select_streams',
+      'v:0',
+      '-show_entries',
+      'frame=key_frame',
+      '-of',
+      'csv=p=0',
+      join(p.dir, 'video.mp4'),
+    ])
+    // One line a frame; a frame's side data may add lines that start with no flag.
+    const keyFrames = keys.stdout
+      .split('\n')
+      .filter((line) => /^[01]/.test(line))
+      .map((line) => line[0])
+    expect(keyFrames).toHaveLength(expected)
+    expect([0, ...cuts].map((n) => keyFrames[n])).toEqual(['1', ...cuts.map(() => '1')])
 
     const pcts = events.map((e) => e.pct)
     expect(pcts).toEqual([...pcts].sort((a, b) => a - b))
