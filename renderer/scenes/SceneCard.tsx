@@ -19,9 +19,12 @@ export function SceneCard({ projectId, scene, index }: { projectId: string; scen
         )}
         <span className="scene-number">{index + 1}</span>
       </div>
-      <p className="scene-text">“{scene.texto}”</p>
+      {/* a long narration or source is cut short on the card; the whole shows on hover */}
+      <p className="scene-text" title={scene.texto}>
+        “{scene.texto}”
+      </p>
       {credit?.fonte && (
-        <p className="muted small scene-credit">
+        <p className="muted small scene-credit" title={credit.fonte}>
           {credit.caso ? 'foto do caso · ' : ''}
           {credit.fonte}
         </p>

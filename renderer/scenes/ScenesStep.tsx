@@ -77,7 +77,8 @@ export function ScenesStep({ p, save, busy, run, needsKey, Step, n }: StepProps)
           <p className="muted scenes-count">{countLine(scenes, fonte)}</p>
           <details className="fold scenes-list">
             <summary>{pictured ? 'Ver as imagens' : 'Ver as cenas'}</summary>
-            <ul className="scene-grid">
+            {/* the pictures as the video frames them: a Short's are upright */}
+            <ul className={`scene-grid${p.settings.montage?.aspect === '9:16' ? ' vertical' : ''}`}>
               {scenes.map((scene, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a scene is its place in the list; a card is made anew when its place or its picture changes
                 <SceneCard key={`${i}-${scene.imagem ?? ''}`} projectId={p.id} scene={scene} index={i} />

@@ -34,7 +34,13 @@ describe('the count line', () => {
       '4 cenas · neste estilo as cenas são animadas por código na etapa 8 (Montagem): é só clicar em montar o vídeo',
     ],
     ['no picture yet in a photo style', many(4), 'fotos', '4 cenas · as imagens entram na montagem'],
-    ['no picture while the source is not known', many(1), null, '1 cenas · as imagens entram na montagem'],
+    ['no picture while the source is not known', many(1), null, '1 cena · as imagens entram na montagem'],
+    [
+      'a single scene, a case photo',
+      [scene({ imagem: 'c.jpg', credito: caseCredit })],
+      'fotos',
+      '1 cena · 1 já com imagem (1 foto do caso real)',
+    ],
   ])('%s', (_, scenes, fonte, line) => expect(countLine(scenes, fonte)).toBe(line))
 })
 

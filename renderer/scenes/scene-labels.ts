@@ -3,6 +3,7 @@
  * picture sources let the user complete them with Pexels photos. No DOM here.
  */
 import type { Scene } from '../../bridge/scene-records'
+import { plural } from '../shared/format'
 
 /** The picture source of a style that draws its scenes in code. */
 export const DRAWN = 'animacao'
@@ -14,9 +15,9 @@ export const offersPexels = (fonte: string | null) => fonte !== DRAWN
 export function countLine(scenes: readonly Scene[], fonte: string | null): string {
   const pictured = scenes.filter((scene) => scene.imagem).length
   const fromCase = scenes.filter((scene) => scene.credito?.caso).length
-  const head = `${scenes.length} cenas`
+  const head = plural(scenes.length, 'cena', 'cenas')
   if (pictured > 0)
-    return `${head} · ${pictured} já com imagem${fromCase > 0 ? ` (${fromCase} fotos do caso real)` : ''}`
+    return `${head} · ${pictured} já com imagem${fromCase > 0 ? ` (${plural(fromCase, 'foto', 'fotos')} do caso real)` : ''}`
   if (fonte === DRAWN)
     return `${head} · neste estilo as cenas são animadas por código na etapa 8 (Montagem): é só clicar em montar o vídeo`
   return `${head} · as imagens entram na montagem`

@@ -42,7 +42,8 @@ export function fmtPct(share: number | null | undefined): string {
   return isNumber(share) ? `${Math.round(share * 100)}%` : NO_VALUE
 }
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`
+/** A count with its noun: 1 cena, 2 cenas. */
+export const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`
 
 /** A number of days as an age, read after "há ", "criado há " or "canal de ": 3 dias, 2 meses. */
 export function fmtAge(days: number | null | undefined): string {

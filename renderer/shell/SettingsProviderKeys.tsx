@@ -34,7 +34,7 @@ export function KeyRow<T extends KeyRowStatus>({
   p: T
   save: (values: Record<string, string>) => Promise<KeyRowAnswer<T>>
   onSaved: (list: T[]) => void
-  /** Shows "pegar chave" also on a source without a key page; there it opens nothing. */
+  /** Shows "pegar chave" also on a source without a key page, where it cannot be clicked. */
   alwaysLink?: boolean
 }) {
   const [typed, setTyped] = useState<Record<string, string>>({})
@@ -66,9 +66,10 @@ export function KeyRow<T extends KeyRowStatus>({
           <button
             type="button"
             className="link"
-            onClick={() => {
-              if (p.site) void studio.openExternal(p.site)
-            }}
+            // a source without a key page has nothing to open: the link says so instead of doing nothing
+            disabled={!p.site}
+            title={p.site ? undefined : 'Esta fonte não precisa de chave.'}
+            onClick={() => void studio.openExternal(p.site)}
           >
             pegar chave
           </button>

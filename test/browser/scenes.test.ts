@@ -1,7 +1,8 @@
 /**
  * The scenes step through the real program in demo mode: the script split into scenes from the
  * step, the scenes filled with the demo frames, what the step shows of them before and after a
- * reload, the Pexels choice without a key, and the image sources' key rows in the settings.
+ * reload, the Pexels choice without a key, and the image sources' key rows in the settings,
+ * where a key is stored, shown masked and removed.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -194,17 +195,41 @@ describe('the scenes step in demo mode', () => {
         ? { ...scene, imagem: '', provider: '', erro: 'Nenhuma foto liberada encontrada para "lighthouse".' }
         : scene,
     )
+    // Pexels asked for before its key was removed
     writeFileSync(
       join(app.dataDir, 'projects-demo', id, 'project.json'),
-      JSON.stringify({ ...project, scenes }),
+      JSON.stringify({ ...project, scenes, settings: { ...project.settings, usarPexels: true } }),
     )
     await page.reload()
     await openProject(page)
     const step7 = step(page, 7)
     await step7.getByText('4 cenas · 2 já com imagem').waitFor()
+    const pexels = step7.getByRole('checkbox')
+    await expect.poll(() => pexels.isChecked()).toBe(true)
+    expect(await pexels.isDisabled()).toBe(true)
+    await step7.getByText('(coloque a chave do Pexels em Configurações para usar)').waitFor()
     await step7.getByText('Ver as imagens').click()
     expect(await step7.getByText('entra na montagem', { exact: true }).count()).toBe(2)
     await shots(page, 'fonte-falhou', step7)
+  })
+
+  it('frames the pictures of a vertical video upright', async () => {
+    const { page } = app
+    const project = stored(app, id)
+    const settings = {
+      ...project.settings,
+      montage: { ...project.settings.montage, aspect: '9:16' as const },
+    }
+    writeFileSync(
+      join(app.dataDir, 'projects-demo', id, 'project.json'),
+      JSON.stringify({ ...project, settings }),
+    )
+    await page.reload()
+    await openProject(page)
+    const step7 = step(page, 7)
+    await step7.getByText('Ver as imagens').click()
+    const box = await step7.locator('.scene-picture').first().boundingBox()
+    expect(box && box.height / box.width).toBeCloseTo(16 / 9, 1)
   })
 
   it('lists every image source in the settings, code-drawn art and the demo frames ready without a key', async () => {
@@ -219,10 +244,34 @@ describe('the scenes step in demo mode', () => {
     expect(await art.getByText('conectada').count()).toBe(1)
     expect(await art.getByRole('button', { name: 'remover' }).count()).toBe(0)
     expect(await art.getByRole('button', { name: 'Salvar' }).isDisabled()).toBe(true)
-    expect(await art.getByRole('button', { name: 'pegar chave' }).count()).toBe(1)
+    // shown on every row, but a source that takes no key has no page to open
+    expect(await art.getByRole('button', { name: 'pegar chave' }).isDisabled()).toBe(true)
     const pexels = rows.filter({ hasText: 'Pexels (fotos grátis)' })
     expect(await pexels.getByText('conectada').count()).toBe(0)
     expect(await pexels.getByPlaceholder('Chave da API').count()).toBe(1)
+    expect(await pexels.getByRole('button', { name: 'pegar chave' }).isEnabled()).toBe(true)
     await shots(page, 'chaves', section)
+  })
+
+  it('stores, shows masked and removes the key of an image source from its row', async () => {
+    const { page } = app
+    const dialog = page.getByRole('dialog', { name: 'Configurações' })
+    // the web search's key is stored without a test request, so nothing leaves the machine
+    const row = dialog
+      .locator('.settings-provider')
+      .filter({ hasText: 'Busca de imagens na web (Brave Search)' })
+    const key = 'BSAchaveDeTeste0123456789'
+    await row.getByLabel('Chave da API da Busca de imagens na web (Brave Search)').fill(key)
+    await button(row, 'Salvar').click()
+    await row.getByText('Chave testada e salva.').waitFor()
+    expect(await row.locator('code').innerText()).toBe('BSAc...6789')
+    expect(await row.getByText('conectada').count()).toBe(1)
+    expect(readFileSync(join(app.dataDir, 'settings.json'), 'utf8')).not.toContain(key)
+    await shots(page, 'chave-salva', row)
+
+    await button(row, 'remover').click()
+    await row.getByText('Chave removida.').waitFor()
+    expect(await row.getByText('conectada').count()).toBe(0)
+    expect(await row.locator('code').count()).toBe(0)
   })
 })
