@@ -290,7 +290,17 @@ describe('drafting from a reference', () => {
   })
 
   it('hands the sampler the address rebuilt from its id, stores the measures and attaches the style', async () => {
-    const { call } = start()
+    // the animation job is held until the answer is in, so the answer shows it still starting
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const { call } = start({
+      make: async () => {
+        await held
+        return MADE
+      },
+    })
     const molde = moldes.save({ nome: 'Canal' })
     const p = project(VIDEO, {
       settings: { minutes: 10, language: 'português do Brasil', moldeId: molde.id },
@@ -308,6 +318,7 @@ describe('drafting from a reference', () => {
     expect(answer.project.settings.editStyleId).toBe(answer.item.id)
     expect(projects.get(p.id)?.settings.editStyleId).toBe(answer.item.id)
     expect(moldes.get(molde.id)?.estiloId).toBe(answer.item.id)
+    release()
   })
 
   it('stores no pace for another video than the project reference, and leaves a template that has a style', async () => {

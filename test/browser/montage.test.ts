@@ -137,7 +137,8 @@ describe('the montage step in demo mode', () => {
     await openProject(page)
     const montage = step(page, 8)
     expect(await montage.locator('h2').innerText()).toBe('Montagem do vídeo')
-    expect(await button(montage, 'Montar vídeo').isEnabled()).toBe(true)
+    // the step asks whether a montage is running elsewhere before it offers one
+    await expect.poll(() => button(montage, 'Montar vídeo').isEnabled()).toBe(true)
     expect(await montage.locator('video').count()).toBe(0)
     expect(await montage.getByLabel('Formato').inputValue()).toBe('16:9')
 
@@ -185,7 +186,7 @@ describe('the montage step in demo mode', () => {
       expect(await shown.locator('video').getAttribute('src')).toBe(
         `/media/projeto/${id}/video.mp4?t=${encodeURIComponent(saved.video?.at ?? '')}`,
       )
-      expect(await button(shown, 'Montar de novo').isEnabled()).toBe(true)
+      await expect.poll(() => button(shown, 'Montar de novo').isEnabled()).toBe(true)
     }
     await second.close()
   }, 180_000)
