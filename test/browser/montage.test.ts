@@ -8,36 +8,15 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Project } from '../../bridge/project'
-import { APP_ROOT } from '../../main/core/paths'
-import { runProcess } from '../../main/core/proc'
-import { tools } from '../../main/core/tools'
 import { type App, startApp } from '../harness'
-import { button, SMALL, step } from './production-page'
+import { button, ffmpeg, openFromList, SMALL, shotsAt, step, storedOnDisk } from './production-page'
 
-const SHOTS = join(APP_ROOT, 'tmp', 'shots', 'montage')
-const BIG = { width: 1320, height: 860 }
+const shots = (page: Page, name: string, shown: Locator) => shotsAt('montage', page, name, shown)
+const openProject = (page: Page) => openFromList(page, 8)
+const stored = (app: App, id: string) => storedOnDisk(app, id)
+
 const SECONDS = 24
 const SCENES = 8
-
-/** The page at both window sizes with `shown` brought into view, the big size last as the window is. */
-async function shots(page: Page, name: string, shown: Locator) {
-  mkdirSync(SHOTS, { recursive: true })
-  for (const [size, viewport] of [
-    ['small', SMALL],
-    ['big', BIG],
-  ] as const) {
-    await page.setViewportSize(viewport)
-    await shown.evaluate((element) => element.scrollIntoView({ block: 'end' }))
-    await page.waitForTimeout(150)
-    await page.screenshot({ path: join(SHOTS, `${name}-${size}.png`), animations: 'disabled' })
-  }
-}
-
-async function ffmpeg(...args: string[]) {
-  const run = await runProcess(tools().ffmpeg, ['-v', 'error', '-y', ...args], { timeoutMs: 60_000 })
-  if (run.code !== 0) throw new Error(run.stderr)
-}
 
 const SENTENCE = 'O farol da ilha apagou às três da manhã, e ninguém na vila soube dizer por quê.'
 
@@ -93,15 +72,6 @@ async function seed(app: App): Promise<string> {
   }
   writeFileSync(join(dir, 'project.json'), JSON.stringify(project))
   return id
-}
-
-const stored = (app: App, id: string) =>
-  JSON.parse(readFileSync(join(app.dataDir, 'projects-demo', id, 'project.json'), 'utf8')) as Project
-
-async function openProject(page: Page) {
-  await page.getByRole('button', { name: 'Produção' }).click()
-  await page.locator('.project-card').first().click()
-  await step(page, 8).waitFor()
 }
 
 /** Plays the muted player a moment, then seeks it; gives where it landed and how long it is. */

@@ -4,20 +4,20 @@
  * dragging and its pointer moved, the feed preview, the saved thumbnail.jpg against what the
  * canvas shows, the critique and its application, and a reload that keeps every edit.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Project } from '../../bridge/project'
-import { APP_ROOT } from '../../main/core/paths'
 import { runProcess } from '../../main/core/proc'
 import { tools } from '../../main/core/tools'
 import { DEMO_SEO } from '../../main/publish/demo-records'
 import { type App, startApp } from '../harness'
-import { button, idle, SMALL, step } from './production-page'
+import { button, ffmpeg, idle, openFromList, shotsAt, step, storedOnDisk } from './production-page'
 
-const SHOTS = join(APP_ROOT, 'tmp', 'shots', 'publish')
-const BIG = { width: 1320, height: 860 }
+const shots = (page: Page, name: string, shown: Locator) => shotsAt('publish', page, name, shown)
+const openProject = (page: Page) => openFromList(page, 9)
+const stored = (app: App, id: string) => storedOnDisk(app, id)
+
 const SENTENCE = 'O farol da ilha apagou às três da manhã, e ninguém na vila soube dizer por quê.'
 const PICTURES = [
   'testsrc2=s=1600x1200',
@@ -25,25 +25,6 @@ const PICTURES = [
   'rgbtestsrc=s=1200x900',
   'mandelbrot=s=1280x720',
 ]
-
-/** The page at both window sizes with `shown` brought into view, the big size last as the window is. */
-async function shots(page: Page, name: string, shown: Locator) {
-  mkdirSync(SHOTS, { recursive: true })
-  for (const [size, viewport] of [
-    ['small', SMALL],
-    ['big', BIG],
-  ] as const) {
-    await page.setViewportSize(viewport)
-    await shown.evaluate((element) => element.scrollIntoView({ block: 'center' }))
-    await page.waitForTimeout(200)
-    await page.screenshot({ path: join(SHOTS, `${name}-${size}.png`), animations: 'disabled' })
-  }
-}
-
-async function ffmpeg(...args: string[]) {
-  const run = await runProcess(tools().ffmpeg, ['-v', 'error', '-y', ...args], { timeoutMs: 60_000 })
-  if (run.code !== 0) throw new Error(run.stderr)
-}
 
 /** A project with a written script and pictured scenes, put straight into the running program's store. */
 async function seed(app: App): Promise<string> {
@@ -71,14 +52,6 @@ async function seed(app: App): Promise<string> {
 }
 
 const file = (app: App, id: string, name: string) => join(app.dataDir, 'projects-demo', id, name)
-const stored = (app: App, id: string) =>
-  JSON.parse(readFileSync(file(app, id, 'project.json'), 'utf8')) as Project
-
-async function openProject(page: Page) {
-  await page.getByRole('button', { name: 'Produção' }).click()
-  await page.locator('.project-card').first().click()
-  await step(page, 9).waitFor()
-}
 
 /** The main canvas's pixels as a data address, to tell whether it changed. */
 const pixelsOf = (canvas: Locator) => canvas.evaluate((c) => (c as HTMLCanvasElement).toDataURL('image/png'))

@@ -5,12 +5,11 @@
  * and the montage is the real one. The video is then watched, sought, revised by chat and
  * rendered again, and the files on disk are checked with ffprobe and ffmpeg.
  */
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Project } from '../../bridge/project'
-import { APP_ROOT } from '../../main/core/paths'
 import { runProcess } from '../../main/core/proc'
 import { tools } from '../../main/core/tools'
 import { FPS } from '../../main/montage/timing'
@@ -22,27 +21,13 @@ import {
   startFakeElevenLabs,
 } from '../fakes/speech-services'
 import { type App, startApp } from '../harness'
-import { button, SMALL, step } from './production-page'
+import { button, shotsAt, step } from './production-page'
+
+const shots = (page: Page, name: string, shown: Locator) => shotsAt('road', page, name, shown)
 
 const JOB_MS = 240_000
 /** An animated montage renders every frame in headless pages: minutes on a busy machine. */
 const MONTAGE_MS = 15 * 60_000
-const SHOTS = join(APP_ROOT, 'tmp', 'shots', 'road')
-const BIG = { width: 1320, height: 860 }
-
-/** The page at both window sizes with `shown` brought into view, the big size last as the window is. */
-async function shots(page: Page, name: string, shown: Locator) {
-  mkdirSync(SHOTS, { recursive: true })
-  for (const [size, viewport] of [
-    ['small', SMALL],
-    ['big', BIG],
-  ] as const) {
-    await page.setViewportSize(viewport)
-    await shown.evaluate((element) => element.scrollIntoView({ block: 'end' }))
-    await page.waitForTimeout(150)
-    await page.screenshot({ path: join(SHOTS, `${name}-${size}.png`), animations: 'disabled' })
-  }
-}
 
 /** The project of this run, as the program stored it. */
 async function current(page: Page): Promise<Project> {

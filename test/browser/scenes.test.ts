@@ -12,28 +12,11 @@ import type { Project } from '../../bridge/project'
 import { imageSize } from '../../main/core/image-size'
 import { APP_ROOT } from '../../main/core/paths'
 import { type App, startApp } from '../harness'
-import { button, idle, SMALL, step } from './production-page'
+import { button, idle, openFromList, shotsAt, step, storedOnDisk } from './production-page'
 
-const SHOTS = join(APP_ROOT, 'tmp', 'shots', 'scenes')
-const BIG = { width: 1320, height: 860 }
-
-/** The page at both window sizes with `shown` scrolled into view, the big size last as the window is. */
-async function shots(page: Page, name: string, shown: Locator) {
-  mkdirSync(SHOTS, { recursive: true })
-  for (const [size, viewport] of [
-    ['small', SMALL],
-    ['big', BIG],
-  ] as const) {
-    await page.setViewportSize(viewport)
-    // the step's head below the pinned stepper
-    await shown.evaluate((element) => {
-      element.scrollIntoView({ block: 'start' })
-      element.closest('.work')?.scrollBy(0, -150)
-    })
-    await page.waitForTimeout(150)
-    await page.screenshot({ path: join(SHOTS, `${name}-${size}.png`), animations: 'disabled' })
-  }
-}
+const shots = (page: Page, name: string, shown: Locator) => shotsAt('scenes', page, name, shown, 'head')
+const openProject = (page: Page) => openFromList(page, 7)
+const stored = (app: App, id: string) => storedOnDisk(app, id)
 
 const SENTENCES = [
   'O farol da ilha apagou às três da manhã.',
@@ -60,15 +43,6 @@ function seed(app: App): string {
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, 'project.json'), JSON.stringify(project))
   return id
-}
-
-const stored = (app: App, id: string) =>
-  JSON.parse(readFileSync(join(app.dataDir, 'projects-demo', id, 'project.json'), 'utf8')) as Project
-
-async function openProject(page: Page) {
-  await page.getByRole('button', { name: 'Produção' }).click()
-  await page.locator('.project-card').first().click()
-  await step(page, 7).waitFor()
 }
 
 describe('the scenes step in demo mode', () => {

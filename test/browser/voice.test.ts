@@ -13,27 +13,15 @@ import {
   startFakeElevenLabs,
 } from '../fakes/speech-services'
 import { type App, startApp } from '../harness'
-import { button, idle, SMALL, step } from './production-page'
+import { button, idle, openFromList, shotsAt, step, storedOnDisk } from './production-page'
+
+const shots = (page: Page, name: string, shown: Locator = step(page, 6)) =>
+  shotsAt('voice', page, name, shown)
+const openProject = (page: Page) => openFromList(page, 6)
+const stored = (app: App, folder: string, id: string) => storedOnDisk(app, id, folder)
 
 // The voice step through the real program: in demo mode the Windows voice speaks through the
 // fake PowerShell (espeak-ng behind it); outside it ElevenLabs is a fake of ours on 127.0.0.1.
-
-const SHOTS = join(APP_ROOT, 'tmp', 'shots', 'voice')
-const BIG = { width: 1320, height: 860 }
-
-/** The page at both window sizes with `shown` scrolled into view, the big size last as the window is. */
-async function shots(page: Page, name: string, shown: Locator = step(page, 6)) {
-  mkdirSync(SHOTS, { recursive: true })
-  for (const [size, viewport] of [
-    ['small', SMALL],
-    ['big', BIG],
-  ] as const) {
-    await page.setViewportSize(viewport)
-    await shown.evaluate((element) => element.scrollIntoView({ block: 'end' }))
-    await page.waitForTimeout(150)
-    await page.screenshot({ path: join(SHOTS, `${name}-${size}.png`), animations: 'disabled' })
-  }
-}
 
 const SENTENCE =
   'O farol da ilha apagou às três da manhã, e ninguém na vila soube dizer por quê. O faroleiro tinha sumido.'
@@ -54,15 +42,6 @@ function seed(app: App, folder: string, voice: Project['settings']['voice'], par
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, 'project.json'), JSON.stringify(project))
   return project.id
-}
-
-const stored = (app: App, folder: string, id: string) =>
-  JSON.parse(readFileSync(join(app.dataDir, folder, id, 'project.json'), 'utf8')) as Project
-
-async function openProject(page: Page) {
-  await page.getByRole('button', { name: 'Produção' }).click()
-  await page.locator('.project-card').first().click()
-  await step(page, 6).waitFor()
 }
 
 /** The status of a ranged request for a media address, from the page. */
