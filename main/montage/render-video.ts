@@ -18,6 +18,7 @@ import { type EditStyle, normalizeStyle } from '../motion/edit-style'
 import type { PageBible } from '../motion/motion-html'
 import type { MotionClipOptions } from '../motion/motion-render'
 import { type MotionShot, motionShots } from '../motion/shot-planner'
+import { LONG_SIDE, shrunkJpeg } from '../scenes/shrink'
 import { buildAss, captionCues, keyTextTimings, legacyStyle, type TimedKeyText, toSrt } from './captions'
 import { finalPass } from './final-pass'
 import { encoderPool, MontageError, runFfmpeg, x264 } from './run-ffmpeg'
@@ -241,22 +242,11 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
     const file = imagePath(name)
     if (!file || !existsSync(file)) return file
     const measured = await imageSize(file)
-    if (!measured || Math.max(measured.width, measured.height) <= 1600) return file
+    if (!measured || Math.max(measured.width, measured.height) <= LONG_SIDE) return file
     const copy = join(work, 'img-1600', `${basename(file, extname(file))}.jpg`)
     if (!existsSync(copy)) {
       await mkdir(join(work, 'img-1600'), { recursive: true })
-      await runFfmpeg(ffmpeg, [
-        '-y',
-        '-loglevel',
-        'error',
-        '-i',
-        file,
-        '-vf',
-        'scale=1600:1600:force_original_aspect_ratio=decrease',
-        '-q:v',
-        '3',
-        copy,
-      ]).catch(() => {})
+      await shrunkJpeg(ffmpeg, file, copy).catch(() => {})
     }
     return existsSync(copy) ? copy : file
   }

@@ -7,7 +7,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Project } from '../../bridge/project'
-import type { CasePhoto, Scene } from '../../bridge/scene-records'
+import type { CasePhoto, Scene, SceneCredit } from '../../bridge/scene-records'
 import { pool } from '../core/pool'
 import { assignCasePhotos } from './case-assign'
 import { fetchCasePhoto, freshCasePack, withBadPhotos } from './case-photos'
@@ -44,16 +44,19 @@ export function takeCasePhoto(scene: Scene, photo: CasePhoto, file: string): voi
     arte: '',
     clipe: null,
     erro: '',
-    credito: {
-      fonte: photo.fonte,
-      autor: '',
-      pagina: photo.pagina,
-      licenca: photo.licenca,
-      id: photo.id,
-      caso: true,
-    },
+    credito: caseCredit(photo),
   })
 }
+
+/** The credit a scene showing this case photo carries. */
+export const caseCredit = (photo: CasePhoto): SceneCredit => ({
+  fonte: photo.fonte,
+  autor: '',
+  pagina: photo.pagina,
+  licenca: photo.licenca,
+  id: photo.id,
+  caso: true,
+})
 
 export async function fillFromCase(
   project: Project,

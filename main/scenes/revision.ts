@@ -24,6 +24,7 @@ import {
 } from '../montage/revision-plan'
 import type { EditStyle } from '../motion/edit-style'
 import type { JobEvent } from '../script/project-job'
+import { caseCredit } from './case-fill'
 import type { FindPhotoOptions, FoundPhoto } from './photo-lookup'
 
 export const NO_SCENES = 'Monte o vídeo primeiro.'
@@ -220,14 +221,7 @@ export async function reviseProject(
           break
         }
         for (const i of range(action)) {
-          takePicture(scenes[i], file, {
-            fonte: photo.fonte,
-            autor: '',
-            pagina: photo.pagina,
-            licenca: photo.licenca,
-            id: photo.id,
-            caso: true,
-          })
+          takePicture(scenes[i], file, caseCredit(photo))
           mark(i)
         }
         break

@@ -17,20 +17,24 @@ export async function shrink2(file: string, ffmpeg: string): Promise<void> {
   if (!size || Math.max(size.width, size.height) <= LONG_SIDE) return
   const out = `${file}.min.jpg`
   try {
-    await runFfmpeg(ffmpeg, [
-      '-y',
-      '-loglevel',
-      'error',
-      '-i',
-      file,
-      '-vf',
-      `scale=${LONG_SIDE}:${LONG_SIDE}:force_original_aspect_ratio=decrease`,
-      '-q:v',
-      '3',
-      out,
-    ])
+    await shrunkJpeg(ffmpeg, file, out)
     await rename(out, file)
   } catch {
     await rm(out, { force: true }).catch(() => {})
   }
 }
+
+/** Writes `output` as a JPEG of `input` whose long side is at most 1600 pixels. */
+export const shrunkJpeg = (ffmpeg: string, input: string, output: string) =>
+  runFfmpeg(ffmpeg, [
+    '-y',
+    '-loglevel',
+    'error',
+    '-i',
+    input,
+    '-vf',
+    `scale=${LONG_SIDE}:${LONG_SIDE}:force_original_aspect_ratio=decrease`,
+    '-q:v',
+    '3',
+    output,
+  ])
