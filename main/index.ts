@@ -121,8 +121,7 @@ function readySteps() {
     editStyleOf: editStyles.styleOf,
     editStyleItem: editStyles.itemOf,
     saveEditStyle: (item) => editStyles.store.save(item),
-    styleChatFor: (project, pedido, { todos, onProgress }) =>
-      editStyles.chatFor(project, pedido, { todos, onProgress }),
+    styleChatFor: editStyles.chatFor,
     makeVoice: () => voice?.makeVoice,
   })
   registerPublishIpc(registry, {

@@ -1,12 +1,10 @@
 /**
  * The project as the image module reads and writes it: the scene list, the art bible of a
  * project without an edit style and the stored motion plan, which the record itself carries
- * as loose fields. Also the module's way to save along a job: read the project again, lay only
- * the named fields onto that fresh record, and save nothing when the project is gone.
+ * as loose fields.
  */
 import type { Project } from '../../bridge/project'
 import type { Scene } from '../../bridge/scene-records'
-import type { ProjectStore } from '../core/project-store'
 import type { ArtBible } from '../motion/art'
 import type { MotionShot } from '../motion/shot-planner'
 
@@ -42,16 +40,4 @@ export type Emit = (event: ProgressEvent) => void
 export function sceneListOf(project: Project): Scene[] {
   const { scenes } = project as ImageProject
   return Array.isArray(scenes) ? scenes : []
-}
-
-/** Saves `fields` of the loaded project onto the stored one; the fresh record saved, or null when it is gone. */
-export function saveFields(
-  projects: Pick<ProjectStore, 'get' | 'save'>,
-  project: Project,
-  fields: readonly (keyof ImageProject & string)[],
-): Project | null {
-  const fresh = projects.get(project.id) as Record<string, unknown> | null
-  if (!fresh) return null
-  for (const field of fields) fresh[field] = (project as Record<string, unknown>)[field]
-  return projects.save(fresh as Project)
 }

@@ -11,7 +11,8 @@ import { sceneTimings } from '../montage/timing'
 import { kitMisto, normalizeKit, realScenesOf } from '../motion/motion-kit'
 import { planMotion } from '../motion/shot-planner'
 import type { EditStyleItem } from '../motion/style-store'
-import { type Emit, type ImageProject, saveFields, sceneListOf } from './image-project'
+import { saveByRule } from '../script/project-job'
+import { type Emit, type ImageProject, sceneListOf } from './image-project'
 import { type ArtDeps, DRAWN, WPS, wordCount } from './scene-art'
 
 const PLANNING =
@@ -33,8 +34,6 @@ export function precisaFoto(project: Project, indexes: readonly number[]): numbe
 }
 
 export function mixedPlan(deps: ArtDeps) {
-  const save = deps.saveFields ?? saveFields
-
   /** The project's style item when its own written kit mixes real images with drawings. */
   function kitMistoDe(project: Project): EditStyleItem | null {
     if (deps.demo) return null
@@ -76,7 +75,7 @@ export function mixedPlan(deps: ArtDeps) {
       estilo: item.estilo ?? deps.editStyleOf?.(project) ?? null,
     })
     view.motionPlan = { hash: null, fixo, plan, misto: 1 }
-    save(deps.projects, project, ['motionPlan'])
+    saveByRule(deps.projects, project, null, { writes: ['motionPlan'] })
     // The templates the adaptation added count for neither kind, so the kit's own decide.
     return realScenesOf(kit, plan)
   }

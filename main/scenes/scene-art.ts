@@ -13,7 +13,6 @@
  * - `saveEditStyle`: stores an item (the new bible of a style);
  * - `waitStyleJob`: waits for the style's background animation job, relaying its messages;
  * - `planKit`: adapts a kit before a mixed plan is made (adds the real-map template);
- * - `saveFields`: the module's save along a job (read again, lay the fields, save);
  * - `still`: renders one drawing to a still (tests hand their own).
  */
 import { createHash } from 'node:crypto'
@@ -29,7 +28,7 @@ import { type EditStyle, imageStyleOf } from '../motion/edit-style'
 import type { MotionKit } from '../motion/motion-kit'
 import { withScratch } from '../motion/scratch'
 import type { EditStyleItem } from '../motion/style-store'
-import { type Emit, type ImageProject, type saveFields, sceneListOf } from './image-project'
+import { type Emit, type ImageProject, sceneListOf } from './image-project'
 import { dropUnshown, sceneFileBase } from './scene-files'
 
 export interface ArtDeps {
@@ -41,7 +40,6 @@ export interface ArtDeps {
   saveEditStyle?: (item: EditStyleItem) => unknown
   waitStyleJob?: (project: Project, onProgress: (message: string) => void) => Promise<void>
   planKit?: (kit: MotionKit) => MotionKit
-  saveFields?: typeof saveFields
   still?: typeof artStill
 }
 

@@ -112,7 +112,7 @@ export function layChanged(fields: readonly (keyof Project)[]): NonNullable<JobS
  * calls), go through here.
  */
 export function saveByRule(
-  store: ProjectStore,
+  store: Pick<ProjectStore, 'get' | 'save'>,
   working: Project,
   loaded: Project | null,
   spec: Pick<JobSpec, 'writes' | 'lay'>,

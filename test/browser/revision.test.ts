@@ -10,8 +10,6 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Project, ProjectEvent } from '../../bridge/project'
 import type { Scene } from '../../bridge/scene-records'
-import { runProcess } from '../../main/core/proc'
-import { tools } from '../../main/core/tools'
 import { FAKE_CLAUDE } from '../fakes/claude'
 import { SPEECH, speechMp3 } from '../fakes/speech-audio'
 import {
@@ -21,6 +19,7 @@ import {
   startFakeElevenLabs,
 } from '../fakes/speech-services'
 import { type App, startApp } from '../harness'
+import { ffmpeg, storedOnDisk } from './production-page'
 
 const SENTENCE = 'O farol da ilha apagou às três da manhã, e ninguém na vila soube dizer por quê. '
 /** About 1,000 characters: two scenes make one recording of ElevenLabs (2,500 at most). */
@@ -37,11 +36,6 @@ const ANSWERS = {
       { tipo: 'cortar', cena: 9 },
     ],
   },
-}
-
-async function ffmpeg(...args: string[]) {
-  const run = await runProcess(tools().ffmpeg, ['-v', 'error', '-y', ...args], { timeoutMs: 60_000 })
-  if (run.code !== 0) throw new Error(run.stderr)
 }
 
 let app: App
@@ -99,8 +93,7 @@ async function seed(): Promise<string> {
   return id
 }
 
-const stored = (id: string) =>
-  JSON.parse(readFileSync(join(app.dataDir, 'projects', id, 'project.json'), 'utf8')) as Project
+const stored = (id: string) => storedOnDisk(app, id, 'projects')
 
 type Answer = { ok: boolean; error?: string; mudou?: boolean; project?: Project }
 
