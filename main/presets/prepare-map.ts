@@ -11,6 +11,7 @@ import { mkdir, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { runProcess } from '../core/proc'
+import { hillshade } from './hillshade'
 import {
   type Area,
   loadCities,
@@ -27,6 +28,7 @@ import {
   projection,
   type Ring,
   riverRankLimit,
+  tileReliefBox,
   viewBox,
   widenedFraming,
   worldCrop,
@@ -241,6 +243,28 @@ async function worldRelief(view: Box, options: PrepareMapaOptions): Promise<{ re
   return { relevo: made ? pathToFileURL(file).href : '', edges: crop.edges }
 }
 
+/** Pixels of a relief picture: 1.3 times the video's density, within 3600 a side. */
+const reliefPixels = (degrees: number, pxPerDegree: number) =>
+  Math.min(3600, Math.floor(degrees * pxPerDegree * 1.3 + 0.5))
+
+/** The relief computed from terrain tiles for the view; its address and edges, or nothing when it cannot be had. */
+async function tileRelief(
+  view: Box,
+  prepared: PreparedMap,
+  options: PrepareMapaOptions & { tileDir: string },
+): Promise<{ relevo: string; edges: Box } | undefined> {
+  const box = tileReliefBox(view)
+  const outW = reliefPixels(box[1] - box[0], prepared.pxLon)
+  const outH = reliefPixels(box[3] - box[2], prepared.pxLat)
+  const name = key(['hs3', ...box.map((v) => v.toFixed(3)), outW, outH].join(','))
+  const file = join(options.workDir, `relevo-${name}.png`)
+  const made = await sharedFile(
+    file,
+    async () => (await hillshade({ box, outW, outH, cacheDir: options.tileDir, outFile: file })) !== '',
+  )
+  return made ? { relevo: pathToFileURL(file).href, edges: box } : undefined
+}
+
 async function loadSources(dir: string): Promise<MapSources> {
   const [mundo, mundo10, states, cities] = await Promise.all([
     loadWorld(dir, 'mundo.json'),
@@ -256,7 +280,10 @@ export async function prepareMapa(spec: Loose, options: PrepareMapaOptions): Pro
   const cut = cutMap(spec, await loadSources(options.dir), options.W, options.H)
   if (cut.light) return cut.spec
   const prepared = cut.spec._mapa as PreparedMap
-  const { relevo, edges } = await worldRelief(cut.view, options)
+  const { tileDir } = options
+  const { relevo, edges } =
+    (tileDir ? await tileRelief(cut.view, prepared, { ...options, tileDir }) : undefined) ??
+    (await worldRelief(cut.view, options))
   const [rLon0, rLon1, rLat0, rLat1] = edges
   return { ...cut.spec, _mapa: { ...prepared, relevo, rLon0, rLon1, rLat0, rLat1 } }
 }

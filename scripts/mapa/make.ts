@@ -6,14 +6,11 @@
 import { mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { tools } from '../../main/core/tools'
-import { shadeGrid } from '../../main/presets/relief-shade'
 import { makeCities } from './cities'
 import { makeRelief } from './relief'
 import { pointCount } from './rings'
 import { makeStates } from './states'
 import { makeWorld } from './world'
-
-const DEG = Math.PI / 180
 
 function writeJson(file: string, value: unknown) {
   const part = `${file}.${process.pid}.tmp`
@@ -52,13 +49,7 @@ async function main() {
 
   const relief = join(out, 'relevo.jpg')
   const part = join(out, `relevo.${process.pid}.tmp.jpg`)
-  await makeRelief(ffmpeg, part, (metres, w, h) =>
-    shadeGrid(metres, w, h, (row) => {
-      const lat = 90 - ((row + 0.5) / h) * 180
-      // a floor under the cosine keeps the pole rows, where a pixel is nearly no ground, finite
-      return { mx: (360 / w) * 111320 * Math.max(0.01, Math.cos(lat * DEG)), my: (180 / h) * 110540 }
-    }),
-  )
+  await makeRelief(ffmpeg, part)
   renameSync(part, relief)
   report.push(`relevo.jpg: ${mb(relief)}`)
   console.log(`${report.join('\n')}\nfeito em ${((Date.now() - started) / 1000).toFixed(1)} s`)

@@ -4,60 +4,75 @@
  * Altiplano), shaded with the light and grey rule of the relief made from terrain tiles, row by
  * row at that row's latitude, then scaled by ffmpeg to 10800 × 5400 (30 pixels a degree).
  */
-import { execFile } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import { promisify } from 'node:util'
+import { runProcess } from '../../main/core/proc'
+import { shadeGrid } from '../../main/presets/relief-math'
 
-const run = promisify(execFile)
 const require = createRequire(import.meta.url)
 
-export const RELIEF_W = 10800
-export const RELIEF_H = 5400
+const SOURCE_W = 2048
+const SOURCE_H = 1024
 const METRES_PER_LEVEL = 25
+const RELIEF_SIZE = '10800:5400'
+const DEG = Math.PI / 180
 
-async function elevationImage(ffmpeg: string): Promise<{ w: number; h: number; metres: Float32Array }> {
-  const file = join(dirname(require.resolve('three-globe')), '..', 'example', 'img', 'earth-topology.png')
-  const w = 2048
-  const h = 1024
-  const { stdout } = await run(
-    ffmpeg,
-    ['-v', 'error', '-i', file, '-vf', `scale=${w}:${h}`, '-f', 'rawvideo', '-pix_fmt', 'gray', '-'],
-    { encoding: 'buffer', maxBuffer: w * h * 2 },
-  )
-  const metres = new Float32Array(w * h)
-  for (let i = 0; i < metres.length; i++) metres[i] = stdout[i] * METRES_PER_LEVEL
-  return { w, h, metres }
+async function ffmpegOk(ffmpeg: string, args: string[], input?: Uint8Array): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  const result = await runProcess(ffmpeg, ['-v', 'error', ...args], {
+    input: input ? Buffer.from(input) : undefined,
+    onStdoutBytes: (chunk) => chunks.push(chunk),
+    maxStdout: 0,
+  })
+  if (result.code !== 0) throw new Error(`ffmpeg falhou: ${result.stderr.trim()}`)
+  return Buffer.concat(chunks)
 }
 
-export async function makeRelief(ffmpeg: string, outFile: string, shade: ShadeRows): Promise<void> {
-  const { w, h, metres } = await elevationImage(ffmpeg)
-  const grey = shade(metres, w, h)
-  const child = execFile(ffmpeg, [
-    '-v',
-    'error',
-    '-y',
+/** Metres a pixel of a whole-world grid row covers; a floor under the cosine keeps the pole rows, nearly no ground, finite. */
+const worldRowGround = (row: number) => {
+  const lat = 90 - ((row + 0.5) / SOURCE_H) * 180
+  return {
+    mx: (360 / SOURCE_W) * 111320 * Math.max(0.01, Math.cos(lat * DEG)),
+    my: (180 / SOURCE_H) * 110540,
+  }
+}
+
+export async function makeRelief(ffmpeg: string, outFile: string): Promise<void> {
+  const source = join(dirname(require.resolve('three-globe')), '..', 'example', 'img', 'earth-topology.png')
+  const levels = await ffmpegOk(ffmpeg, [
+    '-i',
+    source,
+    '-vf',
+    `scale=${SOURCE_W}:${SOURCE_H}`,
     '-f',
     'rawvideo',
     '-pix_fmt',
     'gray',
-    '-s',
-    `${w}x${h}`,
-    '-i',
     '-',
-    '-vf',
-    `scale=${RELIEF_W}:${RELIEF_H}:flags=bicubic`,
-    '-q:v',
-    '3',
-    outFile,
   ])
-  const done = new Promise<void>((resolve, reject) => {
-    child.on('error', reject)
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg saiu com ${code}`))))
-  })
-  child.stdin?.end(grey)
-  await done
+  const metres = Float32Array.from(
+    levels.subarray(0, SOURCE_W * SOURCE_H),
+    (level) => level * METRES_PER_LEVEL,
+  )
+  const grey = shadeGrid(metres, SOURCE_W, SOURCE_H, worldRowGround)
+  await ffmpegOk(
+    ffmpeg,
+    [
+      '-y',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'gray',
+      '-s',
+      `${SOURCE_W}x${SOURCE_H}`,
+      '-i',
+      '-',
+      '-vf',
+      `scale=${RELIEF_SIZE}:flags=bicubic`,
+      '-q:v',
+      '3',
+      outFile,
+    ],
+    grey,
+  )
 }
-
-/** Grey picture of a whole-world elevation grid whose rows run from 90° N to 90° S. */
-export type ShadeRows = (metres: Float32Array, w: number, h: number) => Uint8Array
