@@ -92,11 +92,12 @@ export function indexCities(file: unknown): MapCities {
     cities.lon[i] = Number(row[4])
     cities.lat[i] = Number(row[5])
     cities.weight[i] = Number(row[6]) || 0
-    for (const name of new Set(row.slice(0, 3).map(comparedName))) {
+    for (let n = 0; n < 3; n++) {
+      const name = comparedName(row[n])
       if (!name) continue
       const known = cities.byName.get(name)
-      if (known) known.push(i)
-      else cities.byName.set(name, [i])
+      if (!known) cities.byName.set(name, [i])
+      else if (known[known.length - 1] !== i) known.push(i) // a row whose names compare alike counts once
     }
   })
   return cities

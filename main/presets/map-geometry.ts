@@ -19,6 +19,10 @@ export interface Projection {
 
 type Loose = Record<string, unknown>
 
+/** A pair of finite numbers, as a plan's point must be to be used. */
+export const isPoint = (p: unknown): p is Point =>
+  Array.isArray(p) && p.length === 2 && p.every((v) => typeof v === 'number' && Number.isFinite(v))
+
 const DEG = Math.PI / 180
 const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v))
 

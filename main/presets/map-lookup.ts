@@ -3,7 +3,7 @@
  * its code), and a city's known coordinates.
  */
 import { type Area, loadCities, loadStates, type MapCities, type MapState, type MapWorld } from './map-data'
-import type { Point, Ring } from './map-geometry'
+import { isPoint, type Point, type Ring } from './map-geometry'
 import { cleanedName, comparedName } from './map-names'
 
 /** The shortest cleaned query that may match part of a state's name; shorter ones match only whole. */
@@ -34,11 +34,6 @@ export async function findArea(dir: string, name: unknown, world: MapWorld): Pro
   return areaNamed(world, await loadStates(dir), name)?.rings
 }
 
-const usable = (lonlat: unknown): lonlat is Point =>
-  Array.isArray(lonlat) &&
-  lonlat.length === 2 &&
-  lonlat.every((v) => typeof v === 'number' && Number.isFinite(v))
-
 /** The farthest a planned city may lie from the city of that name that it is moved to, in degrees. */
 const SNAP_DEGREES = 4
 
@@ -50,7 +45,7 @@ export function snapIn<T>(cities: MapCities, name: unknown, lonlat: T): T | Poin
   const k = comparedName(name)
   const rows = k ? cities.byName.get(k) : undefined
   if (!rows) return lonlat
-  const near = usable(lonlat)
+  const near = isPoint(lonlat)
   let best = -1
   for (const i of rows) {
     if (near && Math.hypot(cities.lon[i] - lonlat[0], cities.lat[i] - lonlat[1]) > SNAP_DEGREES) continue

@@ -24,7 +24,7 @@ import {
 import {
   type Box,
   boxesTouch,
-  type Point,
+  isPoint,
   projection,
   type Ring,
   riverRankLimit,
@@ -116,9 +116,6 @@ const namedAreas = (world: MapWorld, states: readonly MapState[], territory: Loo
   [...list(territory.paises), ...list(territory.estados)]
     .map((name) => areaNamed(world, states, name))
     .filter((area): area is Area => area !== undefined)
-
-const isPoint = (p: unknown): p is Point =>
-  Array.isArray(p) && p.length === 2 && p.every((v) => typeof v === 'number' && Number.isFinite(v))
 
 function pointsRing(points: unknown): Ring[] {
   const ring = list(points).filter(isPoint)
