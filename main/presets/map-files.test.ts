@@ -12,11 +12,16 @@ const read = (name: string) => JSON.parse(readFileSync(join(dir, name), 'utf8'))
 const isPoint = (p: unknown) =>
   Array.isArray(p) && p.length === 2 && p.every((v) => typeof v === 'number' && Number.isFinite(v))
 const isRing = (r: unknown, least: number) => Array.isArray(r) && r.length >= least && r.every(isPoint)
+/** Edges of a ring that cross the whole map, from one side of the antimeridian to the other. */
+const crossings = (ring: number[][]) =>
+  ring.filter((p, k) => k > 0 && Math.abs(p[0] - ring[k - 1][0]) > 180).length
+/** Rings that would draw a band across the map: only a ring round a pole may cross it, once. */
+const banded = (rings: number[][][]) => rings.filter((ring) => crossings(ring) > 1)
 
 describe('the map data files', () => {
   it.each([
-    ['mundo.json', { paises: 236, land: 1421, lagos: 320, rios: 461 }],
-    ['mundo10.json', { paises: 238, land: 4049, lagos: 320, rios: 461 }],
+    ['mundo.json', { paises: 236, land: 1423, lagos: 320, rios: 461 }],
+    ['mundo10.json', { paises: 238, land: 4050, lagos: 320, rios: 461 }],
   ])('%s: every country has its code, names and rings', (name, counts) => {
     const world = read(name)
     expect({
@@ -35,6 +40,9 @@ describe('the map data files', () => {
     }
     expect(new Set(world.paises.map((c: { iso: string }) => c.iso)).size).toBe(world.paises.length)
     expect(world.land.every((r: unknown) => isRing(r, 4))).toBe(true)
+    expect(
+      banded([...world.land, ...world.lagos, ...world.paises.flatMap((c: { r: number[][][] }) => c.r)]),
+    ).toEqual([])
     for (const river of world.rios) {
       expect(Number.isInteger(river.s) && river.s >= 1 && river.s <= 9).toBe(true)
       expect(river.l.every((line: unknown) => isRing(line, 2))).toBe(true)
@@ -55,6 +63,7 @@ describe('the map data files', () => {
         !state.r.every((r: unknown) => isRing(r, 4)),
     )
     expect(bad).toEqual([])
+    expect(banded(states.flatMap((state: { r: number[][][] }) => state.r))).toEqual([])
   })
 
   it('cidades.json: seven values a city, the weight a population', () => {
