@@ -25,7 +25,7 @@ describe('ytError', () => {
       403,
       apiError('quotaExceeded', 'quota'),
       'quota',
-      'A cota diária da API do YouTube acabou. Ela renova às 05:00 (horário de Brasília).',
+      'A cota diária da API do YouTube acabou. Ela renova à meia-noite do horário do Pacífico (04:00 no horário de Brasília).',
     ],
     [
       400,
@@ -52,7 +52,7 @@ describe('ytError', () => {
     [400, apiError('', 'Bad', 'INVALID_ARGUMENT'), 'youtube', 'YouTube (400, INVALID_ARGUMENT): Bad'],
     [500, 'not json', 'youtube', 'YouTube (500): '],
   ])('%d %j', (status, body, code, message) => {
-    const err = ytError(status, body)
+    const err = ytError(status, body, Date.parse('2026-07-15T18:00:00Z'))
     expect([err.code, err.message]).toEqual([code, message])
   })
 })

@@ -6,6 +6,7 @@
 import { readFile } from 'node:fs/promises'
 import { CodedError } from '../core/coded-error'
 import { type HttpOptions, type HttpResponse, httpRequest } from '../core/http'
+import { quotaRenewal } from '../core/youtube/quota-renewal'
 import { type GoogleEndpoints, googleEndpoints } from './google-endpoints'
 
 export type YtCode = 'youtube' | 'quota' | 'limit' | 'reauth' | 'thumb' | 'cancelado'
@@ -67,15 +68,12 @@ export function bodyOf(response: HttpResponse): Json {
 }
 
 /** The error of an answer with a status outside 200-299. */
-export function ytError(status: number, body: unknown): YtError {
+export function ytError(status: number, body: unknown, now: number = Date.now()): YtError {
   const error = obj(obj(body).error)
   const reason = text(list(error.errors)[0]?.reason) || text(error.status)
   const msg = text(error.message)
   if (reason === 'quotaExceeded')
-    return new YtError(
-      'A cota diária da API do YouTube acabou. Ela renova às 05:00 (horário de Brasília).',
-      'quota',
-    )
+    return new YtError(`A cota diária da API do YouTube acabou. ${quotaRenewal(now)}`, 'quota')
   if (reason === 'uploadLimitExceeded')
     return new YtError('O YouTube limitou os envios deste canal por hoje. Tente amanhã.', 'limit')
   if (status === 401) return new YtError('O acesso ao canal expirou. Conecte o canal de novo.', 'reauth')

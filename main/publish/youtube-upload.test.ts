@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { type FakeGoogle, signInAtFake, startFakeGoogle } from '../../test/fakes/google-server'
+import { quotaRenewal } from '../core/youtube/quota-renewal'
 import { type GoogleEndpoints, googleAt } from './google-endpoints'
 import { setThumbnail, videoResource, type YtError } from './youtube-api'
 import {
@@ -178,7 +179,7 @@ describe('uploadVideo', () => {
   })
 
   it.each([
-    ['quota', 'quota', 'A cota diária da API do YouTube acabou. Ela renova às 05:00 (horário de Brasília).'],
+    ['quota', 'quota', `A cota diária da API do YouTube acabou. ${quotaRenewal()}`],
     ['upload-limit', 'limit', 'O YouTube limitou os envios deste canal por hoje. Tente amanhã.'],
     ['no-id', 'youtube', NO_VIDEO_ID],
   ] as const)('fails a session answered "%s" with its message', async (mode, code, message) => {
