@@ -8,6 +8,7 @@ import { CodedError } from '../core/coded-error'
 import { type HttpOptions, type HttpResponse, httpRequest } from '../core/http'
 import { quotaRenewal } from '../core/youtube/quota-renewal'
 import { type GoogleEndpoints, googleEndpoints } from './google-endpoints'
+import { sentDescription, videoTitle } from './video-text'
 
 export type YtCode = 'youtube' | 'quota' | 'limit' | 'reauth' | 'thumb' | 'cancelado'
 
@@ -165,8 +166,8 @@ export function videoResource(options: VideoOptions) {
   const { idioma, publishAt } = options
   return {
     snippet: {
-      title: String(options.titulo ?? '').slice(0, 100),
-      description: String(options.descricao ?? '').slice(0, 5000),
+      title: videoTitle(options.titulo),
+      description: sentDescription(options.descricao, []).texto,
       tags: (options.tags ?? []).slice(0, 30),
       categoryId: String(options.categoria ?? '22'),
       ...(idioma ? { defaultLanguage: idioma, defaultAudioLanguage: idioma } : {}),

@@ -251,6 +251,31 @@ describe('the upload queue', () => {
     expect(progress).toEqual([80, 100, 100])
   })
 
+  it('sends a long Portuguese description whole within 5,000 bytes, credits first to go, and a title without angle brackets', async () => {
+    const app = program()
+    await connected(app)
+    const project = readyProject(app, 1000)
+    const descricao = `Descrição do caso. ${'a'.repeat(4990 - 19)}`
+    const scenes = Array.from({ length: 40 }, (_, i) => ({
+      credito: {
+        id: `wm:${i}`,
+        autor: `João da Conceição ${i}`,
+        fonte: 'Wikimedia Commons',
+        pagina: `https://commons.wikimedia.org/wiki/File:Foto_${i}.jpg`,
+        licenca: 'CC BY-SA 4.0',
+      },
+    }))
+    const stored = app.projects.get(project.id) as object
+    app.projects.save({ ...stored, scenes, publish: { titulo: 'O caso <b>real</b>', descricao } } as never)
+    await app.call('uploads.add', { projectId: project.id, channelId: google.channel.id })
+    await waitFor(() => app.events.some((e) => e.status === 'enviado' || e.status === 'erro'))
+    expect((await queueOf(app))[0]).toMatchObject({ status: 'enviado', error: '' })
+    const { snippet } = [...google.sessions.values()][0].resource as { snippet: Record<string, string> }
+    expect(snippet.description).toBe(descricao)
+    expect(Buffer.byteLength(snippet.description)).toBeLessThanOrEqual(5000)
+    expect(snippet.title).toBe('O caso ‹b›real‹/b›')
+  })
+
   it('resumes an upload cut off by a restart from its stored session, byte for byte', async () => {
     const first = program()
     await connected(first)

@@ -20,9 +20,10 @@ import { promptAttr, promptText } from '../core/llm/prompt-attr'
 import type { MakeLlm } from '../core/llm/types'
 import type { ProjectStore } from '../core/project-store'
 import type { Settings } from '../core/settings'
-import { creditsText } from '../scenes/image-credits'
+import { creditLines } from '../scenes/image-credits'
 import { localeOf } from '../scenes/voice-locale'
 import { type GoogleEndpoints, googleEndpoints } from './google-endpoints'
+import { sentDescription } from './video-text'
 import {
   myChannel,
   recentComments,
@@ -103,10 +104,7 @@ export function registerYoutubeIpc(registry: Registry, options: YoutubeIpcOption
       if (!project?.video) throw new Error(VIDEO_GONE)
       const accessToken = await tokens.accessToken(item.channelId)
       const publish = project.publish ?? {}
-      const description = `${publish.descricao ?? ''}${creditsText((project.scenes ?? []) as never[])}`.slice(
-        0,
-        5000,
-      )
+      const description = sentDescription(publish.descricao, creditLines(project.scenes ?? [])).texto
       const resource = videoResource({
         titulo: publish.titulo,
         descricao: description,

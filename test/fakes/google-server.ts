@@ -253,13 +253,33 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
         'uploadLimitExceeded',
         'The user has exceeded the number of videos they may upload.',
       )
-    const title = (resource.snippet as Record<string, unknown> | undefined)?.title
-    if (!Number.isFinite(size) || typeof title !== 'string' || !title)
+    const snippet = (resource.snippet ?? {}) as Record<string, unknown>
+    const { title, description = '' } = snippet
+    // YouTube's limits: a title of at most 100 characters, a description of at most 5,000 bytes,
+    // and neither may hold "<" or ">".
+    if (
+      !Number.isFinite(size) ||
+      typeof title !== 'string' ||
+      !title.trim() ||
+      [...title].length > 100 ||
+      /[<>]/.test(title)
+    )
       return apiError(
         res,
         400,
         'invalidTitle',
         'The request metadata specifies an invalid or empty video title.',
+      )
+    if (
+      typeof description !== 'string' ||
+      Buffer.byteLength(description, 'utf8') > 5000 ||
+      /[<>]/.test(description)
+    )
+      return apiError(
+        res,
+        400,
+        'invalidDescription',
+        'The request metadata specifies an invalid video description.',
       )
     const id = b64url(randomBytes(12))
     fake.sessions.set(id, { id, size, resource, bytes: [], held: 0, pieces: 0, expired: 0 })
