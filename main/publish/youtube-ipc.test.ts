@@ -15,6 +15,7 @@ import { createSettings } from '../core/settings'
 import { createDemoLlm } from '../demo-engine'
 import { googleAt } from './google-endpoints'
 import {
+  NEEDS_SECRET,
   NO_TITLE,
   NO_VIDEO,
   NOT_CONNECTED_CHANNEL,
@@ -115,6 +116,29 @@ describe('the channels', () => {
     expect((await app.call('youtube.disconnect', google.channel.id)) as unknown).toEqual([
       { id: 'UCoutro', title: 'Outro', thumb: '', uploads: '' },
     ])
+  })
+
+  it('saves a desktop client only with its secret, and then signs in', async () => {
+    const app = program()
+    const clientId = google.client.clientId
+    for (const config of [{ clientId }, { clientId, clientSecret: '  ' }])
+      expect(await app.call('youtube.setOauthConfig', config)).toEqual({ ok: false, error: NEEDS_SECRET })
+    expect(app.settings.readSettings().oauthClientId ?? '').toBe('')
+    expect(
+      await app.call('youtube.setOauthConfig', { clientId, clientSecret: google.client.clientSecret }),
+    ).toEqual({
+      ok: true,
+    })
+    // The id saved again alone keeps its secret; another id needs its own.
+    expect(await app.call('youtube.setOauthConfig', { clientId })).toEqual({ ok: true })
+    expect(
+      await app.call('youtube.setOauthConfig', { clientId: 'outro.apps.googleusercontent.com' }),
+    ).toEqual({
+      ok: false,
+      error: NEEDS_SECRET,
+    })
+    expect((await app.call('youtube.connect')).ok).toBe(true)
+    expect(google.tokenForms[0].get('client_secret')).toBe(google.client.clientSecret)
   })
 
   it('asks for a client id before opening the browser', async () => {

@@ -58,6 +58,8 @@ export const TOO_SOON = 'O horário de publicação precisa ser pelo menos 15 mi
 export const NOT_SENT = 'Esse vídeo ainda não foi enviado.'
 export const TOO_SOON_RESCHEDULE = 'O horário precisa ser pelo menos 15 minutos no futuro.'
 export const VIDEO_GONE = 'O projeto não tem mais o vídeo montado.'
+export const NEEDS_SECRET =
+  'Cole também a chave secreta do cliente. O Google só aceita o login de um cliente do tipo App para computador com o ID e a chave secreta juntos.'
 
 /** The video's language as YouTube takes it: the whole locale for Portuguese, the language alone otherwise. */
 export function videoLanguage(language: unknown): string {
@@ -199,9 +201,16 @@ export function registerYoutubeIpc(registry: Registry, options: YoutubeIpcOption
     }
   })
   registry.handle('youtube.setOauthConfig', (_ctx, config) => {
-    settings.store.write({ ...settings.readSettings(), oauthClientId: (config.clientId ?? '').trim() })
-    if (config.clientSecret !== undefined)
-      settings.setSecret('oauthClientSecretEnc', config.clientSecret.trim())
+    const clientId = (config.clientId ?? '').trim()
+    const secret = config.clientSecret?.trim()
+    // A stored secret counts only for the client it was saved with.
+    const keepsSecret =
+      clientId === String(settings.readSettings().oauthClientId ?? '').trim() &&
+      settings.getSecret('oauthClientSecretEnc') !== ''
+    if (clientId && !secret && !(secret === undefined && keepsSecret))
+      return { ok: false as const, error: NEEDS_SECRET }
+    settings.store.write({ ...settings.readSettings(), oauthClientId: clientId })
+    if (secret !== undefined) settings.setSecret('oauthClientSecretEnc', secret)
     return { ok: true as const }
   })
   registry.handle('youtube.accounts', () => accounts())

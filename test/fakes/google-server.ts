@@ -37,6 +37,8 @@ export interface FakeGoogle {
   url: string
   /** The client the token endpoint accepts. */
   client: { clientId: string; clientSecret: string }
+  /** "desktop" (the type the accounts page asks for) wants its secret; "uwp" has none. */
+  clientType: 'desktop' | 'uwp'
   channel: { id: string; title: string; uploads: string }
   authMode: AuthMode
   sessionMode: SessionMode
@@ -93,6 +95,7 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
   const fake: FakeGoogle = {
     url: '',
     client: { clientId: 'cliente-teste.apps.googleusercontent.com', clientSecret: 'segredo-do-cliente' },
+    clientType: 'desktop',
     channel: { id: 'UCcanalDoTeste0000000000', title: 'Canal do Teste', uploads: 'UUcanalDoTeste0000000000' },
     authMode: 'ok',
     sessionMode: 'ok',
@@ -181,7 +184,11 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
     fake.tokenForms.push(form)
     if (form.get('client_id') !== fake.client.clientId)
       return json(res, 401, { error: 'invalid_client', error_description: 'The OAuth client was not found.' })
-    if (fake.client.clientSecret && form.get('client_secret') !== fake.client.clientSecret)
+    // A desktop client must send its secret; a client type without one (UWP, iOS) sends none.
+    const secret = form.get('client_secret')
+    if (fake.clientType === 'desktop' && !secret)
+      return json(res, 400, { error: 'invalid_request', error_description: 'client_secret is missing.' })
+    if ((secret ?? '') !== fake.client.clientSecret)
       return json(res, 401, { error: 'invalid_client', error_description: 'Unauthorized' })
     if (form.get('grant_type') === 'authorization_code') {
       const grant = grants.get(form.get('code') ?? '')
