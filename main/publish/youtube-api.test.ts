@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type FakeGoogle, signInAtFake, startFakeGoogle } from '../../test/fakes/google-server'
 import { type GoogleEndpoints, googleAt } from './google-endpoints'
 import {
+  fixedToken,
   myChannel,
   recentComments,
   recentVideos,
@@ -121,7 +122,7 @@ describe('the channel against the fake', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'trv-yt-')), 'video.mp4')
     writeFileSync(file, Buffer.alloc(1000, 1))
     const { videoId } = await uploadVideo({
-      accessToken,
+      token: fixedToken(accessToken),
       file,
       resource: videoResource({ titulo: 'Primeiro', descricao: '', privacy: 'public' }),
       endpoints,

@@ -95,6 +95,34 @@ export interface YtCall {
   endpoints?: GoogleEndpoints
 }
 
+/**
+ * Gives an access token that stays valid for the request about to be made; `renew` asks for a
+ * new one after Google refused the last (it expired early or was revoked).
+ */
+export type TokenSource = (ask: { renew: boolean }) => Promise<string>
+
+/** A source that always gives the same token: a refusal then ends as "reauth". */
+export const fixedToken =
+  (accessToken: string): TokenSource =>
+  async () =>
+    accessToken
+
+/** One call with a token from `token`; a 401 renews the token once and makes the same call again. */
+export async function withToken<T>(
+  token: TokenSource,
+  call: (accessToken: string) => Promise<T>,
+): Promise<T> {
+  const accessToken = await token({ renew: false })
+  try {
+    return await call(accessToken)
+  } catch (err) {
+    if (!(err instanceof YtError && err.code === 'reauth')) throw err
+    const renewed = await token({ renew: true })
+    if (renewed === accessToken) throw err
+    return call(renewed)
+  }
+}
+
 /** One authorised request; the answer as JSON, or the YtError of a failure. */
 export async function ytRequest(
   accessToken: string,

@@ -300,6 +300,24 @@ describe('the upload queue', () => {
     expect(snippet.title).toBe('O caso ‹b›real‹/b›')
   })
 
+  it('finishes an upload whose token stops working after the first piece, without starting over, and sets its thumbnail', async () => {
+    const app = program()
+    await connected(app)
+    const project = readyProject(app, 9 * MiB)
+    const thumb = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), randomBytes(5000)])
+    writeFileSync(join(app.projects.dirOf(project.id), 'thumbnail.jpg'), thumb)
+    // Refused on piece 2, and again on the thumbnail after the last piece.
+    google.expireTokensAfterPiece(1)
+    google.expireTokensAfterPiece(3)
+    await app.call('uploads.add', { projectId: project.id, channelId: google.channel.id })
+    await waitFor(() => app.events.some((e) => e.status === 'enviado' || e.status === 'erro'))
+    const [item] = await queueOf(app)
+    expect(item).toMatchObject({ status: 'enviado', error: '', warning: '' })
+    expect(sha(google.uploads.get(item.videoId as string) as Buffer)).toBe(sha(project.bytes))
+    expect(google.thumbnails.get(item.videoId as string)?.equals(thumb)).toBe(true)
+    expect([google.sessions.size, google.resentBytes, google.refreshes]).toEqual([1, 0, 2])
+  })
+
   it('resumes an upload cut off by a restart from its stored session, byte for byte', async () => {
     const first = program()
     await connected(first)
@@ -318,7 +336,7 @@ describe('the upload queue', () => {
     const [done] = await queueOf(second)
     expect(done.error).toBe('')
     expect(done.status).toBe('enviado')
-    expect(google.sessions.size).toBe(1)
+    expect([google.sessions.size, google.resentBytes]).toEqual([1, 0])
     expect(sha(google.uploads.get(done.videoId as string) as Buffer)).toBe(sha(project.bytes))
   })
 

@@ -30,12 +30,14 @@ import {
   recentVideos,
   replyComment,
   setThumbnail,
+  type TokenSource,
   updateVisibility,
   videoResource,
+  withToken,
 } from './youtube-api'
 import { authorize } from './youtube-oauth'
 import { BUILT_IN, channelTokens, oauthClient } from './youtube-tokens'
-import { uploadVideo } from './youtube-upload'
+import { CHUNK_TIMEOUT, uploadVideo } from './youtube-upload'
 
 export interface YoutubeIpcOptions {
   settings: Pick<Settings, 'store' | 'readSettings' | 'getSecret' | 'setSecret'>
@@ -104,7 +106,9 @@ export function registerYoutubeIpc(registry: Registry, options: YoutubeIpcOption
     try {
       const project = projects.get(item.projectId)
       if (!project?.video) throw new Error(VIDEO_GONE)
-      const accessToken = await tokens.accessToken(item.channelId)
+      // Each request of the upload asks for a token that outlasts it: a long upload outlives one.
+      const token: TokenSource = ({ renew }) =>
+        tokens.accessToken(item.channelId, { validForMs: CHUNK_TIMEOUT, renew })
       const publish = project.publish ?? {}
       const description = sentDescription(publish.descricao, creditLines(project.scenes ?? [])).texto
       const resource = videoResource({
@@ -119,7 +123,7 @@ export function registerYoutubeIpc(registry: Registry, options: YoutubeIpcOption
       const folder = projects.dirOf(item.projectId)
       let lastPercent = item.progress
       const sent = await uploadVideo({
-        accessToken,
+        token,
         file: join(folder, 'video.mp4'),
         resource,
         session: item.session,
@@ -136,11 +140,11 @@ export function registerYoutubeIpc(registry: Registry, options: YoutubeIpcOption
       let warning = ''
       const thumbnail = join(folder, 'thumbnail.jpg')
       if (existsSync(thumbnail))
-        await setThumbnail({ accessToken, videoId: sent.videoId, file: thumbnail, endpoints }).catch(
-          (err) => {
-            warning = errorMessage(err)
-          },
-        )
+        await withToken(token, (accessToken) =>
+          setThumbnail({ accessToken, videoId: sent.videoId, file: thumbnail, endpoints }),
+        ).catch((err) => {
+          warning = errorMessage(err)
+        })
       const fresh = projects.get(item.projectId)
       if (fresh) {
         const upload: UploadInfo = {

@@ -149,13 +149,23 @@ export async function exchangeCode(options: {
   }
 }
 
-/** A record whose access token is valid now: the same record when it still is, else a refreshed copy. */
-export async function refreshAccess(
-  tokens: YtTokens,
-  options: OAuthClient & { endpoints?: GoogleEndpoints; now?: () => number },
-): Promise<YtTokens> {
+export interface RefreshOptions extends OAuthClient {
+  endpoints?: GoogleEndpoints
+  now?: () => number
+  /** The token must stay valid this much longer (a piece of an upload takes up to 3 minutes). */
+  validForMs?: number
+  /** Refresh whatever the record says: Google refused its access token. */
+  renew?: boolean
+}
+
+/**
+ * A record whose access token is valid now (and for `validForMs` more): the same record when it
+ * still is, else a refreshed copy.
+ */
+export async function refreshAccess(tokens: YtTokens, options: RefreshOptions): Promise<YtTokens> {
   const now = options.now ?? Date.now
-  if (tokens.access_token && tokens.expires_at > now()) return tokens
+  if (!options.renew && tokens.access_token && tokens.expires_at > now() + (options.validForMs ?? 0))
+    return tokens
   const answer = await tokenRequest(
     { refresh_token: tokens.refresh_token, ...clientFields(options), grant_type: 'refresh_token' },
     options.endpoints,
