@@ -34,7 +34,7 @@ function parsed(body: string): Json {
   }
 }
 
-/** The `reason` of the ErrorInfo entry of a Google API error body ("" when none). */
+/** The ErrorInfo of a Google API error body: its reason ("" when none) and its activation page. */
 function googleReason(error: Json): { reason: string; activationUrl: string } {
   const details = Array.isArray(error.details) ? error.details.map(objectOf) : []
   const info = details.find((d) => String(d['@type'] ?? '').endsWith('google.rpc.ErrorInfo')) ?? {}
@@ -55,17 +55,17 @@ const refusedKey = (name: string, status: number) =>
   )
 
 /** The Google Cloud answers whose cause is the key's project, not the key itself. */
-function googleProjectError(name: string, reason: string, activationUrl: string): VoiceError | null {
+function googleProjectError(reason: string, activationUrl: string): VoiceError | null {
   if (reason === 'SERVICE_DISABLED')
     return new VoiceError(
-      `A chave da ${name} é válida, mas a API Cloud Text-to-Speech não está ativada no projeto dela. ` +
+      'A chave do Google Cloud é válida, mas a API Cloud Text-to-Speech não está ativada no projeto dela. ' +
         `Ative a API no Google Cloud Console (${activationUrl || 'APIs e serviços → Biblioteca → Cloud Text-to-Speech API'}), ` +
         'espere alguns minutos e tente de novo.',
       'auth',
     )
   if (reason === 'BILLING_DISABLED')
     return new VoiceError(
-      `A chave da ${name} é válida, mas o projeto dela no Google Cloud está sem faturamento, que a API Text-to-Speech exige. ` +
+      'A chave do Google Cloud é válida, mas o projeto dela está sem faturamento, que a API Text-to-Speech exige. ' +
         'Ative o faturamento do projeto no Google Cloud Console (Faturamento) e tente de novo.',
       'limit',
     )
@@ -90,7 +90,7 @@ export function voiceResponseError(
   const { status } = response
   const answer = parsed(whole)
   const google = googleReason(objectOf(answer.error))
-  const project = googleProjectError(name, google.reason, google.activationUrl)
+  const project = googleProjectError(google.reason, google.activationUrl)
   if (project) return project
   if (google.reason === 'API_KEY_INVALID') return refusedKey(name, status)
   if (status === 401 || status === 403) {

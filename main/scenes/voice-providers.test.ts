@@ -304,7 +304,7 @@ describe('the web providers against their fakes', () => {
         'permission',
         'google',
         'auth',
-        'A chave da Google é válida, mas a API Cloud Text-to-Speech não está ativada no projeto dela. Ative a API no Google Cloud Console (https://console.developers.google.com/apis/api/texttospeech.googleapis.com/overview?project=123456789012), espere alguns minutos e tente de novo.',
+        'A chave do Google Cloud é válida, mas a API Cloud Text-to-Speech não está ativada no projeto dela. Ative a API no Google Cloud Console (https://console.developers.google.com/apis/api/texttospeech.googleapis.com/overview?project=123456789012), espere alguns minutos e tente de novo.',
       ],
       [
         'Google with billing off in the project',
@@ -312,7 +312,7 @@ describe('the web providers against their fakes', () => {
         'billing',
         'google',
         'limit',
-        'A chave da Google é válida, mas o projeto dela no Google Cloud está sem faturamento, que a API Text-to-Speech exige. Ative o faturamento do projeto no Google Cloud Console (Faturamento) e tente de novo.',
+        'A chave do Google Cloud é válida, mas o projeto dela está sem faturamento, que a API Text-to-Speech exige. Ative o faturamento do projeto no Google Cloud Console (Faturamento) e tente de novo.',
       ],
       [
         'Google refusing the key with a 400',
