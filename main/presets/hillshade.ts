@@ -84,6 +84,18 @@ function checkSize({ box, outW, outH }: HillshadeOptions): void {
     throw new Error('caixa ou tamanho de relevo inválido')
 }
 
+/** The relief's elevations on its output pixels; null when too many tiles are missing. */
+async function reliefElevation({
+  box,
+  outW,
+  outH,
+  cacheDir,
+}: HillshadeOptions): Promise<Float32Array | null> {
+  const mosaic = await fetchMosaic(reliefTiles(box, outW), cacheDir)
+  // The mosaic (up to 42 MB) is let go here, before the picture is lit.
+  return tooManyFailures(mosaic) ? null : resampleMosaic(mosaic.elevation, mosaic.range, box, outW, outH)
+}
+
 /**
  * Writes the relief of `box` as an `outW` × `outH` grey PNG at `outFile` (through a temporary
  * file beside it) and gives the path; "" when more than 30 % of the tiles could not be had,
@@ -91,10 +103,9 @@ function checkSize({ box, outW, outH }: HillshadeOptions): void {
  */
 export async function hillshade(options: HillshadeOptions): Promise<string> {
   checkSize(options)
-  const { box, outW, outH, cacheDir, outFile } = options
-  const mosaic = await fetchMosaic(reliefTiles(box, outW), cacheDir)
-  if (tooManyFailures(mosaic)) return ''
-  const elevation = resampleMosaic(mosaic.elevation, mosaic.range, box, outW, outH)
+  const { box, outW, outH, outFile } = options
+  const elevation = await reliefElevation(options)
+  if (!elevation) return ''
   await replaceFile(outFile, encodeGrayPng(outW, outH, shadeRelief(elevation, box, outW, outH)))
   return outFile
 }
