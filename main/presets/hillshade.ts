@@ -12,10 +12,10 @@ import {
   reliefTiles,
   resampleMosaic,
   shadeRelief,
-  TILE_PX,
   type TileRange,
 } from './relief-math'
 import { getTile } from './terrain-tiles'
+import { TILE_SIZE } from './tile-math'
 
 const WORKERS = 8
 
@@ -60,15 +60,18 @@ export async function fetchMosaic(
       return
     }
     const started = timing ? performance.now() : 0
-    for (let y = 0; y < TILE_PX; y++)
-      elevation.set(grid.subarray(y * TILE_PX, (y + 1) * TILE_PX), (row * TILE_PX + y) * mw + col * TILE_PX)
+    for (let y = 0; y < TILE_SIZE; y++)
+      elevation.set(
+        grid.subarray(y * TILE_SIZE, (y + 1) * TILE_SIZE),
+        (row * TILE_SIZE + y) * mw + col * TILE_SIZE,
+      )
     if (timing) timing.copyMs += performance.now() - started
   })
   return { range, elevation, jobs: jobs.length, failures }
 }
 
 /** Missing tiles up to 30 % leave flat patches; more give up the relief. */
-export const tooManyFailures = (m: Mosaic): boolean => m.failures * 10 > m.jobs * 3
+const tooManyFailures = (m: Mosaic): boolean => m.failures * 10 > m.jobs * 3
 
 function checkSize({ box, outW, outH }: HillshadeOptions): void {
   const [west, east, south, north] = box

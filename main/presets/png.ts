@@ -16,7 +16,7 @@ export interface DecodedPng {
  * Tiles are 256 pixels square; anything larger than this is a garbled or hostile header, refused
  * before a byte is inflated so that it cannot ask for gigabytes.
  */
-export const MAX_PNG_SIDE = 4096
+const MAX_PNG_SIDE = 4096
 
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10]
 

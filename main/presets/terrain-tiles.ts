@@ -10,12 +10,11 @@ import { httpRequest } from '../core/http'
 import { replaceFile } from '../core/replace-file'
 import { readSettings } from '../core/settings'
 import { decodePng } from './png'
-import { terrariumMetres } from './tile-math'
+import { TILE_SIZE, terrariumMetres } from './tile-math'
 
 /** Where the public Terrarium tile set is served; settings.json's `terrainTileHost` replaces it. */
 export const DEFAULT_TERRAIN_TILE_HOST = 'https://s3.amazonaws.com'
 
-export const TILE_SIZE = 256
 const ATTEMPTS = 3
 const TIMEOUT_MS = 20_000
 /** A 256 × 256 RGBA tile stored without compression is about 260 KB; more is not a tile. */
@@ -31,7 +30,7 @@ export interface TileSource {
 }
 
 /** The elevation grid of a tile's bytes; null when they are not a 256 × 256 PNG. */
-export function tileGrid(bytes: Uint8Array): ElevationGrid | null {
+function tileGrid(bytes: Uint8Array): ElevationGrid | null {
   let png: ReturnType<typeof decodePng>
   try {
     png = decodePng(bytes)
