@@ -4,7 +4,7 @@
  * ffmpeg into one captioned contact sheet per library and shot kind:
  * out/gallery-<library>-<kind>.png. With --video, also one MP4 per kind of its fixtures'
  * horizontal clips in a row. A filter keeps the rows whose "<library>-<kind>-<name>" holds it.
- * Run: npm run gallery [filter] [--video]
+ * Run: npm run gallery [filter], or npm run gallery -- [filter] --video
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
