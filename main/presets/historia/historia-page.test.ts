@@ -92,6 +92,90 @@ describe('frames are a pure function of the shot time', () => {
   }, 120_000)
 })
 
+describe('the seed', () => {
+  it('follows `semente` across scenes and the scene number without it', async () => {
+    const frame = async (spec: object, indice: number) =>
+      (await renderSpec({ spec, data: { indice }, times: [1] }, pool)).frames[0].jpg
+    const seeded = { ceu: 'noite', chao: 'cidade', semente: 5 }
+    expect((await frame(seeded, 1)).equals(await frame(seeded, 3))).toBe(true)
+    const unseeded = { ceu: 'noite', chao: 'cidade' }
+    expect((await frame(unseeded, 1)).equals(await frame(unseeded, 3))).toBe(false)
+    expect((await frame({ ...unseeded, semente: 0 }, 3)).equals(await frame(unseeded, 3))).toBe(true)
+  })
+})
+
+/** What a landscape or room is made of, counted in the page's SVG. */
+const CENSUS = `(() => {
+  const svg = document.querySelector('svg')
+  const all = (q) => [...svg.querySelectorAll(q)]
+  return {
+    stars: all('circle[fill="#fff"]').length,
+    moon: all('circle[fill="#f1efe0"]').length,
+    sun: all('circle').filter((c) => c.getAttribute('fill').endsWith('s)')).length,
+    clouds: all('ellipse[rx="62"]').map((e) => e.getAttribute('fill')),
+    ranges: all('path').filter((p) => /^M0 /.test(p.getAttribute('d'))).map((p) => p.getAttribute('fill')),
+    buildings: all('rect').length > 60,
+    tufts: all('ellipse[ry="3"]').length,
+    waves: all('path[stroke="#bfe0f0"]').length,
+    veil: all('rect[fill="#0a1030"]').length,
+    vignette: all('rect').filter((r) => r.getAttribute('fill').endsWith('v)')).length,
+    glass: all('rect[fill="#14213d"], rect[fill="#9fb7cf"]').map((r) => r.getAttribute('fill')),
+    columns: all('rect[fill="#cfc6b4"]').length,
+  }
+})()`
+
+describe('landscapes and rooms are made of what their sky, ground and room give', () => {
+  const white = Array(4).fill('#ffffff')
+  const blueGrey = ['#7a8aa0', '#6a7a8e']
+  const base = {
+    stars: 0,
+    moon: 0,
+    sun: 1,
+    clouds: white,
+    ranges: blueGrey,
+    buildings: false,
+    tufts: 40,
+    waves: 0,
+  }
+  const cases: [object, object][] = [
+    [{}, { ...base, veil: 0, vignette: 1 }],
+    [{ ceu: 'roxo', chao: 'lava' }, base],
+    [{ ceu: 'noite' }, { stars: 90, moon: 1, sun: 0, clouds: [], ranges: ['#26304d', '#1d2640'], veil: 1 }],
+    [{ ceu: 'tempestade' }, { sun: 0, clouds: Array(7).fill('#5c646d') }],
+    [{ ceu: 'tarde' }, { sun: 1, clouds: white }],
+    [{ ceu: 'amanhecer' }, { sun: 1, clouds: white }],
+    [{ chao: 'deserto' }, { ranges: ['#c7a77a', '#b8956a'], tufts: 40 }],
+    [{ chao: 'neve', montanhas: 0 }, { ranges: blueGrey }],
+    [
+      { chao: 'terra', montanhas: false },
+      { ranges: [], tufts: 40 },
+    ],
+    [
+      { chao: 'cidade', montanhas: true },
+      { ranges: [], buildings: true, tufts: 0, waves: 0 },
+    ],
+    [{ chao: 'mar' }, { ranges: [], tufts: 0, waves: 26 }],
+    [
+      { tipo: 'interior', sala: 'escritorio' },
+      { glass: ['#9fb7cf'], stars: 0, vignette: 0, columns: 0 },
+    ],
+    [
+      { tipo: 'interior', sala: 'escritorio', ceu: 'noite' },
+      { glass: ['#14213d'], veil: 0, clouds: [] },
+    ],
+    [
+      { tipo: 'interior', sala: 'cozinha', ceu: 'noite' },
+      { columns: 7, glass: [], sun: 0, veil: 0, vignette: 0 },
+    ],
+  ]
+
+  it.each(cases)('%j', async (spec, want) => {
+    const page = await open({ spec })
+    expect(await page.evaluate(CENSUS)).toMatchObject(want)
+    await page.close()
+  })
+})
+
 describe('texts stay text and odd values never break a shot', () => {
   const TEXTS = ['ano', 'lugar', 'titulo', 'subtitulo', 'nome', 'parede', 'estandarte', 'ceu', 'chao', 'sala']
   const attack = Object.fromEntries(TEXTS.map((field) => [field, ATTACK]))
