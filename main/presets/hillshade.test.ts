@@ -5,10 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   eastRamp,
   flat,
+  pointTileHostAt,
   sea,
   startTerrariumServer,
   type TileAnswer,
-  useTerrariumHost,
 } from '../../test/fakes/terrarium-server'
 import { hillshade } from './hillshade'
 import { decodePng } from './png'
@@ -66,7 +66,7 @@ describe('hillshade against the tile set', () => {
 
   beforeAll(async () => {
     server = await startTerrariumServer((z, x, y) => answers(z, x, y))
-    useTerrariumHost(server.base)
+    pointTileHostAt(server.base)
   })
   afterAll(() => server.close())
 
@@ -111,6 +111,22 @@ describe('hillshade against the tile set', () => {
     expect(await result).toBe(made ? outFile : '')
     expect(existsSync(outFile)).toBe(made)
     if (made) expect(readdirSync(join(dir, 'mapa'))).toEqual(['relevo.png'])
+  })
+
+  it('fetches with 8 workers taking the tiles in order, row after row from the north', async () => {
+    const box = tileBox(6, 10.5, 14.5, 30.5, 31.5) // 5 columns × 2 rows
+    answers = () => ({ terrain: flat(10), delayMs: 60 })
+    server.requests.length = 0
+    server.load.mostAtOnce = 0
+    await relief(box, 800, 40).result
+    const order = server.requests.map((path) => path.split('/').slice(-3).join('/'))
+    expect(order.slice(0, 8).sort()).toEqual(
+      ['6/10/30', '6/11/30', '6/12/30', '6/13/30', '6/14/30', '6/10/31', '6/11/31', '6/12/31']
+        .map((t) => `${t}.png`)
+        .sort(),
+    )
+    expect(order.length).toBe(10)
+    expect(server.load.mostAtOnce).toBe(8)
   })
 
   it('refuses a box or size it cannot draw', async () => {

@@ -12,10 +12,10 @@ import {
   reliefTiles,
   resampleMosaic,
   shadeRelief,
-  TILE_PX,
   type TileRange,
 } from './relief-math'
 import { getTile } from './terrain-tiles'
+import { TILE_SIZE } from './tile-math'
 
 const WORKERS = 8
 
@@ -60,15 +60,18 @@ export async function fetchMosaic(
       return
     }
     const started = timing ? performance.now() : 0
-    for (let y = 0; y < TILE_PX; y++)
-      elevation.set(grid.subarray(y * TILE_PX, (y + 1) * TILE_PX), (row * TILE_PX + y) * mw + col * TILE_PX)
+    for (let y = 0; y < TILE_SIZE; y++)
+      elevation.set(
+        grid.subarray(y * TILE_SIZE, (y + 1) * TILE_SIZE),
+        (row * TILE_SIZE + y) * mw + col * TILE_SIZE,
+      )
     if (timing) timing.copyMs += performance.now() - started
   })
   return { range, elevation, jobs: jobs.length, failures }
 }
 
 /** Missing tiles up to 30 % leave flat patches; more give up the relief. */
-export const tooManyFailures = (m: Mosaic): boolean => m.failures * 10 > m.jobs * 3
+const tooManyFailures = (m: Mosaic): boolean => m.failures * 10 > m.jobs * 3
 
 function checkSize({ box, outW, outH }: HillshadeOptions): void {
   const [west, east, south, north] = box
@@ -84,6 +87,18 @@ function checkSize({ box, outW, outH }: HillshadeOptions): void {
     throw new Error('caixa ou tamanho de relevo inválido')
 }
 
+/** The relief's elevations on its output pixels; null when too many tiles are missing. */
+async function reliefElevation({
+  box,
+  outW,
+  outH,
+  cacheDir,
+}: HillshadeOptions): Promise<Float32Array | null> {
+  const mosaic = await fetchMosaic(reliefTiles(box, outW), cacheDir)
+  // The mosaic (up to 42 MB) is let go here, before the picture is lit.
+  return tooManyFailures(mosaic) ? null : resampleMosaic(mosaic.elevation, mosaic.range, box, outW, outH)
+}
+
 /**
  * Writes the relief of `box` as an `outW` × `outH` grey PNG at `outFile` (through a temporary
  * file beside it) and gives the path; "" when more than 30 % of the tiles could not be had,
@@ -91,10 +106,9 @@ function checkSize({ box, outW, outH }: HillshadeOptions): void {
  */
 export async function hillshade(options: HillshadeOptions): Promise<string> {
   checkSize(options)
-  const { box, outW, outH, cacheDir, outFile } = options
-  const mosaic = await fetchMosaic(reliefTiles(box, outW), cacheDir)
-  if (tooManyFailures(mosaic)) return ''
-  const elevation = resampleMosaic(mosaic.elevation, mosaic.range, box, outW, outH)
+  const { box, outW, outH, outFile } = options
+  const elevation = await reliefElevation(options)
+  if (!elevation) return ''
   await replaceFile(outFile, encodeGrayPng(outW, outH, shadeRelief(elevation, box, outW, outH)))
   return outFile
 }

@@ -16,7 +16,7 @@ export interface DecodedPng {
  * Tiles are 256 pixels square; anything larger than this is a garbled or hostile header, refused
  * before a byte is inflated so that it cannot ask for gigabytes.
  */
-export const MAX_PNG_SIDE = 4096
+const MAX_PNG_SIDE = 4096
 
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10]
 
@@ -50,36 +50,43 @@ interface Header {
   interlace: number
 }
 
-/** Undoes the five filters of the standard in place; `bpp` is the byte distance to the left pixel. */
+/**
+ * Undoes the five filters of the standard in place; `bpp` is the byte distance to the left
+ * pixel. Above the first row stands a zero row, which makes "up" a no-op there and "Paeth" a "sub".
+ */
 function unfilter(data: Uint8Array, h: number, stride: number, bpp: number): void {
   const rowBytes = stride + 1
   for (let r = 0; r < h; r++) {
-    const row = r * rowBytes + 1
-    // The row above, already undone; a zero row stands above the first.
-    const above = r > 0 ? data.subarray(row - rowBytes, row - 1) : new Uint8Array(stride)
-    const filter = data[row - 1]
-    if (filter === 1) {
-      for (let i = bpp; i < stride; i++) data[row + i] = (data[row + i] + data[row + i - bpp]) & 0xff
+    const start = r * rowBytes + 1
+    const end = start + stride
+    const filter = data[start - 1]
+    if (filter === 0 || (filter === 2 && r === 0)) continue
+    if (filter > 4) throw corrupt()
+    if (filter === 1 || (filter === 4 && r === 0)) {
+      for (let k = start + bpp; k < end; k++) data[k] = (data[k] + data[k - bpp]) & 0xff
     } else if (filter === 2) {
-      for (let i = 0; i < stride; i++) data[row + i] = (data[row + i] + above[i]) & 0xff
+      for (let k = start; k < end; k++) data[k] = (data[k] + data[k - rowBytes]) & 0xff
     } else if (filter === 3) {
-      for (let i = 0; i < bpp; i++) data[row + i] = (data[row + i] + (above[i] >> 1)) & 0xff
-      for (let i = bpp; i < stride; i++)
-        data[row + i] = (data[row + i] + ((data[row + i - bpp] + above[i]) >> 1)) & 0xff
-    } else if (filter === 4) {
-      // With no left neighbour the predictor is the byte above.
-      for (let i = 0; i < bpp; i++) data[row + i] = (data[row + i] + above[i]) & 0xff
-      for (let i = bpp; i < stride; i++) {
-        const left = data[row + i - bpp]
-        const up = above[i]
-        const upLeft = above[i - bpp]
-        const pa = Math.abs(up - upLeft)
-        const pb = Math.abs(left - upLeft)
-        const pc = Math.abs(left + up - 2 * upLeft)
-        const predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft
-        data[row + i] = (data[row + i] + predicted) & 0xff
+      const above = r > 0 ? rowBytes : 0
+      if (above) for (let k = start; k < start + bpp; k++) data[k] = (data[k] + (data[k - above] >> 1)) & 0xff
+      for (let k = start + bpp; k < end; k++)
+        data[k] = (data[k] + ((data[k - bpp] + (above ? data[k - above] : 0)) >> 1)) & 0xff
+    } else {
+      // With no left neighbour the Paeth predictor is the byte above.
+      for (let k = start; k < start + bpp; k++) data[k] = (data[k] + data[k - rowBytes]) & 0xff
+      for (let k = start + bpp; k < end; k++) {
+        const left = data[k - bpp]
+        const up = data[k - rowBytes]
+        const upLeft = data[k - rowBytes - bpp]
+        let pa = up - upLeft // |p − left| with p = left + up − upLeft
+        let pb = left - upLeft // |p − up|
+        let pc = pa + pb // |p − upLeft|
+        pa = pa < 0 ? -pa : pa
+        pb = pb < 0 ? -pb : pb
+        pc = pc < 0 ? -pc : pc
+        data[k] = (data[k] + (pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft)) & 0xff
       }
-    } else if (filter !== 0) throw corrupt()
+    }
   }
 }
 
@@ -125,7 +132,7 @@ export function decodePng(bytes: Uint8Array): DecodedPng {
   const expected = h * (stride + 1)
   let raw: Uint8Array
   try {
-    raw = inflateSync(Buffer.concat(idat), { maxOutputLength: expected })
+    raw = inflateSync(idat.length === 1 ? idat[0] : Buffer.concat(idat), { maxOutputLength: expected })
   } catch {
     throw corrupt()
   }
@@ -133,24 +140,29 @@ export function decodePng(bytes: Uint8Array): DecodedPng {
   unfilter(raw, h, stride, channels)
 
   const rgb = new Uint8Array(w * h * 3)
-  let out = 0
-  for (let r = 0; r < h; r++) {
-    let src = r * (stride + 1) + 1
-    for (let c = 0; c < w; c++, src += channels) {
-      if (colour === 3) {
+  for (let r = 0, out = 0; r < h; r++) {
+    const end = (r + 1) * (stride + 1)
+    if (colour === 3) {
+      const p = palette as Uint8Array
+      for (let src = end - stride; src < end; src++) {
         const entry = raw[src] * 3
-        if (!palette || entry + 3 > palette.length) throw corrupt()
-        rgb[out++] = palette[entry]
-        rgb[out++] = palette[entry + 1]
-        rgb[out++] = palette[entry + 2]
-      } else if (channels >= 3) {
+        if (entry + 3 > p.length) throw corrupt()
+        rgb[out++] = p[entry]
+        rgb[out++] = p[entry + 1]
+        rgb[out++] = p[entry + 2]
+      }
+    } else if (channels >= 3) {
+      for (let src = end - stride; src < end; src += channels) {
         rgb[out++] = raw[src]
         rgb[out++] = raw[src + 1]
         rgb[out++] = raw[src + 2]
-      } else {
-        rgb[out++] = raw[src]
-        rgb[out++] = raw[src]
-        rgb[out++] = raw[src]
+      }
+    } else {
+      for (let src = end - stride; src < end; src += channels) {
+        const grey = raw[src]
+        rgb[out++] = grey
+        rgb[out++] = grey
+        rgb[out++] = grey
       }
     }
   }

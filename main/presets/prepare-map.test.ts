@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { flat, startTerrariumServer, useTerrariumHost } from '../../test/fakes/terrarium-server'
+import { flat, pointTileHostAt, startTerrariumServer } from '../../test/fakes/terrarium-server'
 import { APP_ROOT } from '../core/paths'
 import { tools } from '../core/tools'
 import { indexCities, indexStates, indexWorld, loadStates, loadWorld, type MapWorld } from './map-data'
@@ -255,7 +255,7 @@ describe('relief pictures', () => {
   let recordingFfmpeg: string
   beforeAll(async () => {
     tiles = await startTerrariumServer(() => ({ terrain: flat(300) }))
-    useTerrariumHost(tiles.base)
+    pointTileHostAt(tiles.base)
     // ffmpeg itself, with every run's arguments written down
     const bin = scratch('bin')
     ffmpegLog = join(bin, 'runs.log')
@@ -306,13 +306,13 @@ describe('relief pictures', () => {
   it('crops the world relief with ffmpeg when the tiles cannot be had, once for two preparations at once', async () => {
     const workDir = scratch('relevo-recorte')
     const down = await startTerrariumServer(() => ({ status: 404 }))
-    useTerrariumHost(down.base)
+    pointTileHostAt(down.base)
     const before = runs().length
     const spec = { tipo: 'mapa', mapa: { centro: [10, 45], largura: 24 } }
     const big = { ...options(workDir, scratch('tiles-down')), W: 1920, H: 1080 }
     const [a, b] = await Promise.all([prepareMapa(spec, big), prepareMapa(spec, big)])
     await down.close()
-    useTerrariumHost(tiles.base)
+    pointTileHostAt(tiles.base)
     const made = runs().slice(before)
     expect(made).toEqual([
       `-y -loglevel error -i ${join(realDir, 'relevo.jpg')} -vf crop=900:358:5250:1171,scale='min(2400,iw*4)':-2:flags=bicubic -q:v 3 ${made[0]?.split(' ').at(-1)}`,

@@ -3,7 +3,7 @@
  * resampling their mosaic into a picture linear in longitude and latitude, and lighting it
  * from the north-west into grey values. Resampling and shading are one pass each over the output.
  */
-import { lat2y, lon2x } from './tile-math'
+import { lat2y, lon2x, TILE_SIZE } from './tile-math'
 
 /** [western longitude, eastern longitude, southern latitude, northern latitude] in degrees. */
 export type ReliefBox = [number, number, number, number]
@@ -17,16 +17,15 @@ export interface TileRange {
   y1: number
 }
 
-export const TILE_PX = 256
 /** About 10.5 million elevation values: the most one relief fetches and holds. */
-export const MAX_RELIEF_TILES = 160
+const MAX_RELIEF_TILES = 160
 const MIN_ZOOM = 2
 const MAX_ZOOM = 11
 
 /** The smallest zoom that gives at least one tile pixel per output pixel, held between 2 and 11. */
 export function reliefZoom(box: ReliefBox, outW: number): number {
   const pxPerDegree = outW / (box[1] - box[0])
-  const z = Math.ceil(Math.log2((pxPerDegree * 360) / TILE_PX))
+  const z = Math.ceil(Math.log2((pxPerDegree * 360) / TILE_SIZE))
   return Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, z))
 }
 
@@ -51,8 +50,8 @@ export function reliefTiles(box: ReliefBox, outW: number): TileRange {
   return range
 }
 
-export const mosaicWidth = (r: TileRange): number => (r.x1 - r.x0 + 1) * TILE_PX
-export const mosaicHeight = (r: TileRange): number => (r.y1 - r.y0 + 1) * TILE_PX
+export const mosaicWidth = (r: TileRange): number => (r.x1 - r.x0 + 1) * TILE_SIZE
+export const mosaicHeight = (r: TileRange): number => (r.y1 - r.y0 + 1) * TILE_SIZE
 
 /**
  * For each output position, the mosaic index to its west (or north) and the weight of the next
@@ -82,12 +81,12 @@ export function resampleMosaic(
   const cols = samples(
     outW,
     mw,
-    (i) => (lon2x(west + ((i + 0.5) / outW) * (east - west), range.z) - range.x0) * TILE_PX - 0.5,
+    (i) => (lon2x(west + ((i + 0.5) / outW) * (east - west), range.z) - range.x0) * TILE_SIZE - 0.5,
   )
   const rows = samples(
     outH,
     mosaicHeight(range),
-    (j) => (lat2y(north - ((j + 0.5) / outH) * (north - south), range.z) - range.y0) * TILE_PX - 0.5,
+    (j) => (lat2y(north - ((j + 0.5) / outH) * (north - south), range.z) - range.y0) * TILE_SIZE - 0.5,
   )
   const out = new Float32Array(outW * outH)
   for (let j = 0, o = 0; j < outH; j++) {
@@ -123,7 +122,7 @@ const CONTRAST = 330
 const exaggerationFor = (mx: number) => Math.max(1.6, Math.min(9, Math.sqrt(mx / 60)))
 
 /** Metres per output pixel eastward and northward at the box's middle latitude, and the vertical exaggeration. */
-export function groundScale(box: ReliefBox, outW: number, outH: number) {
+function groundScale(box: ReliefBox, outW: number, outH: number) {
   const [west, east, south, north] = box
   const mx = ((east - west) / outW) * 111320 * Math.cos(rad((south + north) / 2))
   const my = ((north - south) / outH) * 110540

@@ -4,10 +4,10 @@ import { join, relative } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
   eastRamp,
+  pointTileHostAt,
   startTerrariumServer,
   type TileAnswer,
   terrariumTile,
-  useTerrariumHost,
 } from '../../test/fakes/terrarium-server'
 import { encodeGrayPng } from './png'
 import { DEFAULT_TERRAIN_TILE_HOST, fetchTile, getTile, terrainTileHost } from './terrain-tiles'
@@ -46,7 +46,7 @@ describe('getTile against the tile set', () => {
 
   beforeAll(async () => {
     server = await startTerrariumServer((z, x, y) => answer(z, x, y))
-    useTerrariumHost(server.base)
+    pointTileHostAt(server.base)
   })
   afterAll(() => server.close())
   beforeEach(() => {

@@ -9,30 +9,29 @@ import { join } from 'node:path'
 import { httpRequest } from '../core/http'
 import { replaceFile } from '../core/replace-file'
 import { readSettings } from '../core/settings'
-import { decodePng } from './png'
-import { terrariumMetres } from './tile-math'
+import { type DecodedPng, decodePng } from './png'
+import { TILE_SIZE, terrariumMetres } from './tile-math'
 
 /** Where the public Terrarium tile set is served; settings.json's `terrainTileHost` replaces it. */
 export const DEFAULT_TERRAIN_TILE_HOST = 'https://s3.amazonaws.com'
 
-export const TILE_SIZE = 256
 const ATTEMPTS = 3
 const TIMEOUT_MS = 20_000
-/** A 256 × 256 RGBA tile stored without compression is about 260 KB; more is not a tile. */
+/** A 256 × 256 RGBA tile stored without compression is about 260 KB; this cap only stops a runaway answer. */
 const MAX_TILE_BYTES = 2 * 1024 * 1024
 
 /** The tile's elevations in metres, row by row from its north-west corner. */
 export type ElevationGrid = Float32Array
 
 export interface TileSource {
-  /** Scheme and host (and any path prefix) of the tile set, without a trailing slash. */
+  /** Scheme and host (and any path prefix) of the tile set; a trailing slash is ignored. */
   host: string
   timeoutMs?: number
 }
 
 /** The elevation grid of a tile's bytes; null when they are not a 256 × 256 PNG. */
-export function tileGrid(bytes: Uint8Array): ElevationGrid | null {
-  let png: ReturnType<typeof decodePng>
+function tileGrid(bytes: Uint8Array): ElevationGrid | null {
+  let png: DecodedPng
   try {
     png = decodePng(bytes)
   } catch {

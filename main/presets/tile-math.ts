@@ -3,6 +3,9 @@
  * 2^z × 2^z tiles, x growing eastward from longitude −180 and y southward from the north edge.
  */
 
+/** Pixels on each side of a tile. */
+export const TILE_SIZE = 256
+
 /** Mercator has no tile row for the poles; latitudes are held inside ±85°. */
 const MAX_LATITUDE = 85
 

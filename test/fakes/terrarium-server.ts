@@ -10,9 +10,15 @@ const SIZE = 256
 /** Elevation in metres at a pixel of the whole world at the tile's zoom (global pixel column and row). */
 export type Terrain = (gx: number, gy: number) => number
 
-/** What the fake answers for one tile: terrain drawn into a tile, a bare status, a body of its own, or silence. */
+/**
+ * What the fake answers for one tile: terrain drawn into a tile (after `delayMs`), a bare status,
+ * a body of its own, or silence.
+ */
 export type TileAnswer =
-  { terrain: Terrain } | { status: number } | { body: string | Buffer; type?: string } | 'stall'
+  | { terrain: Terrain; delayMs?: number }
+  | { status: number }
+  | { body: string | Buffer; type?: string }
+  | 'stall'
 
 export const flat =
   (metres: number): Terrain =>
@@ -50,9 +56,12 @@ export async function startTerrariumServer(answer: (z: number, x: number, y: num
   const requests: string[] = []
   const bad: string[] = []
   const drawn = new WeakMap<Terrain, Map<string, Buffer>>()
+  const load = { open: 0, mostAtOnce: 0 }
   const server = createServer((req, res) => {
     const path = req.url ?? ''
     requests.push(path)
+    load.mostAtOnce = Math.max(load.mostAtOnce, ++load.open)
+    res.on('close', () => load.open--)
     const match = /^\/elevation-tiles-prod\/terrarium\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(path)
     if (req.method !== 'GET' || !match) {
       bad.push(`${req.method} ${path}`)
@@ -72,7 +81,11 @@ export async function startTerrariumServer(answer: (z: number, x: number, y: num
       bytes = terrariumTile(tile.terrain, x, y)
       tiles.set(path, bytes)
     }
-    res.writeHead(200, { 'content-type': 'image/png', 'content-length': bytes.length }).end(bytes)
+    const png = bytes
+    setTimeout(
+      () => res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length }).end(png),
+      tile.delayMs ?? 0,
+    )
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
@@ -80,6 +93,8 @@ export async function startTerrariumServer(answer: (z: number, x: number, y: num
     base: `http://127.0.0.1:${port}`,
     requests,
     bad,
+    /** The most requests the fake held open at one time. */
+    load,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections()
@@ -89,7 +104,7 @@ export async function startTerrariumServer(answer: (z: number, x: number, y: num
 }
 
 /** Points the program's tile host at `base`: settings.json in a fresh data folder (TRV_DATA_DIR). */
-export function useTerrariumHost(base: string): void {
+export function pointTileHostAt(base: string): void {
   const dir = mkdtempSync(join(tmpdir(), 'trv-relevo-dados-'))
   writeFileSync(join(dir, 'settings.json'), JSON.stringify({ terrainTileHost: base }))
   process.env.TRV_DATA_DIR = dir
