@@ -47,8 +47,13 @@ describe('the map data files', () => {
       expect(Number.isInteger(river.s) && river.s >= 1 && river.s <= 9).toBe(true)
       expect(river.l.every((line: unknown) => isRing(line, 2))).toBe(true)
     }
-    const brazil = world.paises.find((c: { iso: string }) => c.iso === 'BRA')
-    expect([brazil.nome, brazil.en]).toEqual(['Brasil', 'Brazil'])
+    const named = (iso: string) => {
+      const country = world.paises.find((c: { iso: string }) => c.iso === iso)
+      return [country.nome, country.en]
+    }
+    expect(named('BRA')).toEqual(['Brasil', 'Brazil'])
+    expect(named('COD')).toEqual(['República Democrática do Congo', 'Democratic Republic of the Congo'])
+    expect(named('COG')).toEqual(['República do Congo', 'Republic of the Congo'])
   })
 
   it('estados.json: every state has its three names and rings', () => {

@@ -60,8 +60,16 @@ const WITHOUT_CODE: Record<string, string | null> = {
 /** Codes the name table knows only by their two-letter form. */
 const TWO_LETTER: Record<string, string> = { XKX: 'XK' }
 
+/** The source's Portuguese names for the two Congos are the wrong way round (7.14.0). */
+const PORTUGUESE_FIXES: Record<string, string> = {
+  COD: 'República Democrática do Congo',
+  COG: 'República do Congo',
+}
+
 const countryName = (iso: string, lang: 'pt' | 'en') =>
-  isoCountries.getName(TWO_LETTER[iso] ?? iso, lang) ?? isoCountries.getName(iso, lang)
+  (lang === 'pt' ? PORTUGUESE_FIXES[iso] : undefined) ??
+  isoCountries.getName(TWO_LETTER[iso] ?? iso, lang) ??
+  isoCountries.getName(iso, lang)
 
 function countryCode(id: unknown, name: string): string | null {
   const fromNumber = typeof id === 'string' ? isoCountries.numericToAlpha3(id) : undefined
