@@ -20,8 +20,8 @@ import { promptAttr, promptText } from '../core/llm/prompt-attr'
 import type { MakeLlm } from '../core/llm/types'
 import type { ProjectStore } from '../core/project-store'
 import type { Settings } from '../core/settings'
-import { creditsText } from '../scenes/image-credits'
-import { localeOf } from '../scenes/voice-locale'
+import { creditsText } from '../scenes/photos/image-credits'
+import { localeOf } from '../scenes/voice/voice-locale'
 import { type GoogleEndpoints, googleEndpoints } from './google-endpoints'
 import {
   myChannel,
