@@ -58,7 +58,7 @@ describe('the map data files', () => {
 
   it('estados.json: every state has its three names and rings', () => {
     const states = read('estados.json')
-    expect(states).toHaveLength(4585)
+    expect(states).toHaveLength(4867)
     const bad = states.filter(
       (state: Record<string, unknown>) =>
         !['nome', 'en', 'local'].every((field) => typeof state[field] === 'string') ||

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import {
   type Box,
   boxesTouch,
+  insideRings,
+  type Point,
   projection,
+  type Ring,
   ringBox,
   riverRankLimit,
   tileReliefBox,
@@ -57,6 +60,37 @@ describe('ring boxes', () => {
     expect(boxesTouch(a, b)).toBe(touch)
     expect(boxesTouch(b, a)).toBe(touch)
   })
+})
+
+describe('points inside rings', () => {
+  const outer: Ring = [
+    [0, 0],
+    [10, 0],
+    [10, 10],
+    [0, 10],
+    [0, 0],
+  ]
+  const hole: Ring = [
+    [4, 4],
+    [4, 6],
+    [6, 6],
+    [6, 4],
+    [4, 4],
+  ]
+  const island: Ring = [
+    [20, 0],
+    [21, 0],
+    [21, 1],
+    [20, 0],
+  ]
+  it.each([
+    [[2, 2], true],
+    [[5, 5], false],
+    [[20.8, 0.2], true],
+    [[15, 5], false],
+  ] as [Point, boolean][])('%j is inside: %s', (point, inside) =>
+    expect(insideRings([outer, hole, island], point)).toBe(inside),
+  )
 })
 
 describe('widening a view to hold its territories', () => {

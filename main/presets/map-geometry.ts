@@ -68,6 +68,18 @@ export function ringBox(ring: readonly Point[]): Box {
   return box
 }
 
+/** Whether a point lies inside rings taken together, holes and islands alike (even-odd). */
+export function insideRings(rings: readonly Ring[], [lon, lat]: Point): boolean {
+  let inside = false
+  for (const ring of rings)
+    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+      const [x1, y1] = ring[i]
+      const [x2, y2] = ring[j]
+      if (y1 > lat !== y2 > lat && lon < ((x2 - x1) * (lat - y1)) / (y2 - y1) + x1) inside = !inside
+    }
+  return inside
+}
+
 /** Two boxes touch unless one lies wholly beyond the other on an axis; a shared edge touches. */
 export const boxesTouch = (a: Box, b: Box) => !(a[1] < b[0] || b[1] < a[0] || a[3] < b[2] || b[3] < a[2])
 

@@ -228,6 +228,25 @@ describe('with the real map data', () => {
     expect(prepared(spec).territorios[0].rings).toEqual(await findArea(realDir, 'São Paulo', world))
   })
 
+  it('builds Carthage from Tunisia and two Spanish regions', async () => {
+    const spec = await prepareMapa(
+      {
+        tipo: 'mapa',
+        mapa: {
+          centro: [5, 38],
+          largura: 25,
+          tema: 'claro',
+          territorios: [{ paises: ['TUN'], estados: ['Andalusia', 'Murcia'] }],
+        },
+      },
+      { W: 1920, H: 1080, dir: realDir, workDir: scratch('cartago'), ffmpeg: tools().ffmpeg },
+    )
+    const parts = await Promise.all(
+      ['TUN', 'Andalusia', 'Murcia'].map((name) => findArea(realDir, name, world)),
+    )
+    expect(prepared(spec).territorios[0].rings).toEqual(parts.flat())
+  })
+
   it('moves Paris to France when planned without coordinates and keeps it where no Paris is near', async () => {
     expect(await snapCity(realDir, 'Paris', undefined)).toEqual([2.349, 48.853])
     expect(await snapCity(realDir, 'Paris', [-104, 31])).toEqual([-104, 31])

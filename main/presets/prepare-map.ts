@@ -24,7 +24,9 @@ import {
 import {
   type Box,
   boxesTouch,
+  insideRings,
   isPoint,
+  type Point,
   projection,
   type Ring,
   riverRankLimit,
@@ -101,15 +103,40 @@ const EMPTY_WORLD: MapWorld = {
 
 const touching = (area: Area, view: Box) => area.rings.filter((_, i) => boxesTouch(area.boxes[i], view))
 
-/** A territory that names states as well as countries keeps only the states. */
-function statesOverCountries(territory: unknown): unknown {
+/** The middle of the box of an area's largest ring: a point well inside most states. */
+function innerPoint(area: Area): Point | undefined {
+  let best = -1
+  let largest = -1
+  area.boxes.forEach((b, i) => {
+    const size = (b[1] - b[0]) * (b[3] - b[2])
+    if (size > largest) [best, largest] = [i, size]
+  })
+  if (best < 0) return undefined
+  const b = area.boxes[best]
+  return [(b[0] + b[1]) / 2, (b[2] + b[3]) / 2]
+}
+
+/**
+ * A territory that names states as well as countries: named states take precedence over the
+ * countries that hold them, so {BRA, São Paulo} is São Paulo alone; a country that holds none of
+ * them stays, so Carthage can be Tunisia with two Spanish regions.
+ */
+function statesOverCountries(territory: unknown, world: MapWorld, states: readonly MapState[]): unknown {
   if (!isRecord(territory)) return territory
-  const { paises, estados } = territory
-  if (list(paises).length > 0 && list(estados).length > 0) {
-    const { paises: _dropped, ...rest } = territory
-    return rest
-  }
-  return territory
+  const countries = list(territory.paises)
+  const named = list(territory.estados)
+  if (countries.length === 0 || named.length === 0) return territory
+  const statePoints = named
+    .map((name) => areaNamed(world, states, name))
+    .map((area) => (area ? innerPoint(area) : undefined))
+    .filter((point): point is Point => point !== undefined)
+  const kept = countries.filter((name) => {
+    const country = areaNamed(world, states, name)
+    return !country || !statePoints.some((point) => insideRings(country.rings, point))
+  })
+  if (kept.length === countries.length) return territory
+  const { paises: _all, ...rest } = territory
+  return kept.length > 0 ? { ...rest, paises: kept } : rest
 }
 
 const namedAreas = (world: MapWorld, states: readonly MapState[], territory: Loose) =>
@@ -132,10 +159,10 @@ export interface CutMap {
 export function cutMap(spec: Loose, sources: MapSources, W: number, H: number): CutMap {
   const { _mapa: _written, ...plan } = spec
   const planned = isRecord(plan.mapa) ? plan.mapa : {}
-  const territories = list(planned.territorios).map(statesOverCountries)
-  const named = territories.slice(0, MAX_TERRITORIES).filter(isRecord)
   const { states, cities } = sources
   const framingWorld = sources.mundo10 ?? sources.mundo ?? EMPTY_WORLD
+  const territories = list(planned.territorios).map((t) => statesOverCountries(t, framingWorld, states))
+  const named = territories.slice(0, MAX_TERRITORIES).filter(isRecord)
   const boxes = named.flatMap((t) => namedAreas(framingWorld, states, t).flatMap((area) => area.boxes))
   const framing = widenedFraming(boxes, projection(planned, W, H), W, H)
   const mapa: Loose = { ...planned, ...(framing ?? {}) }
