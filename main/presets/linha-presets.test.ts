@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { docAmpulheta } from './ampulheta-doc'
-import { comCta } from './linha-cta'
+import { DOC_AMPULHETA, docAmpulheta } from './ampulheta-doc'
+import { cardOf, comCta, roomForCard } from './linha-cta'
+import { DOC } from './linha-doc'
 import { linhaPresetOf, PRESETS_LINHA } from './linha-presets'
 import { PERFIL_AMP, PERFIL_LINHA } from './linha-profiles'
 
@@ -29,6 +30,17 @@ describe('comCta', () => {
     const out = comCta([shot(1)], 20, PERFIL_AMP.final)
     expect(out[1].dados).toEqual({ spec: { tipo: 'cta', texto: 'Até a próxima' } })
     expect((out[1].dados as { spec: unknown }).spec).not.toBe(PERFIL_AMP.final)
+  })
+})
+
+describe('the end card rule', () => {
+  it.each([
+    ['linha-do-tempo', PERFIL_LINHA, 5.12, 'Deixe o seu like'],
+    ['ampulheta', PERFIL_AMP, 8, 'Até a próxima'],
+  ])('%s takes a card from a last scene of its length on, its own card', (_name, perfil, seconds, texto) => {
+    expect(roomForCard(perfil, seconds)).toBe(true)
+    expect(roomForCard(perfil, seconds - 0.01)).toBe(false)
+    expect(cardOf(perfil)).toEqual({ tipo: 'cta', texto })
   })
 })
 
@@ -108,5 +120,67 @@ describe('docAmpulheta', () => {
       '"subtitulo"',
     ])
       expect(doc).toContain(piece)
+  })
+})
+
+describe('the linha format text', () => {
+  it('opens on the spec line, numbers its nine sections in order and closes on the colours', () => {
+    expect(DOC.split('\n')[0]).toMatch(/^Cada plano é um JSON \("spec"\)/)
+    const sections = [...DOC.matchAll(/^(\d)\) ([A-ZÁ-Ú]+)/gmu)].map((m) => `${m[1]} ${m[2]}`)
+    expect(sections).toEqual([
+      '1 MESA',
+      '2 FOTO',
+      '3 CENA',
+      '4 MAPA',
+      '5 GRÁFICO',
+      '6 TEXTO',
+      '7 CAPÍTULO',
+      '8 METÁFORA',
+      '9 CTA',
+    ])
+    expect(DOC).toContain(
+      'Territórios SEMPRE de países/estados reais (para áreas antigas, junte os estados atuais que cobrem a área).',
+    )
+    expect(DOC.split('\n').at(-1)).toBe(
+      'Cores: vermelho, azul, verde, amarelo, roxo, preto, branco, marrom, cinza, laranja, dourado ou #hex.',
+    )
+  })
+
+  it('gives every example as a JSON object the page library can read', () => {
+    const examples: string[] = []
+    for (let start = DOC.indexOf('{"tipo"'); start >= 0; start = DOC.indexOf('{"tipo"', start + 1)) {
+      let depth = 0
+      let end = start
+      do depth += DOC[end] === '{' ? 1 : DOC[end] === '}' ? -1 : 0
+      while (depth > 0 && ++end < DOC.length)
+      examples.push(DOC.slice(start, end + 1))
+    }
+    const tipos = examples.map((example) => JSON.parse(example).tipo)
+    const documented = 'mesa foto pintura paisagem interior mapa grafico hemiciclo pizza comparacao'
+    for (const tipo of `${documented} frase nome citacao retratos capitulo metafora cta`.split(' '))
+      expect(tipos).toContain(tipo)
+  })
+
+  it('teaches none of the fields the montage fills nor the pieces only the ampulheta style offers', () => {
+    for (const hidden of [
+      '"semente"',
+      '"giro"',
+      '"at"',
+      '"encaixe"',
+      '"casas"',
+      '"_mapa"',
+      '"pictogramas"',
+      '"proibidos"',
+      '"destacar"',
+      '"conclusao"',
+      '"balanca"',
+      '"conceito"',
+      '"lista"',
+      '"estatistica"',
+      '"carta"',
+      '"continua"',
+    ])
+      expect(DOC).not.toContain(hidden)
+    expect(DOC_AMPULHETA).toBe(docAmpulheta(DOC))
   })
 })
