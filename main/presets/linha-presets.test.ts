@@ -46,8 +46,8 @@ describe('the end card rule', () => {
 
 describe('the preset table and the profiles', () => {
   it('keys both presets by the motion’s fixo, with their versions, and nothing else', () => {
-    expect(linhaPresetOf('linha-do-tempo')).toEqual({ versao: 'linha-1', perfil: PERFIL_LINHA })
-    expect(linhaPresetOf('ampulheta')).toEqual({ versao: 'amp-1', perfil: PERFIL_AMP })
+    expect(linhaPresetOf('linha-do-tempo')).toMatchObject({ versao: 'linha-1', perfil: PERFIL_LINHA })
+    expect(linhaPresetOf('ampulheta')).toMatchObject({ versao: 'amp-1', perfil: PERFIL_AMP })
     for (const other of ['historia', 'constructor', '__proto__', 'toString', undefined, 3])
       expect(linhaPresetOf(other)).toBeNull()
     expect(Object.keys(PRESETS_LINHA)).toEqual(['linha-do-tempo', 'ampulheta'])
@@ -99,6 +99,18 @@ describe('the preset table and the profiles', () => {
       ;(PERFIL_AMP.som.mapa as Record<string, string>).frase = 'pop'
     }).toThrow(TypeError)
     expect(PERFIL_LINHA.visual.destaque).toBe('#e3b341')
+  })
+})
+
+describe('each preset’s shot times', () => {
+  it('paces desk papers by its own profile', () => {
+    const desk = () => ({ tipo: 'mesa', itens: [{}, {}, {}] })
+    const times = (fixo: string) =>
+      (linhaPresetOf(fixo)?.tempos(desk(), 20).itens ?? []).map((item: { at?: number }) =>
+        item.at?.toFixed(2),
+      )
+    expect(times('linha-do-tempo')).toEqual(['0.25', '1.35', '2.45'])
+    expect(times('ampulheta')).toEqual(['0.25', '2.85', '5.45'])
   })
 })
 
