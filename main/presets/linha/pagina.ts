@@ -37,6 +37,13 @@ export interface Historia {
   cena(root: HTMLElement, gsap: Gsap, d: Obj, W: number, H: number, DUR: number, rand: Rand): unknown
 }
 
+/**
+ * Transforms stay two-dimensional: by default the library moves an element in 3D while a tween
+ * runs and in 2D after it, and the browser composites the two apart (a layer of its own, other
+ * text smoothing), so a frame would depend on the times visited before it.
+ */
+export const PLANO = { force3D: false } as const
+
 /** A fade-in from an offset, held transparent until it starts. */
 export function entrar(
   tl: Timeline,
@@ -46,11 +53,11 @@ export function entrar(
   de: gsap.TweenVars,
   ease?: string,
 ) {
-  const to: gsap.TweenVars = { opacity: 1, x: 0, y: 0, duration: dur }
+  const to: gsap.TweenVars = { ...PLANO, opacity: 1, x: 0, y: 0, duration: dur }
   if (ease) to.ease = ease
   tl.fromTo(el, { opacity: 0, x: 0, y: 0, ...de }, to, at)
 }
 
 /** The slow camera push: `el` scales from 1 to `ate` over the whole shot. */
 export const empurrar = (tl: Timeline, el: Element, ate: number, DUR: number) =>
-  tl.fromTo(el, { scale: 1 }, { scale: ate, duration: DUR, ease: 'sine.inOut' }, 0)
+  tl.fromTo(el, { scale: 1 }, { ...PLANO, scale: ate, duration: DUR, ease: 'sine.inOut' }, 0)
