@@ -6,7 +6,7 @@
 import { COND, SERIF } from './fontes'
 import { camada } from './fundo'
 import { texto } from './ler'
-import { entrar, PLANO, type Quadro, type Timeline } from './pagina'
+import { entrar, type Quadro, type Timeline } from './pagina'
 
 /** Types that use their title themselves, or not at all, and draw none at the top. */
 const SEM_TITULO = new Set([
@@ -64,11 +64,9 @@ function tarjaSublinhada(
   )
   const dur = duracaoDigitar(Array.from(primeira).length)
   digitar(tl, linha, primeira, DIGITA_EM, dur)
-  const traco = bloco(
-    caixa,
-    `height:2px;width:${0.28 * u}px;margin:${0.006 * u}px 0;background:#f6efdf;transform-origin:0 50%`,
-  )
-  tl.fromTo(traco, { scaleX: 0 }, { ...PLANO, scaleX: 1, duration: 0.6, ease: 'power2.out' }, DIGITA_EM)
+  // The line grows by its width, not by a scale: a scaled edge is smoothed by what the browser drew before.
+  const traco = bloco(caixa, `height:2px;margin:${0.006 * u}px 0;background:#f6efdf`)
+  tl.fromTo(traco, { width: 0 }, { width: 0.28 * u, duration: 0.6, ease: 'power2.out' }, DIGITA_EM)
   const segunda = lugar ? data : subtitulo
   if (segunda) {
     const el = bloco(
