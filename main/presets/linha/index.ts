@@ -1,4 +1,6 @@
-/** The linha library as the page loads it: one classic script defining the global `linhaLib`. */
-import { linhaLib } from './cena'
-
-;(globalThis as { linhaLib?: typeof linhaLib }).linhaLib = linhaLib
+/**
+ * The linha drawing library: the timeline-documentary shots drawn in code. Bundled into one
+ * page script that defines only `linhaLib`; a kit's shared code makes the page's instance
+ * over the historia one with `linhaLib(HIST)` and its template returns `cena(...)`.
+ */
+export { linhaLib } from './cena'
