@@ -4,6 +4,7 @@
  */
 import type { PageLibName } from '../../main/presets/page-lib-text'
 import { HISTORIA_GALLERY } from './historia'
+import { LINHA_GALLERY } from './linha'
 
 export interface GalleryFixture {
   /** The shot kind, which names the sheet. */
@@ -19,4 +20,5 @@ export interface GalleryFixture {
 
 export const GALLERY: Readonly<Partial<Record<PageLibName, readonly GalleryFixture[]>>> = {
   historia: HISTORIA_GALLERY,
+  linha: LINHA_GALLERY,
 }

@@ -1,0 +1,78 @@
+/** Gallery rows of the linha library, each drawn with the profile of the preset it names. */
+import { PERFIL_AMP, PERFIL_LINHA } from '../../main/presets/linha-profiles'
+import type { GalleryFixture } from './fixtures'
+
+const LDT = { perfil: PERFIL_LINHA }
+const AMP = { perfil: PERFIL_AMP }
+const LUGAR = { lugar: 'Rio de Janeiro', data: 'Outubro de 1930' }
+
+const TODOS = {
+  titulo: 'Votos em 1930',
+  ano: '1930',
+  frase: 'O país mudou de mãos.',
+  ...LUGAR,
+  legenda: 'Getúlio Vargas, 1930',
+  credito: 'Domínio público',
+}
+
+/** The first row of a kind is the one the presets bench times: here the desk with grain and every text. */
+export const LINHA_GALLERY: readonly GalleryFixture[] = [
+  { kind: 'textos', name: 'ampulheta: mesa com grão e todos os textos', data: AMP, spec: TODOS },
+  {
+    kind: 'textos',
+    name: 'linha-do-tempo: título, ano, frase, tarja simples',
+    data: LDT,
+    spec: { tipo: 'grafico', titulo: 'Votos em 1930', ano: '1930', frase: 'O país mudou de mãos.', ...LUGAR },
+  },
+  {
+    kind: 'textos',
+    name: 'ampulheta: título, ano, frase, tarja sublinhada',
+    data: AMP,
+    spec: { tipo: 'grafico', titulo: 'Votos em 1930', ano: '1930', frase: 'O país mudou de mãos.', ...LUGAR },
+  },
+  {
+    kind: 'textos',
+    name: 'ampulheta: data digitada e subtítulo',
+    data: AMP,
+    spec: { data: '11 de novembro de 1918', subtitulo: 'o armistício' },
+  },
+  {
+    kind: 'textos',
+    name: 'linha-do-tempo: ano grande, legenda e crédito',
+    data: LDT,
+    spec: { tipo: 'foto', ano: '1945', legenda: 'Getúlio Vargas, 1945', credito: 'Domínio público' },
+  },
+  {
+    kind: 'textos',
+    name: 'ampulheta: pintura com o crédito padrão',
+    data: AMP,
+    spec: { tipo: 'pintura', legenda: 'Independência ou Morte, Pedro Américo' },
+  },
+  { kind: 'fundo', name: 'mesa linha-do-tempo', data: LDT, spec: {} },
+  { kind: 'fundo', name: 'mesa ampulheta, com grão', data: AMP, spec: {} },
+  { kind: 'fundo', name: 'tipo fora da tabela, com grão', data: AMP, spec: { tipo: 'desconhecido' } },
+  {
+    kind: 'paisagem',
+    name: 'linha-do-tempo',
+    data: LDT,
+    spec: { tipo: 'paisagem', ceu: 'tarde', chao: 'campo_batalha', titulo: 'A batalha', ...LUGAR },
+  },
+  {
+    kind: 'paisagem',
+    name: 'ampulheta',
+    data: AMP,
+    spec: { tipo: 'paisagem', ceu: 'tarde', chao: 'campo_batalha', titulo: 'A batalha', ...LUGAR },
+  },
+  {
+    kind: 'mapa',
+    name: 'linha-do-tempo (tema claro)',
+    data: LDT,
+    spec: { tipo: 'mapa', ano: '1865', lugar: 'América do Sul', mapa: { centro: [-58, -25], largura: 25 } },
+  },
+  {
+    kind: 'mapa',
+    name: 'ampulheta (pergaminho)',
+    data: AMP,
+    spec: { tipo: 'mapa', ano: '1865', lugar: 'América do Sul', mapa: { centro: [-58, -25], largura: 25 } },
+  },
+]
