@@ -201,6 +201,31 @@ describe('historia shots', () => {
   })
 })
 
+/** Where the year stands and what the band shows. */
+const YEAR_AND_BAND = `(() => {
+  const leaves = [...document.querySelectorAll('div')].filter((el) => !el.children.length && el.textContent)
+  const year = leaves.find((el) => el.textContent === '1930')
+  return { year: year && { centred: year.style.textAlign === 'center', size: year.style.fontSize }, texts: leaves.map((el) => el.textContent) }
+})()`
+
+describe('the overlay texts', () => {
+  it.each([
+    ['a chart', { tipo: 'grafico', titulo: 'Votos' }, { centred: false, size: '34.56px' }, ['Votos', '1930']],
+    ['a chapter card', { tipo: 'capitulo', titulo: 'Votos' }, { centred: true, size: '54px' }, ['1930']],
+    ['a sentence', { tipo: 'frase' }, { centred: true, size: '54px' }, ['1930']],
+  ])('put the year of %s where its title leaves room', async (_name, spec, year, texts) => {
+    const page = await open({ ...spec, ano: '1930' })
+    expect(await page.evaluate(YEAR_AND_BAND)).toEqual({ year, texts })
+    await page.close()
+  })
+
+  it('leave a letter’s date to the letter', async () => {
+    const page = await open({ tipo: 'carta', lugar: 'Verdun', data: '1916', ano: '1930' })
+    expect(((await page.evaluate(YEAR_AND_BAND)) as { texts: string[] }).texts).toEqual(['1930', 'Verdun'])
+    await page.close()
+  })
+})
+
 describe('the shot in the page', () => {
   it('gets back the times its papers, stamps and bars are drawn at', async () => {
     const desk = { itens: [{}, { at: 2 }, {}], carimbos: [{ item: 0 }] }
