@@ -5,6 +5,19 @@ import { DOC } from './linha-doc'
 import { linhaPresetOf, PRESETS_LINHA } from './linha-presets'
 import { PERFIL_AMP, PERFIL_LINHA } from './linha-profiles'
 
+/** Pieces only the ampulheta style offers the model. */
+const AMPULHETA_PIECES = [
+  '"pictogramas"',
+  '"proibidos"',
+  '"destacar"',
+  '"conclusao"',
+  '"balanca"',
+  '"conceito"',
+  '"lista"',
+  '"estatistica"',
+  '"carta"',
+]
+
 const shot = (peso: number) => ({ modelo: 'linha', peso, dados: { spec: { tipo: 'mesa' } } })
 
 describe('comCta', () => {
@@ -118,19 +131,7 @@ describe('docAmpulheta', () => {
   it('is the linha format, a blank line and the heading of this style’s pieces', () => {
     const doc = docAmpulheta('FORMATO LINHA')
     expect(doc.startsWith('FORMATO LINHA\n\nPEÇAS A MAIS DESTE ESTILO:\n')).toBe(true)
-    for (const piece of [
-      '"pictogramas"',
-      '"proibidos"',
-      '"destacar"',
-      '"conclusao"',
-      '"balanca"',
-      '"conceito"',
-      '"lista"',
-      '"estatistica"',
-      '"carta"',
-      '{"continua":true}',
-      '"subtitulo"',
-    ])
+    for (const piece of [...AMPULHETA_PIECES, '{"continua":true}', '"subtitulo"'])
       expect(doc).toContain(piece)
   })
 })
@@ -181,15 +182,7 @@ describe('the linha format text', () => {
       '"encaixe"',
       '"casas"',
       '"_mapa"',
-      '"pictogramas"',
-      '"proibidos"',
-      '"destacar"',
-      '"conclusao"',
-      '"balanca"',
-      '"conceito"',
-      '"lista"',
-      '"estatistica"',
-      '"carta"',
+      ...AMPULHETA_PIECES,
       '"continua"',
     ])
       expect(DOC).not.toContain(hidden)

@@ -3,34 +3,23 @@
  * profiles: every shot type draws, frames are a pure function of time, the two looks differ,
  * historia shots get the profile's map theme, texts stay text and odd values never break a shot.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { type Browser, chromium, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { pageSize, renderSpec, type SpecShot, specData, specKit } from '../../../test/spec-page'
-import { runningAsRoot } from '../../core/window'
-import { type BrowserPool, createBrowserPool, findMotionBrowser } from '../../motion/browser-pool'
-import { buildMotionHtml } from '../../motion/motion-html'
-import { findPageLibrary } from '../../motion/page-library'
+import { renderSpec, type SpecShot, specBrowser } from '../../../test/spec-page'
+import { type BrowserPool, createBrowserPool } from '../../motion/browser-pool'
 import { PERFIL_AMP, PERFIL_LINHA } from '../linha-profiles'
 import { TIPOS_HISTORIA, TIPOS_LINHA } from './desenhos'
 
 let pool: BrowserPool
-let browser: Browser
-let dir: string
-let pages = 0
+let pages: Awaited<ReturnType<typeof specBrowser>>
 
 beforeAll(async () => {
   pool = createBrowserPool({ size: 4 })
-  browser = await chromium.launch({ executablePath: findMotionBrowser(), chromiumSandbox: !runningAsRoot() })
-  dir = mkdtempSync(join(tmpdir(), 'trv-linha-test-'))
+  pages = await specBrowser()
 })
 afterAll(async () => {
   await pool?.close()
-  await browser?.close()
-  rmSync(dir, { recursive: true, force: true })
+  await pages?.close()
 })
 
 const PROFILES = [
@@ -53,22 +42,9 @@ const TEXTOS = {
 const linha = (shot: Omit<SpecShot, 'lib'>, perfil: unknown = PERFIL_LINHA, pool?: BrowserPool) =>
   renderSpec({ ...shot, lib: 'linha', data: { perfil, ...shot.data } }, pool)
 
-/** The shot's page opened and ready; `extra` is shared code run after the libraries are made. */
-async function open(spec: unknown, perfil: object = PERFIL_LINHA, extra = '', dur = 6): Promise<Page> {
-  const kit = await specKit('linha')
-  const size = pageSize(false)
-  const data = specData({ spec, data: { perfil } })
-  const html = buildMotionHtml(
-    { kit: { ...kit, helpers: `${kit.helpers}\n${extra}` }, cena: 'linha', data, ...size, dur },
-    findPageLibrary(),
-  )
-  const file = join(dir, `page-${pages++}.html`)
-  writeFileSync(file, html)
-  const page = await browser.newPage({ viewport: { width: size.w, height: size.h } })
-  await page.goto(pathToFileURL(file).href)
-  await page.waitForFunction('window.__ready === true', null, { timeout: 20_000 })
-  return page
-}
+/** The shot's page opened and ready; `helpers` is shared code run after the libraries are made. */
+const open = (spec: unknown, perfil: object = PERFIL_LINHA, helpers = '', dur = 6): Promise<Page> =>
+  pages.open({ lib: 'linha', spec, data: { perfil }, helpers, dur })
 
 const seek = (page: Page, t: number) => page.evaluate(`__seek(${t})`)
 
