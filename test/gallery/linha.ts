@@ -5,31 +5,19 @@ import type { GalleryFixture } from './fixtures'
 const LDT = { perfil: PERFIL_LINHA }
 const AMP = { perfil: PERFIL_AMP }
 const LUGAR = { lugar: 'Rio de Janeiro', data: 'Outubro de 1930' }
+const ALTO = { titulo: 'Votos em 1930', ano: '1930', frase: 'O país mudou de mãos.' }
+const TODOS = { ...ALTO, ...LUGAR, legenda: 'Getúlio Vargas, 1930', credito: 'Domínio público' }
 
-const TODOS = {
-  titulo: 'Votos em 1930',
-  ano: '1930',
-  frase: 'O país mudou de mãos.',
-  ...LUGAR,
-  legenda: 'Getúlio Vargas, 1930',
-  credito: 'Domínio público',
-}
+/** One spec in each preset's look, named after the part that differs between them. */
+const ambos = (kind: string, spec: object, linha: string, ampulheta: string): GalleryFixture[] => [
+  { kind, name: `linha-do-tempo: ${linha}`, data: LDT, spec },
+  { kind, name: `ampulheta: ${ampulheta}`, data: AMP, spec },
+]
 
 /** The first row of a kind is the one the presets bench times: here the desk with grain and every text. */
 export const LINHA_GALLERY: readonly GalleryFixture[] = [
   { kind: 'textos', name: 'ampulheta: mesa com grão e todos os textos', data: AMP, spec: TODOS },
-  {
-    kind: 'textos',
-    name: 'linha-do-tempo: título, ano, frase, tarja simples',
-    data: LDT,
-    spec: { tipo: 'grafico', titulo: 'Votos em 1930', ano: '1930', frase: 'O país mudou de mãos.', ...LUGAR },
-  },
-  {
-    kind: 'textos',
-    name: 'ampulheta: título, ano, frase, tarja sublinhada',
-    data: AMP,
-    spec: { tipo: 'grafico', titulo: 'Votos em 1930', ano: '1930', frase: 'O país mudou de mãos.', ...LUGAR },
-  },
+  ...ambos('textos', { tipo: 'grafico', ...ALTO, ...LUGAR }, 'tarja simples', 'tarja sublinhada'),
   {
     kind: 'textos',
     name: 'ampulheta: data digitada e subtítulo',
@@ -48,31 +36,18 @@ export const LINHA_GALLERY: readonly GalleryFixture[] = [
     data: AMP,
     spec: { tipo: 'pintura', legenda: 'Independência ou Morte, Pedro Américo' },
   },
-  { kind: 'fundo', name: 'mesa linha-do-tempo', data: LDT, spec: {} },
-  { kind: 'fundo', name: 'mesa ampulheta, com grão', data: AMP, spec: {} },
+  ...ambos('fundo', {}, 'mesa', 'mesa com grão'),
   { kind: 'fundo', name: 'tipo fora da tabela, com grão', data: AMP, spec: { tipo: 'desconhecido' } },
-  {
-    kind: 'paisagem',
-    name: 'linha-do-tempo',
-    data: LDT,
-    spec: { tipo: 'paisagem', ceu: 'tarde', chao: 'campo_batalha', titulo: 'A batalha', ...LUGAR },
-  },
-  {
-    kind: 'paisagem',
-    name: 'ampulheta',
-    data: AMP,
-    spec: { tipo: 'paisagem', ceu: 'tarde', chao: 'campo_batalha', titulo: 'A batalha', ...LUGAR },
-  },
-  {
-    kind: 'mapa',
-    name: 'linha-do-tempo (tema claro)',
-    data: LDT,
-    spec: { tipo: 'mapa', ano: '1865', lugar: 'América do Sul', mapa: { centro: [-58, -25], largura: 25 } },
-  },
-  {
-    kind: 'mapa',
-    name: 'ampulheta (pergaminho)',
-    data: AMP,
-    spec: { tipo: 'mapa', ano: '1865', lugar: 'América do Sul', mapa: { centro: [-58, -25], largura: 25 } },
-  },
+  ...ambos(
+    'paisagem',
+    { tipo: 'paisagem', ceu: 'tarde', chao: 'campo_batalha', titulo: 'A batalha', ...LUGAR },
+    'tarja simples',
+    'grão e tarja sublinhada',
+  ),
+  ...ambos(
+    'mapa',
+    { tipo: 'mapa', ano: '1865', lugar: 'América do Sul', mapa: { centro: [-58, -25], largura: 25 } },
+    'tema claro',
+    'pergaminho',
+  ),
 ]
