@@ -9,8 +9,8 @@ import type { HistoriaSpec } from './spec'
 
 /** A building or prop: its markup for a main colour, drawn about its foot at (0, 0). */
 export type ConstrDrawer = (cor: unknown) => string
-/** A hat: its markup for the puppet's colours. */
-export type ChapeuDrawer = (...args: never[]) => string
+/** A hat: its markup for a head whose top is h above the neck. */
+export type ChapeuDrawer = (h: number) => string
 
 /** A drawing into the camera group of a landscape or room, in design units. */
 export type SvgDrawing<Result> = (
