@@ -11,6 +11,7 @@ import { availableParallelism } from 'node:os'
 import { basename, extname, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Scene } from '../../bridge/scene-records'
+import { outsideInput } from '../core/ffmpeg-inputs'
 import { imageSize } from '../core/image-size'
 import { settledPool } from '../core/pool'
 import type { KeyText } from '../motion/edit-analysis'
@@ -338,7 +339,16 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
     const clip = join(work, `clip-${shotNumber(i)}-${key(identity, shot.raw, `${w}x${h}`, filter)}.mp4`)
     if (!existsSync(clip))
       await encode(clip, (tmp) =>
-        runFfmpeg(ffmpeg, shotArgs(['-loop', '1', '-i', image], filter, shot.raw, tmp, shotPool.threads)),
+        runFfmpeg(
+          ffmpeg,
+          shotArgs(
+            ['-loop', '1', ...outsideInput('picture', image)],
+            filter,
+            shot.raw,
+            tmp,
+            shotPool.threads,
+          ),
+        ),
       )
     shot.clip = clip
     finished('Montando os planos')
