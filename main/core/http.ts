@@ -4,7 +4,8 @@
  * read, a redirect policy, and errors whose texts never carry a key. Addresses found in
  * content (links in articles, image addresses, redirects from them) ask for `publicOnly`: only
  * http(s), and never a loopback, link-local or private address, checked on the address the
- * connection really uses, so a name that resolves to 127.0.0.1 is refused as well.
+ * connection really uses, so a name that resolves to 127.0.0.1 is refused as well (and so are
+ * names under "localhost" and names ending in a dot, before any resolution).
  *
  * Built on node:http(s) rather than fetch because only there the resolved address of each
  * connection can be checked before it is made.
@@ -166,7 +167,7 @@ function refusedAddress(address: string, allowLoopback: boolean): boolean {
  * which resolvers treat as another name than the one checked, and "localhost" with everything
  * under it, which some systems answer without asking the DNS.
  */
-export function isRefusedName(hostname: string, allowLoopback = false): boolean {
+function isRefusedName(hostname: string, allowLoopback = false): boolean {
   const name = hostname.toLowerCase()
   if (name.endsWith('.')) return true
   return !allowLoopback && (name === 'localhost' || name.endsWith('.localhost'))
