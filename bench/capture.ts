@@ -199,16 +199,17 @@ try {
   )
 
   // What the network walls of the render browsers cost: the same clip from browsers started
-  // without them, rounds taken in turn so that a change of load falls on both.
+  // without them, rounds taken in turn and in both orders so that a change of load falls on both.
   const open = createBrowserPool({ walls: [] })
   try {
     await Promise.all((await instances(open, open.size)).map((page) => page.close()))
     const times: Record<'walled' | 'open', number[]> = { walled: [], open: [] }
-    for (let round = 0; round < 3; round++)
-      for (const [name, render] of [
-        ['walled', pool],
-        ['open', open],
-      ] as const) {
+    const pair = [
+      ['walled', pool],
+      ['open', open],
+    ] as const
+    for (let round = 0; round < 4; round++)
+      for (const [name, render] of round % 2 ? [...pair].reverse() : pair) {
         const begun = performance.now()
         await renderMotionClip(
           { ...input, fps: FPS, frames: FRAMES, out: join(dir, `${name}.mp4`), ffmpeg, workDir: dir },
@@ -216,11 +217,14 @@ try {
         )
         times[name].push(performance.now() - begun)
       }
-    const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]
+    const median = (list: number[]) => {
+      const sorted = [...list].sort((a, b) => a - b)
+      return (sorted[(sorted.length - 1) >> 1] + sorted[sorted.length >> 1]) / 2
+    }
     const walled = fps(median(times.walled))
     const unwalled = fps(median(times.open))
     console.log(
-      `network walls (median of 3, taken in turn): ${walled.toFixed(1)} fps behind them, ${unwalled.toFixed(1)} fps without, ×${(walled / unwalled).toFixed(2)}`,
+      `network walls (median of 4, taken in turn): ${walled.toFixed(1)} fps behind them, ${unwalled.toFixed(1)} fps without, ×${(walled / unwalled).toFixed(2)}`,
     )
   } finally {
     await open.close()
