@@ -2,14 +2,14 @@
 import { PERFIL_AMP, PERFIL_LINHA } from '../../main/presets/linha-profiles'
 import type { GalleryFixture } from './fixture'
 
-const LDT = { perfil: PERFIL_LINHA }
-const AMP = { perfil: PERFIL_AMP }
+export const LDT = { perfil: PERFIL_LINHA }
+export const AMP = { perfil: PERFIL_AMP }
 const LUGAR = { lugar: 'Rio de Janeiro', data: 'Outubro de 1930' }
 const ALTO = { titulo: 'Votos em 1930', ano: '1930', frase: 'O país mudou de mãos.' }
 const TODOS = { ...ALTO, ...LUGAR, legenda: 'Getúlio Vargas, 1930', credito: 'Domínio público' }
 
 /** One spec in each preset's look, named after the part that differs between them. */
-const ambos = (kind: string, spec: object, linha: string, ampulheta: string): GalleryFixture[] => [
+export const ambos = (kind: string, spec: object, linha: string, ampulheta: string): GalleryFixture[] => [
   { kind, name: `linha-do-tempo: ${linha}`, data: LDT, spec },
   { kind, name: `ampulheta: ${ampulheta}`, data: AMP, spec },
 ]

@@ -24,15 +24,27 @@ export function cor(v: unknown, def: string): string {
   return HEX.test(v) ? v : def
 }
 
+/** The red, green and blue of a "#rgb" or "#rrggbb" colour (an alpha part is left out), or null. */
+function canais(hex: string): [number, number, number] | null {
+  let digits = hex.replace('#', '')
+  if (digits.length === 3 || digits.length === 4) digits = [...digits].map((c) => c + c).join('')
+  const value = Number.parseInt(digits.slice(0, 6), 16)
+  return Number.isFinite(value) ? [(value >> 16) & 255, (value >> 8) & 255, value & 255] : null
+}
+
 /** A "#rgb" or "#rrggbb" colour with each channel scaled by `f` (0.72 dims to 72 % brightness). */
 export function escurecer(hex: string, f: number): string {
-  let digits = hex.replace('#', '')
-  if (digits.length === 3) digits = [...digits].map((c) => c + c).join('')
-  const value = Number.parseInt(digits.slice(0, 6), 16)
-  if (!Number.isFinite(value)) return hex
-  const channel = (shift: number) =>
-    Math.min(255, Math.max(0, Math.round(((value >> shift) & 255) * f)))
+  const rgb = canais(hex)
+  if (!rgb) return hex
+  const channel = (c: number) =>
+    Math.min(255, Math.max(0, Math.round(c * f)))
       .toString(16)
       .padStart(2, '0')
-  return `#${channel(16)}${channel(8)}${channel(0)}`
+  return `#${rgb.map(channel).join('')}`
+}
+
+/** A colour as rgba() at opacity `alfa`, for glows and shadows that fade it. */
+export function comAlfa(hex: string, alfa: number): string {
+  const rgb = canais(hex) ?? [255, 255, 255]
+  return `rgba(${rgb.join(',')},${alfa})`
 }

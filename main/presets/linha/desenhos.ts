@@ -3,7 +3,11 @@
  * that has none yet draws the desk background in the meantime, and a type outside the table
  * draws nothing but the black page under the grain and the texts.
  */
+import { capituloDoPerfil, cta, frase, nome2 } from './cartoes'
+import { balanca, comparacao, estatistica, grafico } from './graficos'
+import { metafora } from './metaforas'
 import type { Desenho } from './pagina'
+import { hemiciclo, pizza } from './parlamento'
 
 export const TIPOS_LINHA: ReadonlySet<string> = new Set([
   'mesa',
@@ -30,4 +34,16 @@ export const TIPOS_LINHA: ReadonlySet<string> = new Set([
 /** Types the historia library draws, with its own landscapes, rooms and maps. */
 export const TIPOS_HISTORIA: ReadonlySet<string> = new Set(['paisagem', 'interior', 'mapa'])
 
-export const DESENHOS: Partial<Record<string, Desenho>> = {}
+export const DESENHOS: Partial<Record<string, Desenho>> = {
+  grafico,
+  hemiciclo,
+  comparacao,
+  pizza,
+  balanca,
+  estatistica,
+  capitulo: capituloDoPerfil,
+  frase,
+  nome: nome2,
+  cta,
+  metafora,
+}

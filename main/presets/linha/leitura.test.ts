@@ -89,7 +89,11 @@ describe('valorBR, the statistic value in Brazilian writing', () => {
     ['R$ 1.234,5 mil', { antes: 'R$ ', valor: 1234.5, casas: 1, depois: ' mil' }],
     ['MAIS DE 2.000.000', { antes: 'MAIS DE ', valor: 2000000, casas: 0, depois: '' }],
     ['3,14', { antes: '', valor: 3.14, casas: 2, depois: '' }],
-    ['59.4%', { antes: '', valor: 59, casas: 0, depois: '.4%' }],
+    ['1,5 milhão', { antes: '', valor: 1.5, casas: 1, depois: ' milhão' }],
+    ['12.300', { antes: '', valor: 12300, casas: 0, depois: '' }],
+    ['59,4%', { antes: '', valor: 59.4, casas: 1, depois: '%' }],
+    ['1.5', { antes: '', valor: 15, casas: 0, depois: '' }],
+    ['-3', { antes: '-', valor: 3, casas: 0, depois: '' }],
   ])('%s', (text, read) => {
     expect(valorBR(text)).toEqual(read)
   })
@@ -97,6 +101,7 @@ describe('valorBR, the statistic value in Brazilian writing', () => {
   it('finds no value in a text without digits', () => {
     expect(valorBR('MUITOS')).toBeNull()
     expect(valorBR(undefined)).toBeNull()
+    expect(valorBR('1,2,3 votos')).toBeNull()
   })
 })
 

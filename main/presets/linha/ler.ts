@@ -71,17 +71,20 @@ export interface ValorBR {
 }
 
 /**
- * Reads the first number of a text in Brazilian writing (points between thousands, a comma
- * before the decimals). A point not followed by three digits ends the number.
+ * Reads the first number of a text in Brazilian writing: a run of digits, points and commas
+ * from its first digit. Points are thousands and dropped, the first comma stands before the
+ * decimals; a run that still does not read (a second comma) gives no value.
  */
 export function valorBR(v: unknown): ValorBR | null {
   const text = texto(v)
-  const match = /-?(?:\d{1,3}(?:\.\d{3})+|\d+)(?:,\d+)?/.exec(text)
+  const match = /\d[\d.,]*/.exec(text)
   if (!match) return null
-  const [whole, frac = ''] = match[0].split(',')
+  const [whole, frac = ''] = match[0].replaceAll('.', '').split(/,(.*)/s)
+  const valor = Number(`${whole}.${frac || '0'}`)
+  if (!Number.isFinite(valor) || !/^\d*$/.test(frac)) return null
   return {
     antes: text.slice(0, match.index),
-    valor: Number(`${whole.replaceAll('.', '')}${frac ? `.${frac}` : ''}`),
+    valor,
     casas: frac.length,
     depois: text.slice(match.index + match[0].length),
   }
