@@ -65,6 +65,20 @@ export const preenchido = (t: number, at: number): number => Math.min(1, Math.ma
 
 const VAZIO = '#3a2d22'
 
+/**
+ * A canvas of w × h pixels at (x, y) in `pai`. Drawn on the processor, not the graphics card:
+ * the browser may move a canvas between the two after some frames, and their edges differ.
+ */
+function tela2d(pai: HTMLElement, x: number, y: number, w: number, h: number) {
+  const tela = pai.ownerDocument.createElement('canvas')
+  tela.width = Math.ceil(w)
+  tela.height = Math.ceil(h)
+  tela.style.cssText = `position:absolute;left:${x}px;top:${y}px;width:${tela.width}px;height:${tela.height}px`
+  pai.appendChild(tela)
+  const ctx = tela.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D
+  return { tela, ctx }
+}
+
 export function hemiciclo(q: Quadro): Update {
   const { corpo, spec, tl, W, H, u, DUR, P } = q
   fundoMesa(corpo, P, true)
@@ -77,7 +91,8 @@ export function hemiciclo(q: Quadro): Update {
   const cx = W / 2
   const cy = 0.8 * H
   const r0 = 0.22 * medida
-  const arco = hemicicloDe(total, r0, 0.62 * medida)
+  const r1 = 0.62 * medida
+  const arco = hemicicloDe(total, r0, r1)
   const runs = corridas(cadeiras, total, arco.assentos.length)
   const passo = Math.min(0.9, (DUR * 0.5) / Math.max(1, grupos.length))
   const cores = grupos.map((g, i) => corDoCiclo(g.cor, CICLO_BARRAS, i))
@@ -85,15 +100,14 @@ export function hemiciclo(q: Quadro): Update {
     g.at = num(g.at, 0.5 + i * passo)
     return g.at as number
   })
-  const tela = corpo.ownerDocument.createElement('canvas')
-  tela.width = W
-  tela.height = H
-  tela.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%'
-  corpo.appendChild(tela)
-  const ctx = tela.getContext('2d') as CanvasRenderingContext2D
   const raio = arco.diametro / 2
+  // The canvas covers the arc alone; (ox, oy) is the centre of the arc on it.
+  const borda = Math.ceil(raio) + 2
+  const ox = Math.ceil(r1) + borda
+  const oy = ox
+  const { tela, ctx } = tela2d(corpo, cx - ox, cy - oy, 2 * ox, oy + borda)
   const desenhar = (t: number) => {
-    ctx.clearRect(0, 0, W, H)
+    ctx.clearRect(0, 0, tela.width, tela.height)
     const tons = arco.assentos.map(() => VAZIO)
     runs.forEach(({ inicio, tamanho }, g) => {
       const p = preenchido(t, ats[g])
@@ -102,7 +116,7 @@ export function hemiciclo(q: Quadro): Update {
     arco.assentos.forEach((a, s) => {
       ctx.fillStyle = tons[s]
       ctx.beginPath()
-      ctx.arc(cx + a.raio * Math.cos(a.angulo), cy - a.raio * Math.sin(a.angulo), raio, 0, 2 * Math.PI)
+      ctx.arc(ox + a.raio * Math.cos(a.angulo), oy - a.raio * Math.sin(a.angulo), raio, 0, 2 * Math.PI)
       ctx.fill()
     })
   }
@@ -158,12 +172,7 @@ export function pizza(q: Quadro): undefined {
   const parte = limite(spec.valor, 50, 0, 100)
   const r = 0.2 * u
   const c = Math.ceil(r) + 2
-  const tela = corpo.ownerDocument.createElement('canvas')
-  tela.width = 2 * c
-  tela.height = 2 * c
-  tela.style.cssText = `position:absolute;left:${W / 2 - c}px;top:${0.46 * H - c}px;width:${2 * c}px;height:${2 * c}px`
-  corpo.appendChild(tela)
-  const ctx = tela.getContext('2d') as CanvasRenderingContext2D
+  const { ctx } = tela2d(corpo, W / 2 - c, 0.46 * H - c, 2 * c, 2 * c)
   const fatia = cor(spec.cor, '#8a2a24')
   const rotulo = bloco(
     corpo,
