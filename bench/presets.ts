@@ -3,7 +3,8 @@
 // of page instances, in one run. Prints ms per frame for both, the pool's speed-up, the
 // page's ready time (the library's text is parsed once per page) and the machine's load.
 // Targets: the pool at least 6× one page on every kind; a page ready within 1 s.
-// Run: npm run bench:presets
+// Run: npm run bench:presets [word…], the words keeping the kinds whose "<library> <kind>" holds one
+// (npm run bench:presets -- 'historia paisagem' hemiciclo pizza metafora).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -27,13 +28,17 @@ const READY_ROUNDS = 3
 const { ffmpeg } = tools()
 const dir = mkdtempSync(join(tmpdir(), 'trv-bench-presets-'))
 
-/** One fixture per library and kind: the first of its gallery rows. */
+const WORDS = process.argv.slice(2)
+
+/** One fixture per library and kind: the first of its gallery rows, of the kinds asked for. */
 function kinds(): { lib: PageLibName; row: GalleryFixture }[] {
   const out: { lib: PageLibName; row: GalleryFixture }[] = []
   for (const [lib, rows] of Object.entries(GALLERY) as [PageLibName, GalleryFixture[]][])
     for (const row of rows)
       if (!out.some((k) => k.lib === lib && k.row.kind === row.kind)) out.push({ lib, row })
-  return out
+  return WORDS.length
+    ? out.filter(({ lib, row }) => WORDS.some((w) => `${lib} ${row.kind}`.includes(w)))
+    : out
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]

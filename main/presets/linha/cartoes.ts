@@ -74,7 +74,7 @@ export function capitulo(q: Quadro): undefined {
       `position:absolute;left:${x0 + (largura * k) / regua.marcas}px;top:${y + 10}px;transform:translateX(-50%);font:500 ${0.012 * u}px ${COND};color:rgba(232,222,200,0.55)`,
       String(ano),
     )
-    tl.fromTo(rotulo, { opacity: 0 }, { opacity: 1, duration: 0.3 }, 0.5 + 0.04 * k)
+    entrar(tl, rotulo, 0.5 + 0.04 * k, 0.3, {})
   })
   const d = 0.016 * u
   const marco = bloco(
@@ -162,7 +162,7 @@ export function capituloCeu(q: Quadro): undefined {
     bloco(linha, regra)
     bloco(linha, '', `Capítulo ${Number.isFinite(n) ? ROMANOS(n) : texto(spec.numero)}`)
     bloco(linha, regra)
-    tl.fromTo(linha, { opacity: 0 }, { opacity: 1, duration: 0.8 }, 0.3)
+    entrar(tl, linha, 0.3, 0.8, {})
   }
   const titulo = bloco(
     texto0,
@@ -177,11 +177,12 @@ export function capituloCeu(q: Quadro): undefined {
     })
   const periodo = texto(spec.periodo)
   if (periodo)
-    tl.fromTo(
+    entrar(
+      tl,
       bloco(texto0, `margin-top:${0.02 * u}px;font:italic ${0.022 * u}px ${SERIF};color:#b9b3a3`, periodo),
-      { opacity: 0 },
-      { opacity: 1, duration: 0.8 },
       1.4,
+      0.8,
+      {},
     )
   empurrar(tl, texto0, 1.04, DUR)
   return undefined
@@ -208,11 +209,12 @@ export function frase(q: Quadro): undefined {
   )
   const subtitulo = texto(spec.subtitulo)
   if (subtitulo)
-    tl.fromTo(
+    entrar(
+      tl,
       bloco(col, `margin-top:${0.016 * u}px;font:italic ${0.028 * u}px ${SERIF};color:#bdb5a6`, subtitulo),
-      { opacity: 0 },
-      { opacity: 1, duration: 0.8 },
       0.8,
+      0.8,
+      {},
     )
   empurrar(tl, col, 1.04, DUR)
   return undefined

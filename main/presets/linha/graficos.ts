@@ -106,7 +106,7 @@ export function grafico(q: Quadro): undefined {
     contar(tl, at, 0.8, 'power3.out', valores[i], (v) => {
       rotuloValor.textContent = `${fmt(v, casas)}${unidade}`
     })
-    tl.fromTo(rotuloValor, { opacity: 0 }, { opacity: 1, duration: 0.3 }, at)
+    entrar(tl, rotuloValor, at, 0.3, {})
     bloco(
       plano,
       `position:absolute;left:${esquerda}px;width:${vaga}px;top:${base + 0.012 * u}px;text-align:center;font:600 ${0.016 * u}px/1.1 ${COND};color:#d8d2c5;text-transform:uppercase`,

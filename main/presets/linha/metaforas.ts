@@ -4,7 +4,7 @@
  */
 import { camada, fundoMesa } from './fundo'
 import { contagem, num, texto } from './ler'
-import { empurrar, PLANO, type Quadro, type Timeline } from './pagina'
+import { empurrar, entrar, PLANO, type Quadro, type Timeline } from './pagina'
 import { bloco } from './textos'
 
 const LUZ = '255,247,220'
@@ -198,7 +198,7 @@ function porta(q: Quadro, cam: HTMLElement) {
   }
   abrir()
   tl.fromTo(giro, { a: 0 }, { a: -78, duration: 1.6, ease: 'power2.inOut', onUpdate: abrir }, at)
-  tl.fromTo(halo, { opacity: 0 }, { opacity: 1, duration: 1.4 }, at + 0.3)
+  entrar(tl, halo, at + 0.3, 1.4, {})
   tl.fromTo(
     vao,
     { boxShadow: `0 0 0 0 rgba(${LUZ},0)` },

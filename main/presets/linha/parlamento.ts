@@ -135,9 +135,11 @@ export function hemiciclo(q: Quadro): Update {
       {},
     )
   if (grupos.length) {
+    // A layer of its own from the start: promoted only while it fades, its text would sit a
+    // subpixel apart after a visit to an earlier time.
     const legenda = bloco(
       corpo,
-      `position:absolute;left:0;width:100%;top:${0.86 * H}px;display:flex;flex-wrap:wrap;justify-content:center;column-gap:${0.025 * W}px;font:600 ${0.017 * u}px ${COND};color:#e7e1d4;text-transform:uppercase`,
+      `position:absolute;left:0;width:100%;top:${0.86 * H}px;display:flex;flex-wrap:wrap;justify-content:center;column-gap:${0.025 * W}px;font:600 ${0.017 * u}px ${COND};color:#e7e1d4;text-transform:uppercase;will-change:opacity`,
     )
     grupos.forEach((g, i) => {
       const item = bloco(legenda, 'display:flex;align-items:center;gap:6px;white-space:nowrap')
