@@ -176,7 +176,8 @@ function rough(ring: Pt[]): Pt[] {
       const a = points[i]
       const b = points[(i + 1) % points.length]
       const length = Math.hypot(b[0] - a[0], b[1] - a[1])
-      const push = (hash(a[0] + b[0], a[1] + b[1]) - 0.5) * 0.35 * length
+      // long straight sides are the edges of the made-up world, kept off the page
+      const push = length > 5 ? 0 : (hash(a[0] + b[0], a[1] + b[1]) - 0.5) * 0.35 * length
       out.push(a, [
         (a[0] + b[0]) / 2 - ((b[1] - a[1]) / length) * push,
         (a[1] + b[1]) / 2 + ((b[0] - a[0]) / length) * push,
@@ -212,18 +213,22 @@ function elevation(lon: number, lat: number): number {
     rolling +=
       (Math.sin(lon * f * 1.3 + Math.sin(lat * f * 0.9) * 2) + Math.sin(lat * f * 1.1 - lon * f * 0.4)) / f
   }
-  return alps + spine + pyrenees + 300 * (rolling + 2)
+  return alps + spine + pyrenees + 160 * (rolling + 2)
 }
 
-const reliefs = new Map<string, string>()
+/**
+ * What the relief covers: the view and a quarter more each way, as the preparation makes it,
+ * taken over both orientations so that one picture serves both.
+ */
+const RELIEF_BOX: ReliefBox = [LON0 - 15, LON0 + 15, LAT0 - 20.4, LAT0 + 20.4]
 
-/** The made-up relief over `box` as a PNG data address, computed once per box. */
-export function fixtureRelief(box: ReliefBox): string {
-  const key = box.join(',')
-  const known = reliefs.get(key)
-  if (known) return known
-  const [west, east, south, north] = box
-  const w = 400
+let relief = ''
+
+/** The made-up relief as a PNG data address, computed once. */
+export function fixtureRelief(): string {
+  if (relief) return relief
+  const [west, east, south, north] = RELIEF_BOX
+  const w = 800
   const h = Math.round((w * (north - south)) / (east - west) / Math.cos((LAT0 * Math.PI) / 180))
   const heights = new Float32Array(w * h)
   for (let j = 0; j < h; j++)
@@ -232,10 +237,8 @@ export function fixtureRelief(box: ReliefBox): string {
         west + ((i + 0.5) / w) * (east - west),
         north - ((j + 0.5) / h) * (north - south),
       )
-  const png = encodeGrayPng(w, h, shadeRelief(heights, box, w, h))
-  const address = `data:image/png;base64,${png.toString('base64')}`
-  reliefs.set(key, address)
-  return address
+  relief = `data:image/png;base64,${encodeGrayPng(w, h, shadeRelief(heights, RELIEF_BOX, w, h)).toString('base64')}`
+  return relief
 }
 
 /** A relief address whose file does not exist. */
@@ -255,14 +258,10 @@ export function fixtureMapa(options: FixtureOptions = {}): Record<string, unknow
   const { w, h } = pageSize(options.vertical)
   const pxLon = w / WIDTH
   const pxLat = pxLon / Math.cos((LAT0 * Math.PI) / 180)
-  // the relief covers the view and a quarter more each way, as the preparation makes it
-  const lonHalf = (1.25 * w) / 2 / pxLon
-  const latHalf = (1.25 * h) / 2 / pxLat
-  const box: ReliefBox = [LON0 - lonHalf, LON0 + lonHalf, LAT0 - latHalf, LAT0 + latHalf]
   const light = options.tema === 'claro' || options.tema === 'pergaminho'
   const own = options.relevo && options.relevo !== 'fixture' ? options.relevo : ''
-  const relevo = light || options.relevo === 'none' ? '' : own || fixtureRelief(box)
-  const [rLon0, rLon1, rLat0, rLat1] = box
+  const relevo = light || options.relevo === 'none' ? '' : own || fixtureRelief()
+  const [rLon0, rLon1, rLat0, rLat1] = RELIEF_BOX
   return {
     lon0: LON0,
     lat0: LAT0,
@@ -295,6 +294,12 @@ export const FIXTURE_CONTENTS = {
     { de: [12.5, 41.9], para: [9.2, 40.2], cor: 'azul', curva: -0.3, at: 2.8 },
   ],
   exercitos: [{ nome: 'Aníbal', lonlat: [1.5, 41.6], para: [7.4, 44.2], cor: 'roxo', at: 1.2 }],
+}
+
+/** The page data of a map shot: the montage lists its relief picture among the page's preloaded images. */
+export function fixtureData(spec: { _mapa: Record<string, unknown> }) {
+  const relevo = spec._mapa.relevo
+  return relevo ? { imagens: [relevo] } : undefined
 }
 
 /** A whole map shot: contents, theme and the prepared map for the orientation. */

@@ -1,16 +1,20 @@
 /** Gallery rows of the historia maps, each with its prepared map made for the orientation. */
-import { type FixtureOptions, fixtureShot, MISSING_RELIEF, TERRITORIES } from '../mapa-fixtures'
+import { type FixtureOptions, fixtureData, fixtureShot, MISSING_RELIEF, TERRITORIES } from '../mapa-fixtures'
 import type { GalleryFixture } from './fixtures'
 
 type MapRow = FixtureOptions & { name: string; dur?: number; mapa?: object; ano?: string; nome?: string }
 
-const row = ({ name, dur, ...options }: MapRow): GalleryFixture => ({
-  kind: 'mapa',
-  name,
-  dur,
-  spec: fixtureShot(options),
-  specV: fixtureShot({ ...options, vertical: true }),
-})
+function row({ name, dur, ...options }: MapRow): GalleryFixture {
+  const spec = fixtureShot(options)
+  return {
+    kind: 'mapa',
+    name,
+    dur,
+    spec,
+    specV: fixtureShot({ ...options, vertical: true }),
+    data: fixtureData(spec),
+  }
+}
 
 /** At 1.6 s the first is whole, the second half grown and the third a quarter. */
 const REVEAL = TERRITORIES.map((t, i) => ({ ...t, at: [0, 1.05, 1.3][i] }))

@@ -3,7 +3,7 @@
  * condensed labels) and the relief theme (shaded relief on warm land, deep blue sea, serif
  * labels with shadows), with everything that differs between them in one record.
  */
-import { SERIF } from './read'
+import { cor, SERIF, yes } from './read'
 
 export const FONTE_MAPA = "'Oswald', 'Arial Narrow', sans-serif"
 export const SOMBRA_MAPA = 'text-shadow:0 1px 4px rgba(0,0,0,.85),0 0 2px rgba(0,0,0,.7)'
@@ -89,5 +89,11 @@ export function temaOf(tema: unknown): Tema {
   return { pal: null, look: RELIEF_LOOK }
 }
 
-/** Territory colours in list order when a territory names none. */
-export const TERRITORY_COLOURS = ['#b8312f', '#6b3f8f', '#2f5fa8', '#4e7d3a', '#d0682a']
+const TERRITORY_COLOURS = ['#b8312f', '#6b3f8f', '#2f5fa8', '#4e7d3a', '#d0682a']
+
+/** Territory i's colour: its `cor`, else red, purple, blue, green, orange, over again after five. */
+export const territoryColour = (value: unknown, i: number): string =>
+  cor(value, TERRITORY_COLOURS[i % TERRITORY_COLOURS.length])
+
+/** How opaque a territory is drawn: an old one (`antigo`) fainter. */
+export const territoryOpacity = (antigo: unknown): number => (yes(antigo) ? 0.45 : 0.62)

@@ -25,8 +25,8 @@ import {
 } from './mapa-geo'
 import { type Army, type Arrow, mapItems, zoomFinalOf } from './mapa-itens'
 import { cityLabels, freeLabels, type TerritoryLabel, territoryLabels } from './mapa-rotulos'
-import { SOMBRA_MAPA, TERRITORY_COLOURS, type Tema, temaOf } from './mapa-temas'
-import { cor, num, rec, SERIF, yes } from './read'
+import { SOMBRA_MAPA, type Tema, temaOf, territoryColour, territoryOpacity } from './mapa-temas'
+import { num, rec, SERIF } from './read'
 import { shade } from './svg'
 
 /** Canvases hold this many pixels per page pixel, so the push-in stays sharp. */
@@ -366,13 +366,13 @@ export const mapa: MapDrawing = (root, S, spec, tl, DUR) => {
 
   const territories: TerritoryLayer[] = m.territorios.map((t, i) => {
     const rings = projectRings(t.rings, proj)
-    const colour = cor(t.cor, TERRITORY_COLOURS[i % TERRITORY_COLOURS.length])
+    const colour = territoryColour(t.cor, i)
     const centre = t.centro ? proj(t.centro) : territoryCentre(rings, W, H)
     return {
       ...territoryLayer(rings, colour, shapes, centre, W, H),
       centre,
       at: num(t.at, 0.3 + 0.5 * i),
-      opacity: yes(t.antigo) ? 0.45 : 0.62,
+      opacity: territoryOpacity(t.antigo),
     }
   })
   const arrows: ArrowItem[] = items.setas.flatMap(({ de, para, ...rest }) =>
