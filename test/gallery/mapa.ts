@@ -1,6 +1,6 @@
 /** Gallery rows of the historia maps, each with its prepared map made for the orientation. */
 import { type FixtureOptions, fixtureData, fixtureShot, MISSING_RELIEF, TERRITORIES } from '../mapa-fixtures'
-import type { GalleryFixture } from './fixtures'
+import type { GalleryFixture } from './fixture'
 
 type MapRow = FixtureOptions & { name: string; dur?: number; mapa?: object; ano?: string; nome?: string }
 

@@ -3,15 +3,11 @@
  * territories that grow to their colour, arrows that draw themselves, frames that are a pure
  * function of time, a relief picture that cannot load, and the counts a map draws.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { type Browser, chromium, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fixtureData, fixtureShot, MISSING_RELIEF, TERRITORIES } from '../../../test/mapa-fixtures'
-import { openSpecPage, renderSpec } from '../../../test/spec-page'
-import { runningAsRoot } from '../../core/window'
-import { type BrowserPool, createBrowserPool, findMotionBrowser } from '../../motion/browser-pool'
+import { renderSpec, specBrowser } from '../../../test/spec-page'
+import { type BrowserPool, createBrowserPool } from '../../motion/browser-pool'
 import { RELIEF_FAILED } from './mapa'
 import {
   arrowPoint,
@@ -25,25 +21,22 @@ import {
 } from './mapa-geo'
 
 let pool: BrowserPool
-let browser: Browser
-let dir: string
+let pages: Awaited<ReturnType<typeof specBrowser>>
 
 beforeAll(async () => {
   pool = createBrowserPool({ size: 4 })
-  browser = await chromium.launch({ executablePath: findMotionBrowser(), chromiumSandbox: !runningAsRoot() })
-  dir = mkdtempSync(join(tmpdir(), 'trv-mapa-test-'))
+  pages = await specBrowser()
 })
 afterAll(async () => {
   await pool?.close()
-  await browser?.close()
-  rmSync(dir, { recursive: true, force: true })
+  await pages?.close()
 })
 
 type Shot = ReturnType<typeof fixtureShot>
 const W = 1920
 const H = 1080
 
-const open = (spec: Shot, dur = 6) => openSpecPage(browser, dir, { spec, data: fixtureData(spec), dur })
+const open = (spec: Shot, dur = 6) => pages.open({ spec, data: fixtureData(spec), dur })
 const seek = (page: Page, t: number) => page.evaluate(`__seek(${t})`)
 
 /** The canvases' pixel under page point (x, y): the base layer's and the animated layer's. */
