@@ -230,7 +230,7 @@ describe('the counts a map draws', () => {
       mapa: {
         cidades: row(44).map((lonlat, i) => ({ nome: `C${i}`, lonlat, at: 0 })),
         rotulos: row(43).map((lonlat, i) => ({ texto: `R${i}`, lonlat, at: 0 })),
-        setas: row(40).map((de, i) => ({ de, para: [de[0] + 0.8, de[1] - 1], at: 0 })),
+        setas: row(40).map((de) => ({ de, para: [de[0] + 0.8, de[1] - 1], at: 0 })),
         exercitos: row(36.5).map((lonlat) => ({ lonlat, at: 0 })),
       },
     })

@@ -7,12 +7,13 @@
 import { block } from './html'
 import type { Projection, Pt } from './mapa-geo'
 import type { City, FreeLabel } from './mapa-itens'
+import { type CityBox, citySides, NAME_GAP, type Rect } from './mapa-layout'
 import type { LabelLook } from './mapa-temas'
 import type { Timeline } from './page'
 import { svgEl } from './svg'
 
 /** A label's place: its left and top in pixels, or nothing for a point that cannot be drawn. */
-const placed = (p: Pt | null, dx = 0) => (p ? `left:${p[0] + dx}px;top:${p[1]}px;` : '')
+const position = (p: Pt | null, dx = 0) => (p ? `left:${p[0] + dx}px;top:${p[1]}px;` : '')
 
 const CENTRED = 'position:absolute;white-space:nowrap;transform:translate(-50%,-50%);font-weight:700;'
 
@@ -33,19 +34,38 @@ function temple(parent: HTMLElement, u: number, edge: string) {
   parent.appendChild(svg)
 }
 
+/** City markers with their names, each name on the side of its marker where it covers nothing placed before. */
 export function cityLabels(
   layer: HTMLElement,
   cities: City[],
+  placed: readonly (Rect | null)[],
   proj: Projection,
-  u: number,
+  S: { W: number; u: number },
   look: LabelLook,
   tl: Timeline,
 ) {
-  for (const city of cities) {
-    const p = city.lonlat && proj(city.lonlat)
+  const { W, u } = S
+  const size = u * look.cityFont
+  const boxes: CityBox[] = cities.map((city) => ({
+    at: city.lonlat && proj(city.lonlat),
+    markerLeft: -u * 0.011,
+    markerWidth: u * (city.capital ? 0.022 : 0.011),
+    nameWidth: city.nome.length * size * look.em,
+    height: size * 1.2,
+  }))
+  const sides = citySides(boxes, placed)
+  cities.forEach((city, i) => {
+    const { at, markerLeft, markerWidth } = boxes[i]
+    const left = sides[i] === 'esquerda'
+    // a name on the left keeps the marker where it was: the label is held by its right edge
+    const place = !at
+      ? ''
+      : left
+        ? `right:${W - (at[0] + markerLeft + markerWidth)}px;top:${at[1]}px;`
+        : position(at, markerLeft)
     const label = block(
       layer,
-      `position:absolute;${placed(p, -u * 0.011)}transform:translateY(-50%);display:flex;align-items:center;white-space:nowrap;font:700 ${u * look.cityFont}px ${look.font};color:${look.cityColor};${look.shadow}`,
+      `position:absolute;${place}transform:translateY(-50%);display:flex;${left ? 'flex-direction:row-reverse;' : ''}align-items:center;white-space:nowrap;font:700 ${size}px ${look.font};color:${look.cityColor};${look.shadow}`,
     )
     if (city.capital) temple(label, u, look.dotEdge)
     else
@@ -55,9 +75,9 @@ export function cityLabels(
         undefined,
         'span',
       )
-    block(label, 'margin-left:4px', city.nome, 'span')
+    block(label, left ? `margin-right:${NAME_GAP}px` : `margin-left:${NAME_GAP}px`, city.nome, 'span')
     fadeIn(tl, label, city.at, 0.4)
-  }
+  })
 }
 
 export function freeLabels(
@@ -72,7 +92,7 @@ export function freeLabels(
     const p = label.lonlat && proj(label.lonlat)
     const el = block(
       layer,
-      `${CENTRED}${placed(p)}font-size:${u * label.tamanho * look.labelFont}px;font-family:${look.font};letter-spacing:${u * 0.004}px;color:${label.cor ?? look.labelColor};${look.shadow}`,
+      `${CENTRED}${position(p)}font-size:${u * label.tamanho * look.labelFont}px;font-family:${look.font};letter-spacing:${u * 0.004}px;color:${label.cor ?? look.labelColor};${look.shadow}`,
       label.texto,
     )
     fadeIn(tl, el, label.at, 0.6)
@@ -97,7 +117,7 @@ export function territoryLabels(
   for (const label of labels) {
     const el = block(
       layer,
-      `${CENTRED}${placed(label.at)}font-size:${u * look.territoryFont}px;font-family:${look.font};letter-spacing:${u * 0.005}px;color:${look.territoryColor};${shadow}`,
+      `${CENTRED}${position(label.at)}font-size:${u * look.territoryFont}px;font-family:${look.font};letter-spacing:${u * 0.005}px;color:${look.territoryColor};${shadow}`,
       label.texto,
     )
     fadeIn(tl, el, label.start + 0.7, 0.6)

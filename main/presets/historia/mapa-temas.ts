@@ -37,6 +37,8 @@ export const PAL: Readonly<Record<'claro' | 'pergaminho', Paleta>> = {
 /** How the labels of a theme look, sizes as shares of u. */
 export interface LabelLook {
   font: string
+  /** The font's average glyph width in em, for keeping names apart before the font has loaded. */
+  em: number
   /** The text shadow of labels other than the territories'; "" for none. */
   shadow: string
   cityFont: number
@@ -59,6 +61,7 @@ export interface Tema {
 
 const LIGHT_LOOK: LabelLook = {
   font: FONTE_MAPA,
+  em: 0.55,
   shadow: '',
   cityFont: 0.02,
   cityColor: '#2c2a26',
@@ -72,6 +75,7 @@ const LIGHT_LOOK: LabelLook = {
 
 const RELIEF_LOOK: LabelLook = {
   font: SERIF,
+  em: 0.75,
   shadow: SOMBRA_MAPA,
   cityFont: 0.016,
   cityColor: '#fff',

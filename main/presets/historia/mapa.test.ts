@@ -19,6 +19,7 @@ import {
   territoryCentre,
 } from './mapa-geo'
 import { mapItems, zoomFinalOf } from './mapa-itens'
+import { type CityBox, centredText, citySides, type Rect } from './mapa-layout'
 import { territoryColour, territoryOpacity } from './mapa-temas'
 
 const W = 1920
@@ -227,5 +228,38 @@ describe('what the spec lists give', () => {
     expect([0, 1, 5].map((i) => territoryColour(undefined, i))).toEqual(['#b8312f', '#6b3f8f', '#b8312f'])
     expect(territoryColour('verde', 0)).toBe('#4e7d3a')
     expect([territoryOpacity(true), territoryOpacity(undefined)]).toEqual([0.45, 0.62])
+  })
+})
+
+describe('names kept apart', () => {
+  const city = (x: number, y: number, nameWidth = 80): CityBox => ({
+    at: [x, y],
+    markerLeft: -6,
+    markerWidth: 12,
+    nameWidth,
+    height: 20,
+  })
+
+  it('puts a name on the right unless it would cover a name or marker there and the left is free', () => {
+    const cases: [string, CityBox[], (Rect | null)[], string[]][] = [
+      ['alone', [city(500, 500)], [], ['direita']],
+      ['two far apart', [city(500, 500), city(900, 500)], [], ['direita', 'direita']],
+      // the second's name on the right would run over the first's marker... and the first's over the second's
+      ['a close neighbour to the east', [city(500, 500), city(560, 505)], [], ['esquerda', 'direita']],
+      [
+        'a place name beside it',
+        [city(500, 500)],
+        [centredText([560, 500], 'MAR', 20, 0.7, 2)],
+        ['esquerda'],
+      ],
+      [
+        'no room on either side keeps the right',
+        [city(500, 500)],
+        [centredText([560, 500], 'MAR', 20, 0.7, 2), centredText([440, 500], 'MAR', 20, 0.7, 2)],
+        ['direita'],
+      ],
+      ['a city with no point', [{ ...city(0, 0), at: null }, city(500, 500)], [null], ['direita', 'direita']],
+    ]
+    for (const [name, cities, placed, sides] of cases) expect(citySides(cities, placed), name).toEqual(sides)
   })
 })

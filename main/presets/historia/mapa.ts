@@ -24,6 +24,7 @@ import {
   territoryCentre,
 } from './mapa-geo'
 import { type Army, type Arrow, mapItems, zoomFinalOf } from './mapa-itens'
+import { centredText } from './mapa-layout'
 import { cityLabels, freeLabels, type TerritoryLabel, territoryLabels } from './mapa-rotulos'
 import { SOMBRA_MAPA, type Tema, temaOf, territoryColour, territoryOpacity } from './mapa-temas'
 import { num, rec, SERIF } from './read'
@@ -386,8 +387,6 @@ export const mapa: MapDrawing = (root, S, spec, tl, DUR) => {
 
   const labels = block(camera, COVER)
   const look = tema.look
-  cityLabels(labels, items.cidades, proj, u, look, tl)
-  freeLabels(labels, items.rotulos, proj, u, look, tl)
   const named: TerritoryLabel[] = m.territorios.flatMap((t, i) =>
     t.rotulo
       ? [
@@ -399,6 +398,15 @@ export const mapa: MapDrawing = (root, S, spec, tl, DUR) => {
         ]
       : [],
   )
+  // the place names stay where they were put; the cities' names make room around them
+  const fixed = [
+    ...items.rotulos.map((r) =>
+      centredText(r.lonlat && proj(r.lonlat), r.texto, u * r.tamanho * look.labelFont, look.em, u * 0.004),
+    ),
+    ...named.map((t) => centredText(t.at, t.texto, u * look.territoryFont, look.em, u * 0.005)),
+  ]
+  cityLabels(labels, items.cidades, fixed, proj, S, look, tl)
+  freeLabels(labels, items.rotulos, proj, u, look, tl)
   territoryLabels(labels, named, u, look, SOMBRA_MAPA, tl)
   // canvas texts are not laid out, so their font is asked for before the page reports ready
   if (armies.some((a) => a.nome))
