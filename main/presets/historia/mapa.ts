@@ -442,10 +442,19 @@ export const mapa: MapDrawing = (root, S, spec, tl, DUR) => {
       }
   })
 
+  let drawnState = ''
   return {
     update(T: number) {
       if (basePending) drawBase()
       if (!animated) return
+      // the layer is a function of how far each item has come: once nothing moves, it stays as drawn
+      const state = [
+        ...territories.map((t) => progress(T, t.at, 1.1)),
+        ...arrows.map((a) => progress(T, a.at, 1.2)),
+        ...armies.flatMap((a) => [progress(T, a.at, 0.4), a.b ? marched(T, a.at, DUR) : 0]),
+      ].join()
+      if (state === drawnState) return
+      drawnState = state
       const { ctx } = animated
       ctx.clearRect(0, 0, W, H)
       for (const t of territories) drawTerritory(ctx, t, T)
