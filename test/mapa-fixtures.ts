@@ -202,7 +202,6 @@ const WIDTH = 24
 
 /** A made-up elevation in metres: two ranges, a spine down the peninsula and some rolling ground. */
 function elevation(lon: number, lat: number): number {
-  const ridge = (d: number, height: number, width: number) => height * Math.exp(-((d / width) ** 2))
   const bell = (d: number, width: number) => Math.exp(-((d / width) ** 2))
   const alps = 3200 * bell(lat - 46.2 - 0.25 * Math.sin(lon), 0.7) * bell(lon - 10, 5)
   const spine = 1600 * bell(lon - (10 + (44 - lat) * 0.75), 0.6) * bell(lat - 41.3, 3.2)
@@ -255,7 +254,7 @@ export interface FixtureOptions {
 
 /** The prepared map for a page of the montage's size in that orientation. */
 export function fixtureMapa(options: FixtureOptions = {}): Record<string, unknown> {
-  const { w, h } = pageSize(options.vertical)
+  const { w } = pageSize(options.vertical)
   const pxLon = w / WIDTH
   const pxLat = pxLon / Math.cos((LAT0 * Math.PI) / 180)
   const light = options.tema === 'claro' || options.tema === 'pergaminho'
