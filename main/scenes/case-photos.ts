@@ -420,10 +420,13 @@ export async function downloadPhoto(
   return false
 }
 
-/** Up to 6 lead images of the Wikipedia pages found for a query, Portuguese and English in turn. */
+/**
+ * Up to 6 lead images of the Wikipedia pages found for a query, Portuguese and English in turn;
+ * `onFailure` hears each language that gave no answer.
+ */
 export async function wikiLeadImages(
   query: string,
-  { net = DEFAULT_NET }: NetOption = {},
+  { net = DEFAULT_NET, onFailure = () => {} }: NetOption & { onFailure?: () => void } = {},
 ): Promise<CasePhoto[]> {
   const leads = async (lang: string): Promise<CasePhoto[]> => {
     try {
@@ -438,9 +441,9 @@ export async function wikiLeadImages(
         piprop: 'thumbnail|name',
         pithumbsize: 1400,
       })
-      const answer = okJson(
-        await net.request(address, { headers: WEB_HEADERS, timeoutMs: LEAD_SEARCH_TIMEOUT_MS }),
-      )
+      const response = await net.request(address, { headers: WEB_HEADERS, timeoutMs: LEAD_SEARCH_TIMEOUT_MS })
+      if (!response.ok) onFailure()
+      const answer = okJson(response)
       return pagesByRank(answer)
         .filter(
           (p: WikiPage) =>
@@ -455,6 +458,7 @@ export async function wikiLeadImages(
           licenca: 'ver página',
         }))
     } catch {
+      onFailure()
       return []
     }
   }
