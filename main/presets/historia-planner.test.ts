@@ -1,27 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { type Planos, planningEngine, scenesOf } from '../../test/fakes/planning-engine'
 import { scriptedLlm } from '../../test/fakes/scripted-llm'
-import type { LlmJsonRequest } from '../core/llm/types'
 import { SPEC_DOC } from './historia/spec-doc'
 import { type HistoriaShot, historiaPrompt, historiaSystem, planHistoria } from './historia-planner'
 
 const CAST = { personagens: [], povos: [{ nome: 'Romanos', cor: 'vermelho', chapeu: 'elmo_romano' }] }
-type Planos = { peso: unknown; spec: unknown }[]
-const scenesOf = (prompt: string) => [...prompt.matchAll(/^(\d+)\. \[/gm)].map((m) => Number(m[1]))
-
-function planner(planos: (scene: number) => Planos | undefined, fails = false) {
-  return scriptedLlm({
-    json: (request: LlmJsonRequest) => {
-      if (request.kind === 'historiaElenco') return CAST
-      if (fails) throw new Error('sem rede')
-      return {
-        cenas: scenesOf(request.prompt).flatMap((cena) => {
-          const answer = planos(cena)
-          return answer ? [{ cena, planos: answer }] : []
-        }),
-      }
-    },
-  })
-}
+const planner = (planos: (scene: number) => Planos | undefined) => planningEngine({ cast: CAST, planos })
 
 const spec = (s: object) => JSON.stringify(s)
 const mapa = (ano: string) => ({ tipo: 'mapa', ano, mapa: { centro: [12, 42], largura: 8 } })
@@ -67,19 +51,11 @@ describe('the historia plan request', () => {
 
 describe('planHistoria', () => {
   it('plans 40 scenes in batches of 18, 18 and 4, three at once, telling the progress', async () => {
-    let inFlight = 0
-    let most = 0
     const progress: string[] = []
-    const engine = scriptedLlm({
-      json: async (request) => {
-        if (request.kind === 'historiaElenco') return CAST
-        inFlight++
-        most = Math.max(most, inFlight)
-        const cenas = scenesOf(request.prompt)
-        await new Promise((resolve) => setTimeout(resolve, 30 + cenas[0]))
-        inFlight--
-        return { cenas: cenas.map((cena) => ({ cena, planos: [{ peso: 1, spec: spec(mapa(`${cena}`)) }] })) }
-      },
+    const engine = planningEngine({
+      cast: CAST,
+      planos: (cena) => [{ peso: 1, spec: spec(mapa(`${cena}`)) }],
+      delayMs: 30,
     })
     const plan = await planHistoria(engine, {
       scenes: scenes(40),
@@ -93,7 +69,7 @@ describe('planHistoria', () => {
       'historiaPlano',
     ])
     expect(engine.requests.slice(1).map((r) => scenesOf(r.prompt).length)).toEqual([18, 18, 4])
-    expect(most).toBe(3)
+    expect(engine.seen.most).toBe(3)
     expect(progress).toEqual([
       'O Claude está definindo os personagens...',
       'O Claude está planejando as cenas animadas: 18 de 40...',

@@ -4,24 +4,20 @@
  * plans, without merging or an end card; it never fails.
  */
 import type { LlmEngine } from '../core/llm/types'
-import { CAST_PROGRESS, castOf } from './cast'
 import { SPEC_DOC } from './historia/spec-doc'
 import type { Obj } from './linha/ler'
 import {
-  answeredShots,
+  answeredShot,
   type Elenco,
   hasTipo,
   type PlanInput,
   type PlanoAnswer,
   PlanoSchema,
   type PresetShot,
-  quietly,
   type SceneItem,
-  sceneItems,
   shares,
-  specOf,
-  weightOf,
 } from './plan-answer'
+import { planInBatches } from './planning'
 
 export type HistoriaShot = PresetShot<'historia'>
 
@@ -96,9 +92,8 @@ export function assembleHistoria(
   return durations.map((seconds, i) => {
     const found: { weight: number; spec: Obj }[] = []
     for (const raw of answered.get(i) ?? []) {
-      const entry = (raw ?? {}) as { peso?: unknown; spec?: unknown }
-      const spec = specOf(entry.spec)
-      if (hasTipo(spec)) found.push({ weight: weightOf(entry.peso), spec })
+      const { weight, spec } = answeredShot(raw)
+      if (hasTipo(spec)) found.push({ weight, spec })
     }
     found.splice(MAX_SHOTS)
     const minWeight = Math.min(1, MIN_SHOT_SECONDS / Math.max(MIN_SHOT_SECONDS, seconds))
@@ -117,19 +112,13 @@ export function assembleHistoria(
 }
 
 /** The historia plan of a video's scenes; never fails. */
-export async function planHistoria(
-  engine: LlmEngine,
-  { scenes, durations, titulo = '', idioma = 'português do Brasil', onProgress }: PlanInput,
-): Promise<HistoriaShot[][]> {
-  const tell = quietly(onProgress)
-  const seconds = scenes.map((_, i) => durations[i] ?? 0)
-  tell(CAST_PROGRESS)
-  const elenco = await castOf(engine, { scenes, titulo })
-  const answered = await answeredShots(
-    sceneItems(scenes),
+export async function planHistoria(engine: LlmEngine, input: PlanInput): Promise<HistoriaShot[][]> {
+  const { answered, seconds } = await planInBatches(
+    engine,
+    input,
     BATCH,
-    (lote) => planBatch(engine, { lote, durations: seconds, elenco, titulo, idioma }),
-    (planned, total) => tell(historiaProgress(planned, total)),
+    historiaProgress,
+    (lote, planning) => planBatch(engine, { ...planning, lote, durations: planning.seconds }),
   )
   return assembleHistoria(answered, seconds)
 }

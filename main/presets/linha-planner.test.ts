@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { type Planos, planningEngine, scenesOf } from '../../test/fakes/planning-engine'
 import { scriptedLlm } from '../../test/fakes/scripted-llm'
-import type { LlmJsonRequest } from '../core/llm/types'
 import { DOC_AMPULHETA } from './ampulheta-doc'
 import { castPrompt } from './cast'
 import { DOC } from './linha-doc'
@@ -16,35 +16,10 @@ import { PERFIL_AMP, PERFIL_LINHA } from './linha-profiles'
 import { emptyCast } from './plan-answer'
 
 const CAST = { personagens: [{ nome: 'Vargas', roupa: 'preto', chapeu: 'cabelo', barba: false }], povos: [] }
-type Planos = { peso: unknown; spec: unknown }[]
-
-/** Scene numbers of a plan request, as its scene lines give them. */
-const scenesOf = (prompt: string) => [...prompt.matchAll(/^(\d+)\. \[/gm)].map((m) => Number(m[1]))
-
-/**
- * An engine that answers the cast, and each plan request with `planos(scene)` for every scene it
- * names (none when that gives undefined); `fails` makes plan requests (or the cast) fail.
- */
-function planner(
+const planner = (
   planos: (scene: number) => Planos | undefined,
   fails: { cast?: boolean; plan?: boolean } = {},
-) {
-  return scriptedLlm({
-    json: (request: LlmJsonRequest) => {
-      if (request.kind === 'historiaElenco') {
-        if (fails.cast) throw new Error('sem rede')
-        return CAST
-      }
-      if (fails.plan) throw new Error('limite')
-      return {
-        cenas: scenesOf(request.prompt).flatMap((cena) => {
-          const answer = planos(cena)
-          return answer ? [{ cena, planos: answer }] : []
-        }),
-      }
-    },
-  })
-}
+) => planningEngine({ cast: CAST, planos, failCast: fails.cast, failPlan: fails.plan })
 
 const spec = (s: object) => JSON.stringify(s)
 const mesa = (titulo: string) => ({ tipo: 'mesa', itens: [{ tipo: 'documento', titulo }] })
@@ -130,20 +105,12 @@ describe('the linha plan request', () => {
 
 describe('planLinha', () => {
   it('plans 40 scenes in batches of 16, 16 and 8, three at once, telling the progress', async () => {
-    let inFlight = 0
-    let most = 0
     const progress: string[] = []
-    const engine = scriptedLlm({
-      json: async (request) => {
-        if (request.kind === 'historiaElenco') return CAST
-        inFlight++
-        most = Math.max(most, inFlight)
-        const cenas = scenesOf(request.prompt)
-        // the batches finish in order, so the progress counts do too
-        await new Promise((resolve) => setTimeout(resolve, 30 + cenas[0]))
-        inFlight--
-        return { cenas: cenas.map((cena) => ({ cena, planos: [{ peso: 1, spec: spec(mesa(`C${cena}`)) }] })) }
-      },
+    const engine = planningEngine({
+      cast: CAST,
+      planos: (cena) => [{ peso: 1, spec: spec(mesa(`C${cena}`)) }],
+      // the batches finish in order, so the progress counts do too
+      delayMs: 30,
     })
     const plan = await planLinha(engine, {
       scenes: scenes(40),
@@ -154,7 +121,7 @@ describe('planLinha', () => {
     const kinds = engine.requests.map((r) => r.kind)
     expect(kinds).toEqual(['historiaElenco', 'linhaPlano', 'linhaPlano', 'linhaPlano'])
     expect(engine.requests.slice(1).map((r) => scenesOf(r.prompt).length)).toEqual([16, 16, 8])
-    expect(most).toBe(3)
+    expect(engine.seen.most).toBe(3)
     expect(engine.requests[1].prompt).toContain(
       `Elenco (use sempre esse visual nos bonecos): ${JSON.stringify(CAST)}`,
     )

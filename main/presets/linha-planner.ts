@@ -6,26 +6,22 @@
  */
 import type { LlmEngine } from '../core/llm/types'
 import { DOC_AMPULHETA } from './ampulheta-doc'
-import { CAST_PROGRESS, castOf } from './cast'
 import type { Obj } from './linha/ler'
 import { cardOf, comCta, roomForCard } from './linha-cta'
 import { DOC } from './linha-doc'
 import { type LinhaProfile, PERFIL_AMP, PERFIL_LINHA } from './linha-profiles'
 import {
-  answeredShots,
+  answeredShot,
   type Elenco,
   hasTipo,
   type PlanInput,
   type PlanoAnswer,
   PlanoSchema,
   type PresetShot,
-  quietly,
   type SceneItem,
-  sceneItems,
   shares,
-  specOf,
-  weightOf,
 } from './plan-answer'
+import { planInBatches } from './planning'
 
 export type LinhaShot = PresetShot<'linha'>
 export type LinhaPlan = LinhaShot[][]
@@ -114,11 +110,10 @@ const fallbackDesk = (): Obj => ({ tipo: 'mesa', itens: [{ tipo: 'documento', ti
 function candidates(answered: readonly unknown[], first: boolean, last: boolean) {
   const out: { weight: number; spec: Obj }[] = []
   for (const raw of answered) {
-    const entry = (raw ?? {}) as { peso?: unknown; spec?: unknown }
-    const spec = specOf(entry.spec)
+    const { weight, spec } = answeredShot(raw)
     if (!spec) continue
     const keep = isContinuation(spec) ? !first : hasTipo(spec) && (last || !isCard(spec))
-    if (keep) out.push({ weight: weightOf(entry.peso), spec })
+    if (keep) out.push({ weight, spec })
   }
   return out.slice(0, MAX_SHOTS)
 }
@@ -186,24 +181,19 @@ export function juntarCurtos(plan: LinhaPlan, durations: readonly number[], P: L
 /** The linha plan of a video's scenes with a profile and its plan format; never fails. */
 export async function planLinha(
   engine: LlmEngine,
-  { scenes, durations, titulo = '', idioma = 'português do Brasil', onProgress }: PlanInput,
+  input: PlanInput,
   P: LinhaProfile = PERFIL_LINHA,
   doc: string = DOC,
 ): Promise<LinhaPlan> {
-  const tell = quietly(onProgress)
-  const seconds = scenes.map((_, i) => durations[i] ?? 0)
-  tell(CAST_PROGRESS)
-  const elenco = await castOf(engine, { scenes, titulo })
-  const inicio: number[] = []
-  seconds.reduce((start, s, i) => {
-    inicio[i] = start
-    return start + s
-  }, 0)
-  const answered = await answeredShots(
-    sceneItems(scenes),
-    BATCH,
-    (itens) => lote(engine, { itens, durations: seconds, inicio, elenco, titulo, idioma, P, doc }),
-    (planned, total) => tell(linhaProgress(planned, total)),
+  const { answered, seconds } = await planInBatches(engine, input, BATCH, linhaProgress, (itens, planning) =>
+    lote(engine, {
+      ...planning,
+      itens,
+      durations: planning.seconds,
+      inicio: startsOf(planning.seconds),
+      P,
+      doc,
+    }),
   )
   const plan = juntarCurtos(assembleLinha(answered, seconds, P), seconds, P)
   const last = plan.length - 1
@@ -211,6 +201,16 @@ export async function planLinha(
   if (last >= 0 && !hasCard && roomForCard(P, seconds[last]))
     plan[last] = comCta(plan[last], seconds[last], cardOf(P)) as LinhaShot[]
   return plan
+}
+
+/** When each scene starts in the video: the sum of the scenes before it. */
+function startsOf(seconds: readonly number[]): number[] {
+  let start = 0
+  return seconds.map((s) => {
+    const at = start
+    start += s
+    return at
+  })
 }
 
 /** The ampulheta plan: the linha planner with its profile and its plan format. */

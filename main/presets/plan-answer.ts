@@ -1,10 +1,9 @@
 /**
  * What the preset planners share: the cast and plan answers the model gives, how a shot's
- * spec text is read and made safe to store, the batches sent three at a time, and the
- * sharing of a scene's time among its shots. Everything here but `answeredShots` is pure.
+ * spec text is read and made safe to store, and the sharing of a scene's time among its
+ * shots. Pure.
  */
 import { z } from 'zod'
-import { mapLimit } from '../core/pool'
 import { isObj, num, type Obj } from './linha/ler'
 
 export const ElencoSchema = z.object({
@@ -61,17 +60,6 @@ export interface PlanInput {
   idioma?: string
   onProgress?: (message: string) => void
 }
-
-/** A progress function that never throws: a listener that fails must not cost the plan. */
-export const quietly =
-  (onProgress: (message: string) => void = () => {}) =>
-  (message: string) => {
-    try {
-      onProgress(message)
-    } catch {
-      // the plan goes on without that message
-    }
-  }
 
 /** The shots the plans of the presets are made of. */
 export interface PresetShot<M extends string = string> {
@@ -158,40 +146,15 @@ export function weightOf(peso: unknown): number {
   return w === 0 ? 1 : w
 }
 
+/** One answered shot read: its weight and its spec (null when the text holds none). */
+export function answeredShot(raw: unknown): { weight: number; spec: Obj | null } {
+  const entry = isObj(raw) ? raw : {}
+  return { weight: weightOf(entry.peso), spec: specOf(entry.spec) }
+}
+
 /** Weights raised to at least `min`, then divided by their sum. */
 export function shares(weights: readonly number[], min: number): number[] {
   const raised = weights.map((w) => Math.max(min, w))
   const sum = raised.reduce((a, b) => a + b, 0)
   return raised.map((w) => w / sum)
-}
-
-/** At most this many plan requests in flight for one planning. */
-const AT_ONCE = 3
-
-/**
- * Sends the scenes in batches of `size`, three at a time over one cursor, and gives each
- * answered scene's shots by scene number (a later answer for the same number wins). A failed
- * request counts as an empty answer; after each batch `progress` hears how many are planned.
- */
-export async function answeredShots(
-  items: readonly SceneItem[],
-  size: number,
-  send: (batch: SceneItem[]) => Promise<PlanoAnswer['cenas']>,
-  progress: (planned: number, total: number) => void,
-): Promise<Map<number, unknown[]>> {
-  const batches: SceneItem[][] = []
-  for (let at = 0; at < items.length; at += size) batches.push(items.slice(at, at + size))
-  const table = new Map<number, unknown[]>()
-  let planned = 0
-  await mapLimit(batches, AT_ONCE, async (batch) => {
-    const cenas = await send(batch).catch(() => [])
-    for (const entry of Array.isArray(cenas) ? cenas : []) {
-      if (!isObj(entry)) continue
-      const n = Math.round(num(entry.cena, Number.NaN))
-      if (Number.isInteger(n)) table.set(n, Array.isArray(entry.planos) ? entry.planos : [])
-    }
-    planned += batch.length
-    progress(planned, items.length)
-  })
-  return table
 }
