@@ -22,7 +22,8 @@ import { transcriptPace } from '../motion/reference-cuts'
 import type { EditStyleItem } from '../motion/style-store'
 import { createProjectJobs, type JobEvent } from '../script/project-job'
 import { CAPTION_STYLES } from './captions'
-import { type MontageSettings, type RenderMotion, renderVideo } from './render-video'
+import type { RenderMotion } from './render-motion'
+import { type MontageSettings, renderVideo } from './render-video'
 import { MontageError, runFfmpeg } from './run-ffmpeg'
 
 /** What the montage asks of the edit style module; without it a project renders in the default style. */

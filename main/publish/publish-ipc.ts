@@ -18,9 +18,9 @@ import type { Registry } from '../core/ipc'
 import type { LlmImage, MakeLlm } from '../core/llm/types'
 import { ID_PATTERN, type ProjectStore } from '../core/project-store'
 import { sceneTimings } from '../montage/timing'
-import { creditLines } from '../scenes/image-credits'
-import type { ImageNet } from '../scenes/image-net'
-import { IMAGE_PROVIDERS, type ImageProvider } from '../scenes/image-providers'
+import type { ImageNet } from '../scenes/images/image-net'
+import { IMAGE_PROVIDERS, type ImageProvider } from '../scenes/images/image-providers'
+import { creditLines } from '../scenes/photos/image-credits'
 import { createProjectJobs } from '../script/project-job'
 import {
   type FfmpegRun,

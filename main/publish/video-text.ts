@@ -3,7 +3,7 @@
  * counts the title in characters (100) and the description in UTF-8 bytes (5,000); an upload
  * over either limit fails whole, every try. No I/O.
  */
-import { creditsBlock } from '../scenes/image-credits'
+import { creditsBlock } from '../scenes/photos/image-credits'
 
 export const TITLE_MAX = 100
 export const DESCRIPTION_MAX_BYTES = 5000
