@@ -1,6 +1,6 @@
 /** Gallery rows of the linha library, each drawn with the profile of the preset it names. */
 import { PERFIL_AMP, PERFIL_LINHA } from '../../main/presets/linha-profiles'
-import type { GalleryFixture } from './fixtures'
+import type { GalleryFixture } from './fixture'
 
 const LDT = { perfil: PERFIL_LINHA }
 const AMP = { perfil: PERFIL_AMP }

@@ -4,7 +4,7 @@
  */
 import { DESENHOS, TIPOS_HISTORIA, TIPOS_LINHA } from './desenhos'
 import { camada, fundoMesa, grao } from './fundo'
-import { isObj, num, type Obj, obj, texto } from './ler'
+import { isObj, num, type Obj, obj, texto, tipoDe } from './ler'
 import {
   empurrar,
   type Gsap,
@@ -69,7 +69,7 @@ export function cena(
   tl.to({}, { duration: DUR }, 0)
   // The times the page draws at go back into the shot, so what was drawn can be read off it.
   temposDoPlano(spec, DUR, P)
-  const tipo = texto(spec.tipo) || 'mesa'
+  const tipo = tipoDe(spec)
   const q: Quadro = {
     corpo: root,
     gsap: gsapRef,

@@ -38,6 +38,9 @@ export function texto(v: unknown): string {
   return ''
 }
 
+/** A shot's type: its `tipo` as text, a desk when it has none. */
+export const tipoDe = (spec: Obj): string => texto(spec.tipo) || 'mesa'
+
 /** The first `max` entries of a list field; anything that is not a list reads as none, and empty entries are dropped. */
 export const lista = (v: unknown, max: number): unknown[] =>
   Array.isArray(v) ? v.slice(0, max).filter((entry) => entry !== null && entry !== undefined) : []

@@ -39,8 +39,10 @@ describe('desk papers and stamps', () => {
   })
 
   it('times stamps on a desk without papers from 0.3 s, and a desk is what a shot without a type draws', () => {
-    const spec = { carimbos: [{ texto: 'NEGADO' }, { texto: 'ARQUIVADO' }] }
-    expect(ats(temposDoPlano(spec, 5, LINHA).carimbos)).toEqual([1.5, 2])
+    for (const tipo of [undefined, '']) {
+      const spec = { tipo, carimbos: [{ texto: 'NEGADO' }, { texto: 'ARQUIVADO' }] }
+      expect(ats(temposDoPlano(spec, 5, LINHA).carimbos)).toEqual([1.5, 2])
+    }
   })
 
   it('reads papers of the wrong shape as none and leaves entries that are not records alone', () => {

@@ -3,7 +3,7 @@
  * draws them at these times and the montage puts their sounds at the same ones, so both read
  * them from here; a time already written in the shot stays.
  */
-import { isObj, lista, num, type Obj } from './ler'
+import { isObj, lista, num, type Obj, tipoDe } from './ler'
 
 /** The desk's pacing: the longest gap between papers and the share of the shot they enter over. */
 export interface Ritmo {
@@ -48,7 +48,7 @@ function fixar(entry: unknown, def: number): number {
  */
 export function temposDoPlano<T>(spec: T, dur: number, ritmo: Ritmo): T {
   if (!isObj(spec)) return spec
-  const tipo = spec.tipo === undefined ? 'mesa' : spec.tipo
+  const tipo = tipoDe(spec)
   if (tipo === 'mesa') {
     const papeis = lista(spec.itens, MAX_PAPEIS)
     const n = Math.max(1, papeis.length)
