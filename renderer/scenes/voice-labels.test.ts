@@ -63,6 +63,13 @@ describe('the voice choice', () => {
     expect(canNarrate(choice)).toBe(can)
   })
 
+  it('never narrates with a provider that cannot speak on this computer', () => {
+    const elsewhere = [{ id: 'windows', unavailable: 'Só no Windows.' }] as unknown as ProviderStatus[]
+    expect(canNarrate({ provider: 'windows' }, elsewhere)).toBe(false)
+    expect(canNarrate({ provider: 'windows', voice: 'x' }, elsewhere)).toBe(false)
+    expect(canNarrate({ provider: 'openai', voice: 'nova' }, elsewhere)).toBe(true)
+  })
+
   it('reads the speed with two decimals, 1.00 when none is set', () => {
     expect(speedLabel({ provider: 'openai' })).toBe('Velocidade 1.00x')
     expect(speedLabel({ provider: 'openai', speed: 1.05 })).toBe('Velocidade 1.05x')
@@ -85,6 +92,9 @@ describe('the lists', () => {
   it('marks a provider without its key', () => {
     expect(providerLabel(provider(true))).toBe('Microsoft Azure')
     expect(providerLabel(provider(false))).toBe('Microsoft Azure (falta a chave)')
+    expect(
+      providerLabel({ id: 'windows', nome: 'Voz do Windows', ready: false, unavailable: 'x' } as ProviderStatus),
+    ).toBe('Voz do Windows (só no Windows)')
   })
 
   it.each([

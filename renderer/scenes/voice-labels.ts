@@ -11,6 +11,7 @@ export const choiceOr = (value: VoiceChoice | null | undefined): VoiceChoice => 
 
 /** A provider in the "IA de voz" list. */
 export function providerLabel(provider: ProviderStatus): string {
+  if (provider.unavailable) return `${provider.nome} (só no Windows)`
   return provider.ready ? provider.nome : `${provider.nome} (falta a chave)`
 }
 
@@ -42,8 +43,12 @@ export function previewOf(voice: VoiceOption | undefined, choice: VoiceChoice): 
   return voice.amostra
 }
 
-/** Whether "Gerar narração" can run: a provider, and a voice unless Windows speaks with its default. */
-export function canNarrate(choice: VoiceChoice): boolean {
+/**
+ * Whether "Gerar narração" can run: a provider that speaks on this computer, and a voice unless
+ * Windows speaks with its default. `providers` is the status list, once it has come.
+ */
+export function canNarrate(choice: VoiceChoice, providers: readonly ProviderStatus[] = []): boolean {
+  if (providers.find((p) => p.id === choice.provider)?.unavailable) return false
   return Boolean(choice.provider) && (Boolean(choice.voice) || choice.provider === 'windows')
 }
 

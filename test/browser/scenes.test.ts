@@ -206,7 +206,7 @@ describe('the scenes step in demo mode', () => {
     expect(box && box.height / box.width).toBeCloseTo(16 / 9, 1)
   })
 
-  it('lists every image source in the settings, code-drawn art and the demo frames ready without a key', async () => {
+  it('lists every image source in the settings, the keyless ones without key controls', async () => {
     const { page } = app
     await page.getByRole('button', { name: 'Configurações' }).click()
     const dialog = page.getByRole('dialog', { name: 'Configurações' })
@@ -214,12 +214,13 @@ describe('the scenes step in demo mode', () => {
     await section.getByText('IA de imagem ou fotos reais, com a sua conta.').waitFor()
     const rows = section.locator('.settings-provider')
     await expect.poll(() => rows.count()).toBe(7)
-    const art = rows.filter({ hasText: 'Claude desenha (código)' })
-    expect(await art.getByText('conectada').count()).toBe(1)
-    expect(await art.getByRole('button', { name: 'remover' }).count()).toBe(0)
-    expect(await art.getByRole('button', { name: 'Salvar' }).isDisabled()).toBe(true)
-    // shown on every row, but a source that takes no key has no page to open
-    expect(await art.getByRole('button', { name: 'pegar chave' }).isDisabled()).toBe(true)
+    // a source that takes no key offers nothing to type, save, fetch or remove
+    for (const name of ['Claude desenha (código)', 'Internet (fotos liberadas)']) {
+      const keyless = rows.filter({ hasText: name })
+      expect(await keyless.getByText('não precisa de chave').count()).toBe(1)
+      expect(await keyless.getByRole('button').count()).toBe(0)
+      expect(await keyless.locator('input').count()).toBe(0)
+    }
     const pexels = rows.filter({ hasText: 'Pexels (fotos grátis)' })
     expect(await pexels.getByText('conectada').count()).toBe(0)
     expect(await pexels.getByPlaceholder('Chave da API').count()).toBe(1)
