@@ -44,7 +44,11 @@ beforeAll(async () => {
     startFakeElevenLabs(speech),
     startFakeAzureSpeech(speech),
   ])
-  real = createVoiceProviders({ openai: openai.url, elevenlabs: elevenlabs.url, azure: regionBase(azure) })
+  // as on Windows, where the system voice speaks
+  real = createVoiceProviders(
+    { openai: openai.url, elevenlabs: elevenlabs.url, azure: regionBase(azure) },
+    () => true,
+  )
 })
 afterEach(() => {
   for (const fake of [openai, elevenlabs, azure]) fake.reset()
@@ -190,6 +194,19 @@ describe('voice.setConfig', () => {
 })
 
 describe('voice.providers and voice.list', () => {
+  it('outside Windows lists the Windows voice as not ready, with what to do instead', async () => {
+    const s = setup({ providers: createVoiceProviders({}, () => false) })
+    const [windows] = (await s.call('voice.providers')) as unknown as ProviderStatus[]
+    expect(windows).toMatchObject({ id: 'windows', ready: false, descricao: 'Só existe no Windows.' })
+    expect(windows.unavailable).toBe(
+      'Escolha uma voz de um serviço com chave; a voz do Windows só existe no Windows.',
+    )
+    expect(await s.call('voice.sample', { provider: 'windows' })).toMatchObject({
+      ok: false,
+      error: windows.unavailable,
+    })
+  })
+
   it('lists every provider in order, Windows ready without fields; voices come from the stored key', async () => {
     const s = setup()
     const list = (await s.call('voice.providers')) as unknown as ProviderStatus[]

@@ -422,7 +422,10 @@ describe('the Windows voice through PowerShell', () => {
       expect(error.message).toBe(
         'Escolha uma voz de um serviço com chave; a voz do Windows só existe no Windows.',
       )
-      expect(providerInfo()[0]).toMatchObject({ descricao: 'Só existe no Windows.', unavailable: error.message })
+      expect(providerInfo()[0]).toMatchObject({
+        descricao: 'Só existe no Windows.',
+        unavailable: error.message,
+      })
     } finally {
       process.env.PATH = path
     }

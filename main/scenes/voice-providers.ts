@@ -8,8 +8,8 @@
 import { rm, writeFile } from 'node:fs/promises'
 import { HttpError, type HttpOptions, type HttpResponse, httpRequest, redactSecrets } from '../core/http'
 import { devVar } from '../core/paths'
-import { systemLookup } from '../core/tools'
 import type { AiProviderConfig } from '../core/settings'
+import { systemLookup } from '../core/tools'
 import { isAudio } from './audio-check'
 import { powershell, psq } from './powershell'
 import { VoiceError, voiceResponseError } from './voice-error'
@@ -218,7 +218,8 @@ ${voice ? `  $synth.SelectVoice(${psq(voice)})\n` : ''}  $synth.SetOutputToWaveF
 }
 
 /** What a user outside Windows is told in place of the Windows voice. */
-export const WINDOWS_ONLY_MSG = 'Escolha uma voz de um serviço com chave; a voz do Windows só existe no Windows.'
+export const WINDOWS_ONLY_MSG =
+  'Escolha uma voz de um serviço com chave; a voz do Windows só existe no Windows.'
 
 /** Windows, or a machine where Windows PowerShell answers by its name (what the tests' fake one does). */
 const windowsSpeaks = () => process.platform === 'win32' || systemLookup('powershell.exe') !== ''

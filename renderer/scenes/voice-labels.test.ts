@@ -93,7 +93,12 @@ describe('the lists', () => {
     expect(providerLabel(provider(true))).toBe('Microsoft Azure')
     expect(providerLabel(provider(false))).toBe('Microsoft Azure (falta a chave)')
     expect(
-      providerLabel({ id: 'windows', nome: 'Voz do Windows', ready: false, unavailable: 'x' } as ProviderStatus),
+      providerLabel({
+        id: 'windows',
+        nome: 'Voz do Windows',
+        ready: false,
+        unavailable: 'x',
+      } as ProviderStatus),
     ).toBe('Voz do Windows (só no Windows)')
   })
 
