@@ -19,7 +19,7 @@ import {
   startFakeElevenLabs,
   startFakeOpenAi,
 } from '../../test/fakes/speech-services'
-import { keyStoreOver, type MasterKeyVault, PROTECT_FAILED } from '../core/keystore'
+import { keyStoreOver, type MasterKeyVault, protectFailedMessage } from '../core/keystore'
 import { type ProjectStore, projectStore } from '../core/project-store'
 import { createRegistry } from '../core/registry'
 import { createSettings } from '../core/settings'
@@ -138,7 +138,8 @@ describe('voice.setConfig', () => {
   it('answers the key store’s refusal and stores nothing', async () => {
     const s = setup({ vault: brokenVault('write') })
     const answer = await s.call('voice.setConfig', 'openai', { key: OPENAI_KEY })
-    expect(answer).toMatchObject({ ok: false, error: PROTECT_FAILED })
+    expect(answer).toMatchObject({ ok: false, error: protectFailedMessage() })
+    expect(answer.error).toMatch(/^Não foi possível proteger a chave neste computador\. /)
     expect(s.settingsText()).toBe('')
     expect((await s.status('openai'))?.ready).toBe(false)
   })
