@@ -168,6 +168,7 @@ export function registerProjectIpc(registry: Registry, options: ProjectIpcOption
     const project = store.get(id)
     if (!project?.sections?.length) return null
     project.status = 'aprovado'
+    project.approvedAt = new Date().toISOString()
     return store.save(project)
   })
 

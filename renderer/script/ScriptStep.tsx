@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import type { Project } from '../../bridge/project'
+import { scriptApproved } from '../../bridge/script-records'
 import { Cost, type Run, type Save, Step, type StepProps } from '../production/Step'
 import { studio } from '../studio'
 import { useKeptPlace } from './useKeptPlace'
@@ -112,7 +113,7 @@ export function ScriptStep({ p, save, busy, needsKey, run, live, est }: StepProp
   const sections = p.sections ?? []
   const outlineParts = p.outline?.partes ?? []
   const count = writing && !p.sections ? outlineParts.length : sections.length
-  const approved = p.status === 'aprovado'
+  const approved = scriptApproved(p)
   const partsList = useRef<HTMLDivElement>(null)
   // the progress line, the streamed text and the editors and checks that replace it must
   // not move the part being read
