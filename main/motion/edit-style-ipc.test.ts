@@ -470,6 +470,17 @@ describe('the services of a project', () => {
     expect(services.styleOf(projects.get(p.id))).toBeNull()
   })
 
+  it('ensureStyle drafts nothing once the plain edit was picked on purpose', async () => {
+    const { services, call } = start({ demo: true })
+    const p = project()
+    const picked = await call('projects.setEditStyle', [p.id, null])
+    expect(picked.settings).toMatchObject({ editStyleId: null, plainEdit: true })
+    expect(await services.ensureStyle(picked, () => {})).toBeNull()
+    expect(services.store.list()).toEqual([])
+    // a style picked afterwards holds again
+    expect((await call('projects.setEditStyle', [p.id, 'e123'])).settings.plainEdit).toBe(false)
+  })
+
   it('setEditStyle sets only the project, and an empty id clears it', async () => {
     const { call } = start({ demo: true })
     const molde = moldes.save({ nome: 'Canal' })

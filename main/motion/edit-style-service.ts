@@ -284,10 +284,14 @@ export function editStyleService(options: EditStyleServiceOptions) {
     }
   }
 
-  /** The project's style, or one drafted from its YouTube reference and attached; null without either. */
+  /**
+   * The project's style, or one drafted from its YouTube reference and attached; null without
+   * either, and null when the user picked the plain edit.
+   */
   async function ensureStyle(project: Project, onProgress: Progress): Promise<EditStyle | null> {
     const item = itemOf(project)
     if (item) return item.estilo
+    if (project.settings?.plainEdit) return null
     const url = project.source?.url
     if (!url?.includes('youtu')) return null
     const drafted = await draft(url, project.source.title || '', transcriptOf(project), onProgress)

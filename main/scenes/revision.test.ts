@@ -21,9 +21,9 @@ import {
   newOrder,
   type RevisionServices,
   reviseProject,
-  textsHash,
 } from './revision'
 import { shrink2 } from './shrink'
+import { textsHash } from './texts-hash'
 
 const { ffmpeg } = tools()
 const TEXTS = ['Um.', 'Dois.', 'Três.', 'Quatro.', 'Cinco.', 'Seis.']

@@ -256,7 +256,10 @@ describe('direct handlers', () => {
     const bare = projectAt()
     expect(await call('approve', bare.id)).toBeNull()
     const written = outlined({ sections: scripted('Texto.') } as Partial<Project>)
-    expect(await call('approve', written.id)).toMatchObject({ status: 'aprovado', approvedAt: expect.any(String) })
+    expect(await call('approve', written.id)).toMatchObject({
+      status: 'aprovado',
+      approvedAt: expect.any(String),
+    })
   })
 })
 
