@@ -82,9 +82,11 @@ describe('the queue rules', () => {
 
 describe('the dashboard rules', () => {
   it.each([
-    ['nova', 'novo · etapa 1/10'],
-    ['aprovado', 'roteiro aprovado · etapa 5/10'],
-    ['publicado', 'publicado · etapa 10/10'],
+    ['nova', 'novo · etapa 1/9'],
+    ['roteiro', 'roteiro · etapa 5/9'],
+    ['aprovado', 'roteiro aprovado · etapa 6/9'],
+    ['video', 'vídeo pronto · etapa 9/9'],
+    ['publicado', 'publicado · etapa 9/9'],
   ] as const)('%s reads %s', (status, line) => {
     expect(stepLine(status)).toBe(line)
   })
