@@ -277,6 +277,21 @@ describe('drafting from a reference', () => {
     expect((await call('estilos.fromReference', [{ projectId: p.id }])).ok).toBe(true)
   })
 
+  it('names a second and a third style drafted from one video apart', async () => {
+    const { call, services } = start({ demo: true })
+    const names = []
+    for (let i = 0; i < 3; i++) {
+      const answer = await call('estilos.fromReference', [{ url: VIDEO }])
+      names.push(answer.item.nome)
+    }
+    expect(names).toEqual([
+      DEMO_EDIT_STYLE.nome,
+      `${DEMO_EDIT_STYLE.nome} (2)`,
+      `${DEMO_EDIT_STYLE.nome} (3)`,
+    ])
+    expect(services.store.list()).toHaveLength(3)
+  })
+
   it.each([
     ['another site', 'https://vimeo.com/12345'],
     ['a command-line option', '--exec=touch /tmp/x'],
