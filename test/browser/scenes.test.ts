@@ -161,7 +161,7 @@ describe('the scenes step in demo mode', () => {
     ).toBe(true)
   })
 
-  it('shows a scene whose source failed as one the montage completes', async () => {
+  it('shows a scene whose source failed with why and what to do, and lets a stale Pexels tick go', async () => {
     const { page } = app
     const project = stored(app, id)
     const scenes = (project.scenes ?? []).map((scene, i) =>
@@ -177,14 +177,26 @@ describe('the scenes step in demo mode', () => {
     await page.reload()
     await openProject(page)
     const step7 = step(page, 7)
-    await step7.getByText('4 cenas · 2 já com imagem').waitFor()
+    await step7
+      .getByText('4 cenas · 2 já com imagem · 2 cenas ficaram sem imagem (veja o motivo nas cenas)')
+      .waitFor()
     const pexels = step7.getByRole('checkbox')
     await expect.poll(() => pexels.isChecked()).toBe(true)
-    expect(await pexels.isDisabled()).toBe(true)
     await step7.getByText('(coloque a chave do Pexels em Configurações para usar)').waitFor()
-    await step7.getByText('Ver as imagens').click()
-    expect(await step7.getByText('entra na montagem', { exact: true }).count()).toBe(2)
+    // the list opens by itself on the failures: no card reads as merely pending
+    const failures = step7.locator('.scene-failure')
+    await expect.poll(() => failures.count()).toBe(2)
+    expect(await step7.getByText('entra na montagem', { exact: true }).count()).toBe(0)
+    expect(await failures.first().innerText()).toContain(
+      'Nenhuma foto liberada encontrada para "lighthouse".',
+    )
+    expect(await failures.first().innerText()).toContain('anexe uma foto para esta cena no chat de revisão')
     await shots(page, 'fonte-falhou', step7)
+    // the tick left from before the key went can be taken off, and then not put back
+    expect(await pexels.isEnabled()).toBe(true)
+    await pexels.uncheck()
+    await expect.poll(() => stored(app, id).settings.usarPexels).toBe(false)
+    await expect.poll(() => pexels.isDisabled()).toBe(true)
   })
 
   it('frames the pictures of a vertical video upright', async () => {
