@@ -3,7 +3,7 @@ import type { ProjectSummary } from '../../bridge/project'
 import type { UploadItem, YtVideo } from '../../bridge/youtube'
 import { local, nextSlot, shortDate, toIso } from './dates'
 import { board, stepLine, videoLine } from './painel'
-import { destination, mergeEvent, readyToSend } from './queue'
+import { canReschedule, destination, mergeEvent, readyToSend } from './queue'
 
 const item = (patch: Partial<UploadItem>): UploadItem => ({
   id: 'u1',
@@ -67,6 +67,18 @@ describe('the queue rules', () => {
       ['u2', 40],
     ])
     expect(mergeEvent(queue, { id: 'u9', progress: 40 })).toEqual(queue)
+  })
+
+  it.each([
+    ['a scheduled video before its time', { publishAt: '2027-01-02T12:00:00.000Z' }, true],
+    ['a scheduled video once its time is past', { publishAt: '2026-12-30T12:00:00.000Z' }, false],
+    ['a video published at once', { privacy: 'public' as const }, false],
+    ['a private video', { privacy: 'private' as const }, true],
+    ['a video still going up', { status: 'enviando' as const }, false],
+  ])('offers a new time for %s: %s', (_what, patch, offered) => {
+    expect(canReschedule(item({ status: 'enviado', ...patch }), Date.parse('2026-12-31T00:00:00.000Z'))).toBe(
+      offered,
+    )
   })
 
   it.each([

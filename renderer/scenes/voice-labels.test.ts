@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { ProviderStatus } from '../../bridge/voice'
 import type { VoiceResult } from '../../bridge/voice-records'
+import { clock } from '../shared/format'
 import {
   canNarrate,
-  clock,
   narrationLine,
   previewOf,
   providerLabel,
@@ -23,7 +23,7 @@ const result = (seconds: number, rawSeconds: number): VoiceResult => ({
 
 describe('the narration line', () => {
   it.each([
-    [59.6, 59.6, '1:00 de narração · Nova'],
+    [59.6, 59.6, '0:59 de narração · Nova'],
     [187.2, 188.6, '3:07 de narração · Nova · 1s de silêncio cortados'],
     [60, 61, '1:00 de narração · Nova'],
     [0.2, 0, '0:00 de narração · Nova'],
@@ -38,7 +38,8 @@ describe('the narration line', () => {
     )
   })
 
-  it('writes a broken duration as zero', () => {
+  it('reads the length as the player beside it does, cut to the second', () => {
+    expect(narrationLine(result(20.6, 20.6))).toBe('0:20 de narração · Nova')
     expect(clock(Number.NaN)).toBe('0:00')
   })
 })

@@ -5,6 +5,7 @@
  */
 import type { ProviderStatus, VoiceOption } from '../../bridge/voice'
 import type { VoiceChoice, VoiceResult } from '../../bridge/voice-records'
+import { clock } from '../shared/format'
 
 /** The choice as stored, or none; what the picker and the step read. */
 export const choiceOr = (value: VoiceChoice | null | undefined): VoiceChoice => value ?? { provider: '' }
@@ -50,12 +51,6 @@ export function previewOf(voice: VoiceOption | undefined, choice: VoiceChoice): 
 export function canNarrate(choice: VoiceChoice, providers: readonly ProviderStatus[] = []): boolean {
   if (providers.find((p) => p.id === choice.provider)?.unavailable) return false
   return Boolean(choice.provider) && (Boolean(choice.voice) || choice.provider === 'windows')
-}
-
-/** Seconds as minutes and two-digit seconds, rounded to the whole second: 59.6 → "1:00". */
-export function clock(seconds: number): string {
-  const whole = Math.max(0, Math.round(Number.isFinite(seconds) ? seconds : 0))
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`
 }
 
 /** "3:07 de narração · Nova · 4s de silêncio cortados"; a system voice has no name to show. */

@@ -165,6 +165,15 @@ describe('the montage step in demo mode', () => {
     const { page } = app
     const montage = step(page, 8)
     const saved = stored(app, id)
+    // before the video is played nothing marks 0:00 by chance: the chat says how to choose the moment
+    const field = montage.locator('.review-chat').getByLabel('O que mudar no vídeo?')
+    await field.fill('tire o texto')
+    await button(montage.locator('.review-chat'), 'Marcar o minuto').click()
+    await montage
+      .getByText('Dê play e pause o vídeo no ponto que quer mudar; depois clique em Marcar o minuto.')
+      .waitFor()
+    expect(await field.inputValue()).toBe('tire o texto')
+    await field.fill('')
     const played = await playAndSeek(montage.locator('video'), 10)
     expect(played.at).toBeCloseTo(10, 0)
     expect(played.duration).toBeCloseTo(SECONDS, 0)
