@@ -29,8 +29,10 @@ export function SceneCard({ projectId, scene, index }: { projectId: string; scen
       </p>
       {failed && (
         <div className="scene-failure" role="note">
-          <p title={scene.erro}>{scene.erro}</p>
-          <p className="small">{PICTURE_WAY_OUT}</p>
+          <p className="scene-failure-why" title={scene.erro}>
+            {scene.erro}
+          </p>
+          <p className="scene-failure-next">{PICTURE_WAY_OUT}</p>
         </div>
       )}
       {credit?.fonte && (
