@@ -157,8 +157,9 @@ function Comentarios({ goUpload }: { goUpload: () => void }) {
     setComments(null)
     void studio.youtube.comments(channel).then(
       (answer) => {
+        // a good load leaves the last error in place: only a new suggestion clears it
         const refusal = refusalMessage(answer)
-        setError(refusal ?? '')
+        if (refusal) setError(refusal)
         setComments(answer.ok ? answer.comments : [])
       },
       (err) => {
