@@ -310,6 +310,11 @@ describe('projects.voice', () => {
     })
     expect(await s.call('projects.voice', unvoiced.id)).toEqual({ ok: false, error: NO_CHOICE_MSG })
     expect(await s.call('projects.voice', unscripted.id)).toEqual({ ok: false, error: NO_SCRIPT_MSG })
+    // the sentences themselves, so a mistyped constant cannot pass
+    expect([NO_CHOICE_MSG, NO_SCRIPT_MSG]).toEqual([
+      'Escolha a IA e a voz primeiro.',
+      'Escreva o roteiro primeiro.',
+    ])
     expect(s.events).toEqual([])
   })
 
@@ -351,6 +356,7 @@ describe('projects.voice', () => {
     const running = s.call('projects.voice', project.id)
     await held.firstCall
     expect(await s.call('projects.voice', project.id)).toEqual({ ok: false, error: VOICE_BUSY_MSG })
+    expect(VOICE_BUSY_MSG).toBe('A voz desse projeto já está sendo gerada.')
     await expect(s.api.makeVoice(project.id)).rejects.toThrow(VOICE_BUSY_MSG)
     // another job saves the script and a title while the narration records
     const meanwhile = s.projects.get(project.id)!
