@@ -21,10 +21,11 @@ import { pickKeyTexts } from '../motion/edit-analysis'
 import type { EditStyle } from '../motion/edit-style'
 import { transcriptPace } from '../motion/reference-cuts'
 import type { EditStyleItem } from '../motion/style-store'
-import { textsHash } from '../scenes/texts-hash'
+import { textsHash } from '../scenes/plan/texts-hash'
 import { createProjectJobs, type JobEvent } from '../script/project-job'
 import { CAPTION_STYLES, withCaptionChoice } from './captions'
-import { type MontageSettings, type RenderMotion, renderVideo } from './render-video'
+import type { RenderMotion } from './render-motion'
+import { type MontageSettings, renderVideo } from './render-video'
 import { MontageError, runFfmpeg } from './run-ffmpeg'
 
 /** What the montage asks of the edit style module; without it a project renders in the default style. */

@@ -7,9 +7,9 @@ import { lavfi as makePicture } from '../../test/fakes/lavfi'
 import { imageSize } from '../core/image-size'
 import type { AiProviderConfig } from '../core/settings'
 import { tools } from '../core/tools'
-import { ImageError } from '../scenes/image-error'
-import type { ImageNet } from '../scenes/image-net'
-import type { ImageProvider } from '../scenes/image-providers'
+import { ImageError } from '../scenes/images/image-error'
+import type { ImageNet } from '../scenes/images/image-net'
+import type { ImageProvider } from '../scenes/images/image-providers'
 import {
   type FfmpegRun,
   FRAMES_DIR,

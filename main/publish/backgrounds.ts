@@ -13,11 +13,11 @@ import type { BackgroundCredit } from '../../bridge/publish-records'
 import { mapLimit } from '../core/pool'
 import { runProcess } from '../core/proc'
 import type { AiProviderConfig } from '../core/settings'
-import { downloadPhoto, wikiLeadImages } from '../scenes/case-photos'
-import { decoded } from '../scenes/free-photos'
-import { ImageError } from '../scenes/image-error'
-import { DEFAULT_NET, type ImageNet } from '../scenes/image-net'
-import type { ImageProvider } from '../scenes/image-providers'
+import { ImageError } from '../scenes/images/image-error'
+import { DEFAULT_NET, type ImageNet } from '../scenes/images/image-net'
+import type { ImageProvider } from '../scenes/images/image-providers'
+import { downloadPhoto, wikiLeadImages } from '../scenes/photos/case-photos'
+import { decoded } from '../scenes/photos/free-photos'
 
 /** ffmpeg's output kept in memory. */
 const MAX_OUTPUT = 64 * 1024 * 1024
