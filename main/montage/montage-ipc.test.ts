@@ -205,8 +205,8 @@ describe('the montage channels', () => {
     ])
   })
 
-  it('renders a project into its video, "done" last, refusing a second montage meanwhile', async () => {
-    const app = program()
+  /** A new project with one picture and three seconds of narration on disk, not yet recorded in it. */
+  async function withMedia(app: ReturnType<typeof program>) {
     const p = app.projects.create({ title: 'x' })
     const dir = app.projects.dirOf(p.id)
     mkdirSync(join(dir, 'imagens'), { recursive: true })
@@ -223,6 +223,13 @@ describe('the montage channels', () => {
       join(dir, 'imagens', 'a.jpg'),
     ])
     await runProcess(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'sine=d=3', join(dir, 'voz.mp3')])
+    return p
+  }
+
+  it('renders a project into its video, "done" last, refusing a second montage meanwhile', async () => {
+    const app = program()
+    const p = await withMedia(app)
+    const dir = app.projects.dirOf(p.id)
     expect(await app.call('projects.render', p.id)).toMatchObject({
       ok: false,
       error: 'Gere a narração primeiro.',
@@ -262,22 +269,7 @@ describe('the montage channels', () => {
 
   /** A project with one picture and three seconds of narration, ready to montage. */
   async function renderable(app: ReturnType<typeof program>, settings: Record<string, unknown> = {}) {
-    const p = app.projects.create({ title: 'x' })
-    const dir = app.projects.dirOf(p.id)
-    mkdirSync(join(dir, 'imagens'), { recursive: true })
-    const { ffmpeg } = tools()
-    await runProcess(ffmpeg, [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=s=640x360',
-      '-frames:v',
-      '1',
-      join(dir, 'imagens', 'a.jpg'),
-    ])
-    await runProcess(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'sine=d=3', join(dir, 'voz.mp3')])
+    const p = await withMedia(app)
     const fresh = app.projects.get(p.id)!
     return app.projects.save({
       ...fresh,
