@@ -194,8 +194,10 @@ describe('the scenes step in demo mode', () => {
     await shots(page, 'fonte-falhou', step7)
     // the tick left from before the key went can be taken off, and then not put back
     expect(await pexels.isEnabled()).toBe(true)
-    await pexels.uncheck()
+    // the box follows the saved project, so the click is checked by what got stored
+    await pexels.click()
     await expect.poll(() => stored(app, id).settings.usarPexels).toBe(false)
+    await expect.poll(() => pexels.isChecked()).toBe(false)
     await expect.poll(() => pexels.isDisabled()).toBe(true)
   })
 
