@@ -4,7 +4,8 @@
  * is copied. Burned captions need the whole video encoded again, and one encoder alone runs
  * near realtime; so the video is cut into frame ranges encoded side by side, each burning
  * the captions at its own place on the time line, while the sound is mixed once beside them;
- * then parts and sound are joined by stream copy.
+ * then parts and sound are joined by stream copy. Parted on purpose: the result is the one
+ * encode's, in a fraction of its time.
  */
 import { readdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'

@@ -33,7 +33,10 @@ export function findMotionBrowser(): string {
 export const captureModeOf = (executable: string): CaptureMode =>
   /headless[-_]shell/i.test(basename(executable)) ? 'frames' : 'screenshots'
 
-/** Browsers for the machine: most of the cores, leaving some for ffmpeg and the program itself. */
+/**
+ * Browsers for the machine: most of the cores, leaving some for ffmpeg and the program itself.
+ * By the cores on purpose rather than a fixed count: frame capture scales with processes, not pages.
+ */
 export function poolSizeFor(cores: number): number {
   return Math.max(2, Math.min(12, Math.floor(cores * 0.6)))
 }

@@ -88,7 +88,10 @@ async function preparePage(shot: ShotOptions, dur: number, name: string) {
 const tempClipPath = (out: string) =>
   out.endsWith('.mp4') ? `${out.slice(0, -4)}.tmp.mp4` : `${out}.tmp.mp4`
 
-/** The arguments of the encoder: JPEG frames in, the clip's H.264 out. */
+/**
+ * The arguments of the encoder: JPEG frames in through image2pipe, the clip's H.264 out. JPEG on
+ * purpose: Chromium hands out no raw pixels, and mjpeg frames cost ffmpeg the least CPU (measured).
+ */
 export function clipArgs(fps: number, output: string): string[] {
   const rate = String(fps)
   const input = ['-f', 'image2pipe', '-c:v', 'mjpeg', '-r', rate, '-i', 'pipe:0']
