@@ -7,7 +7,7 @@
 // of each step and the frames it encoded per frame of the video (counted from the clips it
 // made and the parts of the final pass). Then an unchanged second montage, and an animated
 // montage of 12 shots of the demo kit's pages with its frames per second.
-// Run: npx tsx bench/montage.ts [--lengths=30,120,300]
+// Run: npx tsx bench/montage.ts [--lengths=30,120,300] [--animated=0]
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -23,9 +23,10 @@ import { DEMO_KIT } from '../main/motion/demo-kit'
 import { defaultStyle } from '../main/motion/edit-style'
 import { renderMotionClip } from '../main/motion/motion-render'
 
-const LENGTHS = (/^--lengths=([\d,]+)$/.exec(process.argv[2] ?? '')?.[1] ?? '30,120,300')
-  .split(',')
-  .map(Number)
+const option = (name: string, fallback: string) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback
+const LENGTHS = option('lengths', '30,120,300').split(',').map(Number)
+const ANIMATED = option('animated', '1') !== '0'
 const SCENE_SECONDS = 5
 const cores = availableParallelism()
 const { ffmpeg, ffprobe } = tools()
@@ -303,12 +304,14 @@ const plan = animatedScenes.map((_, i) => {
   const template = pages[i % pages.length]
   return [{ modelo: template.id, peso: 1, dados: JSON.parse(template.exemplo) }]
 })
-const animated = await timedMontage({
-  ...last.montage,
-  scenes: animatedScenes,
-  voiceSeconds: animatedSeconds,
-  motion: { kit: DEMO_KIT, plan, bible: null, renderClip: (clip) => renderMotionClip(clip) },
-})
+const animated = ANIMATED
+  ? await timedMontage({
+      ...last.montage,
+      scenes: animatedScenes,
+      voiceSeconds: animatedSeconds,
+      motion: { kit: DEMO_KIT, plan, bible: null, renderClip: (clip) => renderMotionClip(clip) },
+    })
+  : null
 const loadAfter = loadavg()[0]
 memory.stop()
 const browsers = motionBrowserPool().size
@@ -320,7 +323,8 @@ console.log(
   `cores ${cores}, load average ${loadBefore.toFixed(1)} before and ${loadAfter.toFixed(1)} after; pools: shots ${clips.size} × ${clips.threads} encoder threads, final step ${parts.size} parts × ${parts.threads}`,
 )
 console.log(`unchanged again  ${again.seconds.toFixed(1)} s at ${last.seconds} s (the final step only)`)
-console.log(
-  `animated         ${fmt(animated, animatedSeconds)}, ${((animatedSeconds * FPS) / animated.seconds).toFixed(1)} fps (${animated.steps}; 2 shots at once, ${browsers} browsers)`,
-)
+if (animated)
+  console.log(
+    `animated         ${fmt(animated, animatedSeconds)}, ${((animatedSeconds * FPS) / animated.seconds).toFixed(1)} fps (${animated.steps}; 2 shots at once, ${browsers} browsers)`,
+  )
 rmSync(root, { recursive: true, force: true })
