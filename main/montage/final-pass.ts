@@ -16,6 +16,11 @@ import { FPS } from './timing'
 
 /** Below this many frames a part of its own costs more (an encoder start, a keyframe) than it saves. */
 const MIN_PART_FRAMES = 60
+/**
+ * Clips one part reads at most: each is a decoder of its own holding its frames, so a long
+ * video is cut into more parts, encoded as many at once as the pool says, not fuller ones.
+ */
+const MAX_PART_CLIPS = 16
 /** The mixed sound of a video encoded in parts. */
 const SOUND = 'som.m4a'
 
@@ -204,7 +209,7 @@ export async function finalPass(options: FinalPassOptions): Promise<void> {
     else {
       const parts = splitFrames(
         clips.map((c) => c.frames),
-        options.pool.size,
+        Math.max(options.pool.size, Math.ceil(clips.length / MAX_PART_CLIPS)),
       )
       const encoded = parts.map(() => 0)
       const names = parts.map((_, k) => `parte-${String(k + 1).padStart(3, '0')}.mp4`)
@@ -222,7 +227,7 @@ export async function finalPass(options: FinalPassOptions): Promise<void> {
       // The sound takes one core beside the parts, so the join is only a copy.
       const jobs = [() => runFfmpeg(ffmpeg, soundArgs(options.sound, SOUND), { cwd: work })]
       for (const k of parts.keys()) jobs.push(() => encodePart(k))
-      await settledPool(jobs, jobs.length, (job) => job())
+      await settledPool(jobs, options.pool.size + 1, (job) => job())
       await writeFile(join(work, 'partes.txt'), lines(names), 'utf8')
       await runFfmpeg(ffmpeg, copyJoinArgs('partes.txt', SOUND), { cwd: work })
     }
