@@ -38,6 +38,8 @@ export interface AppSettings {
   oauthClientId?: string
   oauthClientSecretEnc?: string
   ytAccounts?: YtAccount[]
+  /** Scheme and host of the Terrarium elevation tiles; absent means the public host. */
+  terrainTileHost?: string
   [secret: `voiceKey_${string}` | `imageKey_${string}` | `ytToken_${string}`]: string | undefined
 }
 

@@ -14,7 +14,7 @@ import { MotionError } from './motion-error'
 import { buildMotionHtml, type MotionPageInput } from './motion-html'
 import { resolveRoots } from './page-guard'
 import { openPageInstance, type PageInstance } from './page-instance'
-import { findPageLibrary } from './page-library'
+import { findPageLibrary, NO_PAGE_LIBRARY } from './page-library'
 
 export interface RenderTuning {
   pool?: BrowserPool
@@ -63,9 +63,6 @@ const FRAME_QUALITY = 92
 const FRAMES_PER_EXTRA = 12
 const STDERR_TAIL = 300
 
-const NO_LIBRARY =
-  'Os arquivos das animações (fontes e GSAP) não foram encontrados. Rode a instalação de novo.'
-
 interface PreparedPage {
   file: string
   url: string
@@ -75,7 +72,7 @@ interface PreparedPage {
 /** Writes the shot's page into the work folder and resolves the folders it may read. */
 async function preparePage(shot: ShotOptions, dur: number, name: string) {
   const libDir = findPageLibrary()
-  if (!libDir) throw new MotionError(NO_LIBRARY)
+  if (!libDir) throw new MotionError(NO_PAGE_LIBRARY)
   const { kit, cena, data, w, h, bible } = shot
   const html = buildMotionHtml({ kit, cena, data, w, h, bible, dur }, libDir)
   const file = join(shot.workDir, name)

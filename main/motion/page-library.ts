@@ -30,6 +30,10 @@ export const SYSTEM_FONTS: readonly string[] = [
   'Times New Roman',
 ]
 
+/** What a render says when the build's page files are not where the program looks. */
+export const NO_PAGE_LIBRARY =
+  'Os arquivos das animações (fontes e GSAP) não foram encontrados. Rode a instalação de novo.'
+
 /** The page-library folder of this run; empty when no resource folder holds it (the build has not run). */
 export function findPageLibrary(dirs: readonly string[] = resourceDirs()): string {
   for (const dir of dirs) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { creditsText } from '../photos/image-credits'
+import { creditLines, creditsBlock } from '../photos/image-credits'
 import { imageResponseError } from './image-error'
 
 const answer = (status: number, body: string) => ({ status, text: () => body })
@@ -99,7 +99,7 @@ const commons = {
   id: 'wm:1',
 }
 
-describe('creditsText', () => {
+describe('the credits block', () => {
   it.each([
     [
       'six scenes: one Commons photo three times, a Pexels photo, two drawings',
@@ -137,6 +137,6 @@ describe('creditsText', () => {
     ],
     ['no scenes', [], ''],
   ])('%s', (_, scenes, expected) => {
-    expect(creditsText(scenes)).toBe(expected)
+    expect(creditsBlock(creditLines(scenes))).toBe(expected)
   })
 })

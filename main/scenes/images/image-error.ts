@@ -31,6 +31,15 @@ export function imageResponseError(
   }
   const { status } = response
   const lower = body.toLowerCase()
+  // OpenAI answers 403 to a working key whose organisation has not been verified for its image
+  // models: the key is right, so the batch goes on and the user is told what to do.
+  if (lower.includes('organization must be verified'))
+    return new ImageError(
+      `A ${nome} só libera os modelos de imagem para organizações verificadas. A chave está certa: ` +
+        'verifique a sua organização em https://platform.openai.com/settings/organization/general ' +
+        '("Verify Organization") e tente de novo daqui a 15 minutos.',
+      'image',
+    )
   if (
     status === 401 ||
     status === 403 ||

@@ -2,8 +2,8 @@
  * The two image generators the thumbnails use: Gemini image models and OpenAI's gpt-image.
  * Keys travel only in headers and are removed from every error text.
  */
-import { rename, rm, writeFile } from 'node:fs/promises'
 import type { HttpResponse } from '../../core/http'
+import { replaceFile } from '../../core/replace-file'
 import type { AiProviderConfig } from '../../core/settings'
 import type { Aspect, GenerateRequest, GenerateResult } from '../photos/free-photos'
 import { ImageError, imageResponseError } from './image-error'
@@ -18,18 +18,6 @@ export interface ImageModel {
 const GENERATION_TIMEOUT_MS = 5 * 60 * 1000
 
 const modelOf = (cfg: AiProviderConfig) => (typeof cfg.model === 'string' ? cfg.model.trim() : '')
-
-/** Writes the picture under a temporary name first, so a failed write never leaves half a file. */
-async function writePicture(outFile: string, bytes: Buffer): Promise<void> {
-  const part = `${outFile}.part`
-  try {
-    await writeFile(part, bytes)
-    await rename(part, outFile)
-  } catch (err) {
-    await rm(part, { force: true })
-    throw err
-  }
-}
 
 function jsonOf(response: HttpResponse): unknown {
   try {
@@ -121,7 +109,7 @@ export function geminiClient(net: ImageNet) {
       const why = answer?.promptFeedback?.blockReason || answer?.candidates?.[0]?.finishReason || 'sem imagem'
       throw new ImageError(`O Gemini não devolveu imagem (${why}). Mude o prompt da cena.`, 'policy')
     }
-    await writePicture(request.outFile, Buffer.from(image.data, 'base64'))
+    await replaceFile(request.outFile, Buffer.from(image.data, 'base64'))
     return { ext: image.mimeType === 'image/jpeg' ? 'jpg' : 'png' }
   }
 
@@ -166,7 +154,7 @@ export function openaiImageClient(net: ImageNet) {
     if (!response.ok) throw imageResponseError(response, 'OpenAI', [cfg.key])
     const data = (jsonOf(response) as { data?: { b64_json?: string }[] } | null)?.data?.[0]?.b64_json
     if (!data) throw new ImageError('A OpenAI não devolveu imagem.')
-    await writePicture(request.outFile, Buffer.from(data, 'base64'))
+    await replaceFile(request.outFile, Buffer.from(data, 'base64'))
     return { ext: 'png' }
   }
 

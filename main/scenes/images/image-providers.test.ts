@@ -111,6 +111,9 @@ beforeAll(async () => {
         ov('w1', 'Red barn field', 2000, 1000),
         ov('w2', 'Red barn', 2000, 1000),
         ov('w3', 'Red wagon', 2000, 1000),
+        { ...ov('l1', 'Lone pine one'), license: 'by-sa' },
+        { ...ov('l2', 'Lone pine two'), license: 'cc0' },
+        { ...ov('l3', 'Lone pine three'), license: 'pdm' },
       ],
       pexels: [
         { id: 101, photographer: 'Bia Costa', alt: 'foggy mountain road night', image: 'p101.jpg' },
@@ -176,6 +179,11 @@ describe('free-licence search', () => {
   const search = (query: string, options?: object) =>
     provider('internet').search?.(none, query, options) ?? Promise.resolve([])
 
+  it('names each Openverse licence with its version as people write it', async () => {
+    const found = await search('Lone pine')
+    expect(found.map((c) => c.licenca)).toEqual(['CC BY-SA 4.0', 'CC0 1.0', 'Domínio público'])
+  })
+
   it('interleaves Openverse and Commons, keeping wide, free, fitting photos with their credits', async () => {
     const found = await search('Old lighthouse')
     expect(found.map((c) => c.id)).toEqual(['ov:o1', 'wm:11', 'ov:o5'])
@@ -184,7 +192,7 @@ describe('free-licence search', () => {
       url: `${world.base}/img/o1.jpg`,
       autor: 'Ana Lima',
       pagina: 'https://www.flickr.com/photos/x/o1',
-      licenca: 'CC BY',
+      licenca: 'CC BY 4.0',
       fonte: 'flickr',
     })
     expect(found[1]).toEqual({
@@ -253,7 +261,7 @@ describe('free-licence pictures', () => {
         fonte: 'flickr',
         autor: '',
         pagina: 'https://www.flickr.com/photos/x/m1',
-        licenca: 'CC BY',
+        licenca: 'CC BY 4.0',
         id: 'ov:m1',
       },
     })
@@ -529,6 +537,7 @@ describe('OpenAI', () => {
       'a lighthouse',
       'auth',
       'OpenAI recusou a chave (401). Confira a chave em Configurações → IAs de imagem.',
+      false,
     ],
     [
       'a prompt refused by moderation',
@@ -536,8 +545,18 @@ describe('OpenAI', () => {
       'something forbidden',
       'policy',
       'OpenAI recusou a imagem por política de conteúdo. Mude o prompt da cena.',
+      false,
     ],
-  ])('says %s', async (_, key, prompt, code, message) => {
+    [
+      'an organisation not verified yet, without stopping the batch as a refused key does',
+      cfg,
+      'a lighthouse',
+      'image',
+      'A OpenAI só libera os modelos de imagem para organizações verificadas. A chave está certa: verifique a sua organização em https://platform.openai.com/settings/organization/general ("Verify Organization") e tente de novo daqui a 15 minutos.',
+      true,
+    ],
+  ])('says %s', async (_, key, prompt, code, message, unverified) => {
+    world.switches.openaiUnverified = unverified
     const error = await failure(
       provider('openai').generate(key, { prompt, query: '', outFile: out('o-x.png') }),
     )

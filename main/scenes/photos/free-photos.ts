@@ -84,12 +84,21 @@ interface OpenverseResult {
   creator?: string | null
   foreign_landing_url?: string | null
   license?: string
+  license_version?: string | null
   source?: string | null
   width?: number | null
   height?: number | null
 }
 
 const FREE_LICENCES = /cc by|cc0|public domain/i
+
+/** An Openverse licence as people write it: "CC BY-SA 4.0", "CC0 1.0", "Domínio público". */
+export function openverseLicence(code: string | undefined, version: string | null | undefined): string {
+  const name = (code ?? '').trim().toLowerCase()
+  if (name === 'pdm') return 'Domínio público'
+  const label = name === 'cc0' ? 'CC0' : `CC ${name.toUpperCase()}`
+  return version ? `${label} ${version}` : label
+}
 
 function interleave<T>(a: readonly T[], b: readonly T[]): T[] {
   const out: T[] = []
@@ -147,7 +156,7 @@ export function freePhotos(net: ImageNet) {
             url: r.url ?? '',
             autor: r.creator ?? '',
             pagina: r.foreign_landing_url ?? '',
-            licenca: `CC ${(r.license ?? '').toUpperCase()}`,
+            licenca: openverseLicence(r.license, r.license_version),
             fonte: r.source || 'Openverse',
           }),
         )

@@ -93,6 +93,27 @@ describe('voiceResponseError', () => {
     expect(error.message).toBe(message)
   })
 
+  it('offers only a Google console address as the page to enable the API', () => {
+    const body = (activationUrl: string) => ({
+      error: {
+        code: 403,
+        status: 'PERMISSION_DENIED',
+        details: [
+          {
+            '@type': 'type.googleapis.com/google.rpc.ErrorInfo',
+            reason: 'SERVICE_DISABLED',
+            metadata: { activationUrl },
+          },
+        ],
+      },
+    })
+    const console = 'https://console.cloud.google.com/apis/library/texttospeech.googleapis.com?project=9'
+    expect(voiceResponseError(answer(403, body(console)), 'Google').message).toContain(`(${console})`)
+    expect(voiceResponseError(answer(403, body('https://evil.example/ativar')), 'Google').message).toContain(
+      '(APIs e serviços → Biblioteca → Cloud Text-to-Speech API)',
+    )
+  })
+
   it('quotes at most 300 characters of the body, without the key, and survives an unreadable body', () => {
     const long = voiceResponseError(answer(500, `sk-secret-123 ${'x'.repeat(400)}`), 'OpenAI', [
       'sk-secret-123',

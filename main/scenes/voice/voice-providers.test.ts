@@ -12,6 +12,7 @@ import {
   GOOGLE_KEY,
   OPENAI_KEY,
   regionBase,
+  type SpeechFailure,
   startFakeAzureSpeech,
   startFakeElevenLabs,
   startFakeGoogleTts,
@@ -284,6 +285,53 @@ describe('the web providers against their fakes', () => {
         expect(error.message).not.toContain(GOOGLE_KEY)
       }
       expect(google.log[0].query.key).toBe(GOOGLE_KEY)
+    })
+  })
+
+  describe('service refusals that are not a wrong key', () => {
+    const cases: [string, () => FakeSpeech, SpeechFailure, 'elevenlabs' | 'google', string, string][] = [
+      [
+        'ElevenLabs shutting its free plan to this address',
+        () => eleven,
+        'unusualActivity',
+        'elevenlabs',
+        'limit',
+        'A ElevenLabs bloqueou o plano grátis nesta conexão: ela viu atividade incomum no seu endereço de internet (comum com VPN, proxy ou rede compartilhada). A chave está certa. Desligue a VPN ou o proxy e tente de novo, ou assine um plano pago da ElevenLabs.',
+      ],
+      [
+        'Google with the API off in the project',
+        () => google,
+        'permission',
+        'google',
+        'auth',
+        'A chave do Google Cloud é válida, mas a API Cloud Text-to-Speech não está ativada no projeto dela. Ative a API no Google Cloud Console (https://console.developers.google.com/apis/api/texttospeech.googleapis.com/overview?project=123456789012), espere alguns minutos e tente de novo.',
+      ],
+      [
+        'Google with billing off in the project',
+        () => google,
+        'billing',
+        'google',
+        'limit',
+        'A chave do Google Cloud é válida, mas o projeto dela está sem faturamento, que a API Text-to-Speech exige. Ative o faturamento do projeto no Google Cloud Console (Faturamento) e tente de novo.',
+      ],
+      [
+        'Google refusing the key with a 400',
+        () => google,
+        'badKey',
+        'google',
+        'auth',
+        'Google recusou a chave (400). Confira a chave em Configurações → IAs de voz.',
+      ],
+    ]
+    it.each(cases)('%s', async (_, fake, kind, id, code, message) => {
+      fake().fail(kind, 1)
+      const key = id === 'google' ? GOOGLE_KEY : ELEVENLABS_KEY
+      const voice = id === 'google' ? '' : 'JBFqnCBsd6RMkjVDRZzb'
+      const error = await providers[id]
+        .synth({ key }, { text: 'Oi.', voice, outFile: out(`r-${kind}.mp3`) })
+        .catch((e) => e)
+      expect(error).toBeInstanceOf(VoiceError)
+      expect([error.code, error.message]).toEqual([code, message])
     })
   })
 

@@ -1,0 +1,13 @@
+/**
+ * The gallery's fixtures: per drawing library, one row per look worth checking by eye,
+ * grouped into a contact sheet by shot kind. Each library keeps its rows in its own file.
+ */
+import type { PageLibName } from '../../main/presets/page-lib-text'
+import type { GalleryFixture } from './fixture'
+import { HISTORIA_GALLERY } from './historia'
+
+export type { GalleryFixture }
+
+export const GALLERY: Readonly<Partial<Record<PageLibName, readonly GalleryFixture[]>>> = {
+  historia: HISTORIA_GALLERY,
+}

@@ -1,0 +1,84 @@
+/**
+ * A drawing library's shot rendered the way the montage renders it: the spec in the page
+ * data of a kit whose template calls the library's scene entry, through the real page
+ * builder and the offscreen renderer, at chosen times, horizontal or vertical. The page's
+ * error comes back beside the frames instead of as a failure, so tests can ask for null.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { BrowserPool } from '../main/motion/browser-pool'
+import { MotionError } from '../main/motion/motion-error'
+import { buildMotionHtml, type PageKit } from '../main/motion/motion-html'
+import { renderMotionStills } from '../main/motion/motion-render'
+import { findPageLibrary } from '../main/motion/page-library'
+import { type PageLibName, pageLibHelpers, pageLibTemplate } from '../main/presets/page-lib-text'
+
+export interface SpecShot {
+  spec: unknown
+  /** The library that draws it (default historia). */
+  lib?: PageLibName
+  /** Further page data beside `spec` (`indice` is 1 unless given). */
+  data?: Record<string, unknown>
+  vertical?: boolean
+  /** The shot's length in seconds (default 6). */
+  dur?: number
+  times: readonly number[]
+  /** Width of the stills (default 480). */
+  width?: number
+}
+
+export interface SpecFrames {
+  frames: { t: number; jpg: Buffer }[]
+  /** The page's error as the renderer reported it, or null. */
+  error: string | null
+}
+
+/** The page size of the montage for an orientation. */
+export const pageSize = (vertical = false) => (vertical ? { w: 1080, h: 1920 } : { w: 1920, h: 1080 })
+
+/** A one-template kit that draws its shots through library `lib`. */
+export async function specKit(lib: PageLibName = 'historia'): Promise<PageKit> {
+  return { helpers: await pageLibHelpers(lib), cenas: [{ id: lib, code: pageLibTemplate(lib) }] }
+}
+
+/** The page data of a shot. */
+export const specData = (shot: Pick<SpecShot, 'spec' | 'data'>) => ({
+  indice: 1,
+  ...shot.data,
+  spec: shot.spec,
+})
+
+/** The shot's page as the renderer would write it, with its size, for tests that read its DOM. */
+export async function specPageHtml(shot: Omit<SpecShot, 'times'>) {
+  const lib = shot.lib ?? 'historia'
+  const size = pageSize(shot.vertical)
+  const input = { kit: await specKit(lib), cena: lib, data: specData(shot), ...size, dur: shot.dur ?? 6 }
+  return { html: buildMotionHtml(input, findPageLibrary()), ...size }
+}
+
+export async function renderSpec(shot: SpecShot, pool?: BrowserPool): Promise<SpecFrames> {
+  const lib = shot.lib ?? 'historia'
+  const workDir = mkdtempSync(join(tmpdir(), 'trv-spec-page-'))
+  try {
+    const stills = await renderMotionStills(
+      {
+        kit: await specKit(lib),
+        cena: lib,
+        data: specData(shot),
+        ...pageSize(shot.vertical),
+        dur: shot.dur ?? 6,
+        times: shot.times,
+        width: shot.width ?? 480,
+        workDir,
+      },
+      { pool },
+    )
+    return { frames: stills.map((s) => ({ t: s.t, jpg: Buffer.from(s.jpg, 'base64') })), error: null }
+  } catch (error) {
+    if (error instanceof MotionError) return { frames: [], error: error.message }
+    throw error
+  } finally {
+    rmSync(workDir, { recursive: true, force: true })
+  }
+}
