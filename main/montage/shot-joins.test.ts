@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { lavfi } from '../../test/fakes/lavfi'
 import { runProcess } from '../core/proc'
 import { tools } from '../core/tools'
 import { type ClipRange, type JoinedClip, joinGraph } from './shot-joins'
@@ -33,23 +34,14 @@ describe('joinGraph with real ffmpeg', () => {
   const files = CLIPS.map((_, k) => `c${k}.mkv`)
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'trv-joins-'))
-    const sources = ['testsrc=s=64x36:r=30', 'rgbtestsrc=s=64x36:r=30', 'smptebars=s=64x36:r=30']
-    for (const [k, clip] of CLIPS.entries()) {
-      const made = await runProcess(ffmpeg, [
-        '-v',
-        'error',
-        '-f',
-        'lavfi',
-        '-i',
-        `${sources[k]},format=yuv420p`,
+    // Moving pictures, each clip in its own colours, so a frame out of place shows.
+    for (const [k, clip] of CLIPS.entries())
+      await lavfi(ffmpeg, `testsrc2=s=64x36:r=30,hue=h=${k * 120},format=yuv420p`, join(dir, files[k]), [
         '-frames:v',
         String(clip.raw),
         '-c:v',
         'ffv1',
-        join(dir, files[k]),
       ])
-      expect(made.code, made.stderr).toBe(0)
-    }
   })
 
   /** The md5 of every frame a filter gives out of the clips. */
