@@ -9,6 +9,7 @@
  */
 import { readdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { outsideInput } from '../core/ffmpeg-inputs'
 import { settledPool } from '../core/pool'
 import { MontageError, runFfmpeg, x264 } from './run-ffmpeg'
 import { type JoinedClip, joinGraph } from './shot-joins'
@@ -111,7 +112,7 @@ function soundMix(sound: Sound, first: number): { inputs: string[]; graph: strin
   const graph: string[] = []
   const labels: string[] = []
   if (sound.music) {
-    inputs.push('-stream_loop', '-1', '-i', sound.music)
+    inputs.push('-stream_loop', '-1', ...outsideInput('audio', sound.music))
     graph.push(
       `[${input++}:a]volume=${sound.volume.toFixed(3)},aformat=sample_rates=48000:channel_layouts=stereo[m]`,
     )

@@ -5,9 +5,11 @@
 import type { PageLibName } from '../../main/presets/page-lib-text'
 import type { GalleryFixture } from './fixture'
 import { HISTORIA_GALLERY } from './historia'
+import { LINHA_GALLERY } from './linha'
 
 export type { GalleryFixture }
 
 export const GALLERY: Readonly<Partial<Record<PageLibName, readonly GalleryFixture[]>>> = {
   historia: HISTORIA_GALLERY,
+  linha: LINHA_GALLERY,
 }
