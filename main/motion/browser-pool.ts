@@ -104,6 +104,11 @@ export interface BrowserPool {
   acquire(): Promise<Lease>
   /** A free browser now, or null; never taken while others wait. */
   tryAcquire(): Promise<Lease | null>
+  /**
+   * Starts every browser not running yet, without taking one, so the first clip of a montage
+   * finds them up; they close after the idle time like any other.
+   */
+  warm(): void
   /** Browser processes running now. */
   running(): number
   /** Page contexts open now in all the browsers. */
@@ -213,6 +218,11 @@ export function createBrowserPool(options: BrowserPoolOptions = {}): BrowserPool
       if (!slot) return null
       slot.busy = true
       return lease(slot)
+    },
+    warm() {
+      if (closed || !executable) return
+      for (const slot of slots) if (!slot.browser) browserOf(slot).catch(() => {})
+      armIdle()
     },
     running: () => slots.filter((s) => s.browser).length,
     async openContexts() {
