@@ -18,6 +18,8 @@ export interface SpecShot {
   spec: unknown
   /** The library that draws it (default historia). */
   lib?: PageLibName
+  /** A kit of the test's own that draws through that library's template name, e.g. a test stage. */
+  kit?: PageKit
   /** Further page data beside `spec` (`indice` is 1 unless given). */
   data?: Record<string, unknown>
   vertical?: boolean
@@ -53,7 +55,13 @@ export const specData = (shot: Pick<SpecShot, 'spec' | 'data'>) => ({
 export async function specPageHtml(shot: Omit<SpecShot, 'times'>) {
   const lib = shot.lib ?? 'historia'
   const size = pageSize(shot.vertical)
-  const input = { kit: await specKit(lib), cena: lib, data: specData(shot), ...size, dur: shot.dur ?? 6 }
+  const input = {
+    kit: shot.kit ?? (await specKit(lib)),
+    cena: lib,
+    data: specData(shot),
+    ...size,
+    dur: shot.dur ?? 6,
+  }
   return { html: buildMotionHtml(input, findPageLibrary()), ...size }
 }
 
@@ -63,7 +71,7 @@ export async function renderSpec(shot: SpecShot, pool?: BrowserPool): Promise<Sp
   try {
     const stills = await renderMotionStills(
       {
-        kit: await specKit(lib),
+        kit: shot.kit ?? (await specKit(lib)),
         cena: lib,
         data: specData(shot),
         ...pageSize(shot.vertical),

@@ -4,6 +4,7 @@
  */
 import type { PageLibName } from '../../main/presets/page-lib-text'
 import { HISTORIA_GALLERY } from './historia'
+import { HISTORIA_FIGURAS_GALLERY } from './historia-figuras'
 
 export interface GalleryFixture {
   /** The shot kind, which names the sheet. */
@@ -15,8 +16,10 @@ export interface GalleryFixture {
   dur?: number
   /** Further page data beside `spec`. */
   data?: Record<string, unknown>
+  /** Drawn on the historia test stage (its `palco` list) instead of by the library alone. */
+  palco?: boolean
 }
 
 export const GALLERY: Readonly<Partial<Record<PageLibName, readonly GalleryFixture[]>>> = {
-  historia: HISTORIA_GALLERY,
+  historia: [...HISTORIA_GALLERY, ...HISTORIA_FIGURAS_GALLERY],
 }
