@@ -4,9 +4,11 @@
  * builder and the offscreen renderer, at chosen times, horizontal or vertical. The page's
  * error comes back beside the frames instead of as a failure, so tests can ask for null.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { Browser, Page } from 'playwright-core'
 import type { BrowserPool } from '../main/motion/browser-pool'
 import { MotionError } from '../main/motion/motion-error'
 import { buildMotionHtml, type PageKit } from '../main/motion/motion-html'
@@ -63,6 +65,23 @@ export async function specPageHtml(shot: Omit<SpecShot, 'times'>) {
     dur: shot.dur ?? 6,
   }
   return { html: buildMotionHtml(input, findPageLibrary()), ...size }
+}
+
+let opened = 0
+
+/** The shot's page opened in `browser` and ready, for tests that read its DOM or pixels; its file goes in `dir`. */
+export async function openSpecPage(
+  browser: Browser,
+  shot: Omit<SpecShot, 'times'>,
+  dir: string,
+): Promise<Page> {
+  const { html, w, h } = await specPageHtml(shot)
+  const file = join(dir, `page-${opened++}.html`)
+  writeFileSync(file, html)
+  const page = await browser.newPage({ viewport: { width: w, height: h } })
+  await page.goto(pathToFileURL(file).href)
+  await page.waitForFunction('window.__ready === true', null, { timeout: 20_000 })
+  return page
 }
 
 export async function renderSpec(shot: SpecShot, pool?: BrowserPool): Promise<SpecFrames> {

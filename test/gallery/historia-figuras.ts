@@ -116,8 +116,8 @@ const cycle = (name: string, ritmo: number, look: Entry) =>
 
 const COATS = ['marrom', 'branco', 'preto', 'cinza', 'xyz']
 
-/** Every building with its width, in the four rows that fit side by side. */
-const BUILDINGS: [string, number][][] = [
+/** Every building with its width (design units at scale 1), in the four rows that fit side by side. */
+export const BUILDINGS: [string, number][][] = [
   [
     ['templo', 400],
     ['castelo', 440],

@@ -3,13 +3,12 @@
  * ground and room in both orientations, frames that are a pure function of time, texts that
  * stay text, values of the wrong shape, and what the page shows and where the camera ends.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { type Browser, chromium, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { renderSpec, type SpecShot, specPageHtml } from '../../../test/spec-page'
+import { openSpecPage, renderSpec, type SpecShot } from '../../../test/spec-page'
 import { runningAsRoot } from '../../core/window'
 import { type BrowserPool, createBrowserPool, findMotionBrowser } from '../../motion/browser-pool'
 import { CEUS, CHAOS } from './paisagem'
@@ -17,7 +16,6 @@ import { CEUS, CHAOS } from './paisagem'
 let pool: BrowserPool
 let browser: Browser
 let dir: string
-let pages = 0
 
 beforeAll(async () => {
   pool = createBrowserPool({ size: 4 })
@@ -34,15 +32,7 @@ const ORIENTATIONS = [false, true]
 const ATTACK = `"><img src=x onerror=alert(1)>&'`
 
 /** The shot's page opened and ready, for reading its DOM. */
-async function open(shot: Omit<SpecShot, 'times'>): Promise<Page> {
-  const { html, w, h } = await specPageHtml(shot)
-  const file = join(dir, `page-${pages++}.html`)
-  writeFileSync(file, html)
-  const page = await browser.newPage({ viewport: { width: w, height: h } })
-  await page.goto(pathToFileURL(file).href)
-  await page.waitForFunction('window.__ready === true', null, { timeout: 20_000 })
-  return page
-}
+const open = (shot: Omit<SpecShot, 'times'>): Promise<Page> => openSpecPage(browser, shot, dir)
 
 const seek = (page: Page, t: number) => page.evaluate(`__seek(${t})`)
 
