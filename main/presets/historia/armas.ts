@@ -3,7 +3,7 @@
  * units (origin at the shoulder), so it swings with the arm; the pike and the musket are
  * held across the body and stay fixed to it.
  */
-import { tag } from './svg'
+import { strokePath, tag } from './svg'
 
 export interface Arma {
   /** "mao": in the front arm; "corpo": in the body group, after the head. */
@@ -49,7 +49,7 @@ export const ARMAS: Readonly<Record<string, Arma>> = {
     onde: 'mao',
     desenho: () =>
       // a quadratic's middle lies halfway to its control point: 26 forward bulges 13
-      tag('path', { d: 'M4 4 Q30 44 4 84', fill: 'none', stroke: '#6b4a2a', 'stroke-width': 4 }) +
+      strokePath('M4 4 Q30 44 4 84', '#6b4a2a', 4) +
       tag('line', { x1: 4, y1: 4, x2: 4, y2: 84, stroke: '#ddd', 'stroke-width': 1 }),
   },
   cetro: {

@@ -3,7 +3,7 @@
  * head ends) and gives its markup in the puppet's units; T below is the head top's y.
  */
 import type { ChapeuDrawer } from './drawings'
-import { tag } from './svg'
+import { strokePath, tag } from './svg'
 
 const HAIR = '#2d2016'
 
@@ -41,13 +41,7 @@ export const CHAPEUS: Readonly<Record<string, ChapeuDrawer>> = {
       guard(-19) +
       guard(13) +
       tag('rect', { x: -4, y: T - 34, width: 8, height: 12, fill: '#b8312f' }) +
-      tag('path', {
-        d: `M-16 ${T - 30} Q0 ${T - 50} 16 ${T - 30}`,
-        fill: 'none',
-        stroke: '#b8312f',
-        'stroke-width': 7,
-        'stroke-linecap': 'round',
-      })
+      strokePath(`M-16 ${T - 30} Q0 ${T - 50} 16 ${T - 30}`, '#b8312f', 7, { 'stroke-linecap': 'round' })
     )
   },
   elmo_medieval: (h) => {
@@ -85,25 +79,14 @@ export const CHAPEUS: Readonly<Record<string, ChapeuDrawer>> = {
     const T = -h
     return (
       hair(T) +
-      tag('path', {
-        d: `M-18 ${T + 4} Q0 ${T - 16} 18 ${T + 4}`,
-        fill: 'none',
-        stroke: '#5d8a3a',
-        'stroke-width': 5,
-        'stroke-dasharray': '6 3',
-      })
+      strokePath(`M-18 ${T + 4} Q0 ${T - 16} 18 ${T + 4}`, '#5d8a3a', 5, { 'stroke-dasharray': '6 3' })
     )
   },
   turbante: (h) => {
     const T = -h
     return (
       tag('ellipse', { cx: 0, cy: T - 6, rx: 20, ry: 13, fill: '#ece3cf' }) +
-      tag('path', {
-        d: `M-20 ${T - 2} Q0 ${T - 16} 20 ${T - 10}`,
-        fill: 'none',
-        stroke: '#cdbf9f',
-        'stroke-width': 3,
-      })
+      strokePath(`M-20 ${T - 2} Q0 ${T - 16} 20 ${T - 10}`, '#cdbf9f', 3)
     )
   },
   chapeu: (h) => {

@@ -4,39 +4,22 @@
  * time, the joints turn about their hang points whatever they hold, and the buildings stand
  * on the ground line and mirror cleanly.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { type Browser, chromium, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BUILDINGS, HISTORIA_FIGURAS_GALLERY } from '../../../test/gallery/historia-figuras'
 import { stageKit } from '../../../test/historia-stage/kit'
+import { pageRig } from '../../../test/page-rig'
 import { openSpecPage, renderSpec, type SpecShot } from '../../../test/spec-page'
-import { runningAsRoot } from '../../core/window'
-import { type BrowserPool, createBrowserPool, findMotionBrowser } from '../../motion/browser-pool'
 import { CHAPEUS } from './chapeus'
 import { CONSTR } from './construcoes'
 
-let pool: BrowserPool
-let browser: Browser
-let dir: string
-
-beforeAll(async () => {
-  pool = createBrowserPool({ size: 4 })
-  browser = await chromium.launch({ executablePath: findMotionBrowser(), chromiumSandbox: !runningAsRoot() })
-  dir = mkdtempSync(join(tmpdir(), 'trv-figures-test-'))
-})
-afterAll(async () => {
-  await pool?.close()
-  await browser?.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const rig = pageRig('trv-figures-test-')
 
 const PLAIN = { tipo: 'interior', liso: true, zoom: 1, semTextos: true }
-const render = async (shot: SpecShot) => renderSpec({ ...shot, kit: await stageKit() }, pool)
+const render = async (shot: SpecShot) => renderSpec({ ...shot, kit: await stageKit() }, rig.pool)
 const open = async (spec: object): Promise<Page> =>
-  openSpecPage(browser, { spec, kit: await stageKit() }, dir)
+  openSpecPage(rig.browser, { spec, kit: await stageKit() }, rig.dir)
 
 describe('every figure and building draws', () => {
   it('renders each gallery row of hats, weapons, poses, cycles, horses and buildings, both ways', async () => {

@@ -3,36 +3,19 @@
  * ground and room in both orientations, frames that are a pure function of time, texts that
  * stay text, values of the wrong shape, and what the page shows and where the camera ends.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { type Browser, chromium, type Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { pageRig } from '../../../test/page-rig'
 import { openSpecPage, renderSpec, type SpecShot } from '../../../test/spec-page'
-import { runningAsRoot } from '../../core/window'
-import { type BrowserPool, createBrowserPool, findMotionBrowser } from '../../motion/browser-pool'
 import { CEUS, CHAOS } from './paisagem'
 
-let pool: BrowserPool
-let browser: Browser
-let dir: string
-
-beforeAll(async () => {
-  pool = createBrowserPool({ size: 4 })
-  browser = await chromium.launch({ executablePath: findMotionBrowser(), chromiumSandbox: !runningAsRoot() })
-  dir = mkdtempSync(join(tmpdir(), 'trv-historia-test-'))
-})
-afterAll(async () => {
-  await pool?.close()
-  await browser?.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const rig = pageRig('trv-historia-test-')
 
 const ORIENTATIONS = [false, true]
 const ATTACK = `"><img src=x onerror=alert(1)>&'`
 
 /** The shot's page opened and ready, for reading its DOM. */
-const open = (shot: Omit<SpecShot, 'times'>): Promise<Page> => openSpecPage(browser, shot, dir)
+const open = (shot: Omit<SpecShot, 'times'>): Promise<Page> => openSpecPage(rig.browser, shot, rig.dir)
 
 const seek = (page: Page, t: number) => page.evaluate(`__seek(${t})`)
 
@@ -47,7 +30,7 @@ describe('every background draws', () => {
     const shots = specs.flatMap((spec) =>
       ORIENTATIONS.map((vertical) => ({ spec, vertical, times: [1.6], width: 240 })),
     )
-    const results = await Promise.all(shots.map((shot) => renderSpec(shot, pool)))
+    const results = await Promise.all(shots.map((shot) => renderSpec(shot, rig.pool)))
     for (const [i, result] of results.entries()) {
       expect(result.error, JSON.stringify(shots[i])).toBeNull()
       expect(result.frames).toHaveLength(1)
@@ -67,8 +50,8 @@ describe('frames are a pure function of the shot time', () => {
   it('gives the same bytes twice, and the same frame at 2.0 whatever was visited before', async () => {
     const runs = SPECS.flatMap((spec) =>
       ORIENTATIONS.map(async (vertical) => {
-        const back = await renderSpec({ spec, vertical, times: [2.0, 0.5, 2.0] }, pool)
-        const fresh = await renderSpec({ spec, vertical, times: [2.0] }, pool)
+        const back = await renderSpec({ spec, vertical, times: [2.0, 0.5, 2.0] }, rig.pool)
+        const fresh = await renderSpec({ spec, vertical, times: [2.0] }, rig.pool)
         return { spec, vertical, back, fresh }
       }),
     )
@@ -85,7 +68,7 @@ describe('frames are a pure function of the shot time', () => {
 describe('the seed', () => {
   it('follows `semente` across scenes and the scene number without it', async () => {
     const frame = async (spec: object, indice: number) =>
-      (await renderSpec({ spec, data: { indice }, times: [1] }, pool)).frames[0].jpg
+      (await renderSpec({ spec, data: { indice }, times: [1] }, rig.pool)).frames[0].jpg
     const seeded = { ceu: 'noite', chao: 'cidade', semente: 5 }
     expect((await frame(seeded, 1)).equals(await frame(seeded, 3))).toBe(true)
     const unseeded = { ceu: 'noite', chao: 'cidade' }
@@ -197,11 +180,11 @@ describe('texts stay text and odd values never break a shot', () => {
     ]
     const results = await Promise.all(
       wrong.flatMap((spec) =>
-        ORIENTATIONS.map((vertical) => renderSpec({ spec, vertical, times: [1] }, pool)),
+        ORIENTATIONS.map((vertical) => renderSpec({ spec, vertical, times: [1] }, rig.pool)),
       ),
     )
     for (const result of results) expect(result.error).toBeNull()
-    const noSpec = await renderSpec({ spec: undefined, data: { spec: 'nada' }, times: [1] }, pool)
+    const noSpec = await renderSpec({ spec: undefined, data: { spec: 'nada' }, times: [1] }, rig.pool)
     expect(noSpec.error).toBeNull()
   })
 })
