@@ -1,8 +1,8 @@
 // Frames of an animated page into an H.264 clip: a 1080p page (text, a gradient, GSAP boxes,
 // one canvas) rendered as a 300-frame clip at 30 fps. In one run: the naive baseline (one
 // page, a PNG screenshot per frame, one after another, into ffmpeg), capture alone and end
-// to end through the pool of page instances, and the PSNR of the pool's clip against a
-// lossless capture of the same frames.
+// to end through the pool of page instances, the same from browsers without the network
+// walls, and the PSNR of the pool's clip against a lossless capture of the same frames.
 // Run: npx tsx bench/capture.ts
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -197,6 +197,38 @@ try {
   console.log(
     `end to end with the pool (renderMotionClip): ${secondsOf(endMs)}, ${fps(endMs).toFixed(1)} fps, ×${(fps(endMs) / naiveFps).toFixed(1)} the baseline`,
   )
+
+  // What the network walls of the render browsers cost: the same clip from browsers started
+  // without them, rounds taken in turn and in both orders so that a change of load falls on both.
+  const open = createBrowserPool({ walls: [] })
+  try {
+    await Promise.all((await instances(open, open.size)).map((page) => page.close()))
+    const times: Record<'walled' | 'open', number[]> = { walled: [], open: [] }
+    const pair = [
+      ['walled', pool],
+      ['open', open],
+    ] as const
+    for (let round = 0; round < 4; round++)
+      for (const [name, render] of round % 2 ? [...pair].reverse() : pair) {
+        const begun = performance.now()
+        await renderMotionClip(
+          { ...input, fps: FPS, frames: FRAMES, out: join(dir, `${name}.mp4`), ffmpeg, workDir: dir },
+          { pool: render },
+        )
+        times[name].push(performance.now() - begun)
+      }
+    const median = (list: number[]) => {
+      const sorted = [...list].sort((a, b) => a - b)
+      return (sorted[(sorted.length - 1) >> 1] + sorted[sorted.length >> 1]) / 2
+    }
+    const walled = fps(median(times.walled))
+    const unwalled = fps(median(times.open))
+    console.log(
+      `network walls (median of 4, taken in turn): ${walled.toFixed(1)} fps behind them, ${unwalled.toFixed(1)} fps without, ×${(walled / unwalled).toFixed(2)}`,
+    )
+  } finally {
+    await open.close()
+  }
 
   const losslessPages = await instances(pool, pool.size, true)
   const losslessFrames = await captureAll(losslessPages)

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { googleAt } from '../main/publish/google-endpoints'
-import { videoResource } from '../main/publish/youtube-api'
+import { fixedToken, videoResource } from '../main/publish/youtube-api'
 import { uploadVideo } from '../main/publish/youtube-upload'
 import { signInAtFake, startFakeGoogle } from '../test/fakes/google-server'
 
@@ -55,7 +55,9 @@ const mibPerSecond = async (fn: () => Promise<unknown>) => {
 }
 
 const plain = await mibPerSecond(plainPut)
-const resumable = await mibPerSecond(() => uploadVideo({ accessToken, file, resource, endpoints }))
+const resumable = await mibPerSecond(() =>
+  uploadVideo({ token: fixedToken(accessToken), file, resource, endpoints }),
+)
 console.log(`200 MiB to the fake on the loopback, median of ${ROUNDS}`)
 console.log(`plain fetch PUT       ${plain.toFixed(0)} MiB/s`)
 console.log(`resumable (4 MiB)     ${resumable.toFixed(0)} MiB/s`)

@@ -24,10 +24,23 @@ export type CritiqueReply = z.infer<typeof CritiqueAnswerSchema>
 
 export const SavedThumbSchema = answerOr({ project: ProjectSchema })
 
+/** The description as the upload will send it: the text, the image credits that fit, its size. */
+export const SentDescriptionSchema = z.object({
+  texto: text,
+  bytes: count,
+  /** Credit lines left out for want of room. */
+  creditosFora: count,
+  /** The user's own text is over YouTube's limit and its end is cut. */
+  cortada: z.boolean(),
+})
+export type SentDescriptionView = z.infer<typeof SentDescriptionSchema>
+
 export const publishContract = {
   requests: {
     'projects.seo': req(projectJob, JobAnswerSchema),
     'projects.savePublish': req(ofProject(PublishPatchSchema), SavedProjectSchema),
+    /** The given description as it will go to YouTube with the project's image credits; null without the project. */
+    'projects.sentDescription': req(ofProject(text), SentDescriptionSchema.nullable()),
     'projects.thumbBackground': req(projectJob, JobAnswerSchema),
     'projects.thumbConcepts': req(projectJob, JobAnswerSchema),
     'projects.useConcept': req(ofProject(count), SavedProjectSchema),

@@ -126,7 +126,7 @@ export const youtubeContract = {
     'youtube.oauthConfig': req(none, OauthConfigSchema),
     'youtube.setOauthConfig': req(
       one(z.strictObject({ clientId: text.optional(), clientSecret: text.optional() })),
-      z.object({ ok: z.literal(true) }),
+      answerOr({}),
     ),
     'youtube.accounts': req(none, z.array(YtAccountSchema)),
     'youtube.connect': req(none, answerOr({ accounts: z.array(YtAccountSchema) })),

@@ -39,7 +39,7 @@ import {
   studyThumbs,
   thumbConcepts,
 } from './publish/thumbs'
-import { planScenes, ScenesSchema } from './scenes/scene-plan'
+import { planScenes, ScenesSchema } from './scenes/plan/scene-plan'
 import { AnglesSchema, analyzeReference, makeOutline, suggestAngles } from './script/analysis'
 import { DEMO_CHANNEL, draftMoldeFromChannel, MoldeDraftSchema } from './script/molde-draft'
 import { demoReference } from './script/reference'

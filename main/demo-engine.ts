@@ -10,7 +10,7 @@ import { MONTAGE_DEMO_KINDS } from './montage/demo-answers'
 import { MOTION_DEMO_KINDS } from './motion/demo-answers'
 import { PRESETS_DEMO_KINDS } from './presets/demo-answers'
 import { PUBLISH_DEMO_KINDS } from './publish/demo-answers'
-import { SCENES_DEMO_KINDS } from './scenes/demo-answers'
+import { SCENES_DEMO_KINDS } from './scenes/plan/demo-answers'
 import { SCRIPT_DEMO_KINDS, sectionText } from './script/demo-answers'
 
 export const DEMO_KINDS = joinDemoKinds(

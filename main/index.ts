@@ -25,20 +25,19 @@ import {
   readSettings,
 } from './core/settings'
 import { registerSettingsIpc } from './core/settings-ipc'
-import { findYtDlp, mapaDirFn, tools } from './core/tools'
+import { findYtDlp, tools } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
 import { registerMontageIpc } from './montage/montage-ipc'
 import { kitMotion } from './montage/motion-choice'
 import { registerEditStyleIpc } from './motion/edit-style-ipc'
-import { comMapaReal } from './presets/real-map'
 import { registerPublishIpc } from './publish/publish-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
-import { registerImageIpc } from './scenes/image-ipc'
-import { registerRevisionIpc } from './scenes/revision-ipc'
-import { registerVoiceIpc, type VoiceApi } from './scenes/voice-ipc'
-import { createVoiceProviders, devVoiceBases } from './scenes/voice-providers'
+import { registerImageIpc } from './scenes/images/image-ipc'
+import { registerRevisionIpc } from './scenes/revision/revision-ipc'
+import { registerVoiceIpc, type VoiceApi } from './scenes/voice/voice-ipc'
+import { createVoiceProviders, devVoiceBases } from './scenes/voice/voice-providers'
 import { registerMoldeIpc } from './script/molde-ipc'
 import { registerProjectIpc } from './script/project-ipc'
 
@@ -84,7 +83,7 @@ function readySteps() {
   })
   const voiceConfig = aiConfig('voice')
   const imageConfig = aiConfig('image')
-  // the tool locator `tools` and the map-data locator `mapaDirFn` are handed to modules as they are
+  // the tool locator `tools` is handed to modules as it is
   mkdirSync(samplesDir, { recursive: true })
   // edit styles, with the built-in ones seeded outside demo mode; images and montage take its services
   const editStyles = registerEditStyleIpc(registry, {
@@ -107,7 +106,6 @@ function readySteps() {
     editStyleItem: editStyles.itemOf,
     saveEditStyle: (item) => editStyles.store.save(item),
     waitStyleJob: editStyles.waitMotion,
-    planKit: (kit) => (mapaDirFn() ? comMapaReal(kit) : kit),
   })
   // revisions by chat run in the image module's busy set; the voice module registers later, so
   // its narration is looked up when called

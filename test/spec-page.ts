@@ -8,8 +8,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
-import type { BrowserPool } from '../main/motion/browser-pool'
+import { chromium, type Page } from 'playwright-core'
+import { runningAsRoot } from '../main/core/window'
+import { type BrowserPool, findMotionBrowser } from '../main/motion/browser-pool'
 import { MotionError } from '../main/motion/motion-error'
 import { buildMotionHtml, type PageKit } from '../main/motion/motion-html'
 import { renderMotionStills } from '../main/motion/motion-render'
@@ -53,35 +54,42 @@ export const specData = (shot: Pick<SpecShot, 'spec' | 'data'>) => ({
   spec: shot.spec,
 })
 
+/** A shot whose page a test reads; `helpers` is shared code run after the libraries are made (a spy). */
+export type PageShot = Omit<SpecShot, 'times'> & { helpers?: string }
+
 /** The shot's page as the renderer would write it, with its size, for tests that read its DOM. */
-export async function specPageHtml(shot: Omit<SpecShot, 'times'>) {
+export async function specPageHtml(shot: PageShot) {
   const lib = shot.lib ?? 'historia'
   const size = pageSize(shot.vertical)
-  const input = {
-    kit: shot.kit ?? (await specKit(lib)),
-    cena: lib,
-    data: specData(shot),
-    ...size,
-    dur: shot.dur ?? 6,
-  }
+  const kit = { ...(shot.kit ?? (await specKit(lib))) }
+  if (shot.helpers) kit.helpers = `${kit.helpers}\n${shot.helpers}`
+  const input = { kit, cena: lib, data: specData(shot), ...size, dur: shot.dur ?? 6 }
   return { html: buildMotionHtml(input, findPageLibrary()), ...size }
 }
 
-let opened = 0
-
-/** The shot's page opened in `browser` and ready, for tests that read its DOM or pixels; its file goes in `dir`. */
-export async function openSpecPage(
-  browser: Browser,
-  shot: Omit<SpecShot, 'times'>,
-  dir: string,
-): Promise<Page> {
-  const { html, w, h } = await specPageHtml(shot)
-  const file = join(dir, `page-${opened++}.html`)
-  writeFileSync(file, html)
-  const page = await browser.newPage({ viewport: { width: w, height: h } })
-  await page.goto(pathToFileURL(file).href)
-  await page.waitForFunction('window.__ready === true', null, { timeout: 20_000 })
-  return page
+/** One browser for the tests of a file that read shots' pages: each opened at its size and ready. */
+export async function specBrowser() {
+  const browser = await chromium.launch({
+    executablePath: findMotionBrowser(),
+    chromiumSandbox: !runningAsRoot(),
+  })
+  const dir = mkdtempSync(join(tmpdir(), 'trv-spec-dom-'))
+  let pages = 0
+  return {
+    async open(shot: PageShot): Promise<Page> {
+      const { html, w, h } = await specPageHtml(shot)
+      const file = join(dir, `page-${pages++}.html`)
+      writeFileSync(file, html)
+      const page = await browser.newPage({ viewport: { width: w, height: h } })
+      await page.goto(pathToFileURL(file).href)
+      await page.waitForFunction('window.__ready === true', null, { timeout: 20_000 })
+      return page
+    },
+    async close() {
+      await browser.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }
 
 export async function renderSpec(shot: SpecShot, pool?: BrowserPool): Promise<SpecFrames> {

@@ -5,8 +5,8 @@
  */
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
-import { mkdir, rename, writeFile } from 'node:fs/promises'
-import { basename, dirname } from 'node:path'
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
+import { basename, dirname, extname } from 'node:path'
 
 export interface PageUpload {
   bytes: Buffer
@@ -29,12 +29,23 @@ export function decodeUpload(base64: string, maxBytes: number): PageUpload | nul
 
 /**
  * Writes `bytes` to `file` unless it is already there: a content-named file holds the same
- * bytes. Written under a temporary name and renamed, so a file there is always whole.
+ * bytes. Written under a temporary name (ending in the file's own extension, which readers
+ * go by) and renamed, so a file there is always whole; when `accept` refuses the temporary
+ * file, nothing is kept and the answer is false.
  */
-export async function keepOnce(file: string, bytes: Buffer): Promise<void> {
-  if (existsSync(file)) return
+export async function keepOnce(
+  file: string,
+  bytes: Buffer,
+  accept?: (tmp: string) => Promise<boolean>,
+): Promise<boolean> {
+  if (existsSync(file)) return true
   await mkdir(dirname(file), { recursive: true })
-  const tmp = `${file}.tmp`
+  const tmp = `${file}.tmp${extname(file)}`
   await writeFile(tmp, bytes)
+  if (accept && !(await accept(tmp))) {
+    await rm(tmp, { force: true })
+    return false
+  }
   await rename(tmp, file)
+  return true
 }

@@ -14,6 +14,7 @@ import { createRegistry } from './registry'
 import { createSettings } from './settings'
 import { registerSettingsIpc, type SettingsIpcOptions } from './settings-ipc'
 import { testYoutubeKey } from './youtube/data-api'
+import { quotaRenewal } from './youtube/quota-renewal'
 
 let youtube: FakeYouTube
 let anthropic: Awaited<ReturnType<typeof startFakeAnthropic>>
@@ -209,7 +210,7 @@ describe('setYoutubeKey', () => {
     [
       'an exhausted quota',
       'quota' as const,
-      'A cota diária da sua chave do YouTube acabou. Ela renova à meia-noite (horário do Pacífico).',
+      `A cota diária da sua chave do YouTube acabou. ${quotaRenewal()}`,
     ],
   ])(
     'answers the client’s message for %s, books nothing and stores nothing',

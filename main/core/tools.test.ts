@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { APP_ROOT } from './paths'
 import { findTool, findYtDlp, mapaDirFn, resourceDirs, tools } from './tools'
 
 let dir: string
@@ -43,9 +44,10 @@ describe('resource folders', () => {
     }
   })
 
-  it('gives the map folder only when it holds mundo.json', () => {
+  it("gives the first map folder that holds mundo.json, the install's before the program's own", () => {
     mkdirSync(join(dir, 'mapa'))
-    expect(mapaDirFn()).toBe('')
+    // the checkout's own map data, which scripts/setup makes before any test runs
+    expect(mapaDirFn()).toBe(join(APP_ROOT, 'resources', 'mapa'))
     put('mapa/mundo.json')
     expect(mapaDirFn()).toBe(join(dir, 'mapa'))
   })

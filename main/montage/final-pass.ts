@@ -6,10 +6,11 @@
  * the captions at its own place on the time line, while the sound is mixed once beside them;
  * then parts and sound are joined by stream copy.
  */
-import { readdir, rm, writeFile } from 'node:fs/promises'
+import { readdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { outsideInput } from '../core/ffmpeg-inputs'
 import { settledPool } from '../core/pool'
-import { runFfmpeg, x264 } from './run-ffmpeg'
+import { MontageError, runFfmpeg, x264 } from './run-ffmpeg'
 import { FPS } from './timing'
 
 /** Below this many frames a part of its own costs more (an encoder start, a keyframe) than it saves. */
@@ -101,7 +102,7 @@ function soundMix(sound: Sound, first: number): { inputs: string[]; graph: strin
   const graph: string[] = []
   const labels: string[] = []
   if (sound.music) {
-    inputs.push('-stream_loop', '-1', '-i', sound.music)
+    inputs.push('-stream_loop', '-1', ...outsideInput('audio', sound.music))
     graph.push(
       `[${input++}:a]volume=${sound.volume.toFixed(3)},aformat=sample_rates=48000:channel_layouts=stereo[m]`,
     )
@@ -255,4 +256,24 @@ async function clearParts(work: string) {
   for (const name of await readdir(work))
     if (name.startsWith('parte-') || name === 'partes.txt' || name === SOUND)
       await rm(join(work, name), { force: true })
+}
+
+const MOVE_RETRIES = 20
+const LOCKED = new Set(['EPERM', 'EBUSY', 'EACCES'])
+const VIDEO_LOCKED =
+  'Não consegui salvar o vídeo: o arquivo video.mp4 está aberto em outro programa. Feche o player e monte de novo.'
+
+/** video.tmp.mp4 moved over video.mp4, waiting a while for a player that holds the old one to let go. */
+export async function saveVideo(dir: string): Promise<void> {
+  const [from, to] = [join(dir, 'video.tmp.mp4'), join(dir, 'video.mp4')]
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await rename(from, to)
+      return
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code ?? ''
+      if (!LOCKED.has(code) || attempt >= MOVE_RETRIES) throw new MontageError(VIDEO_LOCKED)
+      await new Promise((ok) => setTimeout(ok, 500))
+    }
+  }
 }

@@ -1,8 +1,18 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ProjectEvent } from '../../bridge/project'
+import {
+  countingListener,
+  FOLLOWED_LISTS,
+  followedList,
+  type Listener,
+  plantCanary,
+  writeList,
+} from '../../test/fakes/followed-lists'
+import { lavfi } from '../../test/fakes/lavfi'
+import { NOT_AUDIO } from '../core/ffmpeg-inputs'
 import { ownFileName } from '../core/page-file'
 import { runProcess } from '../core/proc'
 import { projectStore } from '../core/project-store'
@@ -10,6 +20,7 @@ import { createRegistry } from '../core/registry'
 import { tools } from '../core/tools'
 import { createDemoLlm } from '../demo-engine'
 import {
+  MUSIC_NOT_AUDIO,
   musicFile,
   musicFileName,
   paceRatio,
@@ -145,6 +156,11 @@ describe('the montage channels', () => {
     return { projects, shown, events, elsewhere, call, musicDir }
   }
 
+  const song = async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'trv-song-')), 'a.mp3')
+    return readFileSync(await lavfi(tools().ffmpeg, 'sine=d=0.5', file, []))
+  }
+
   it('keeps a music file from the page inside the project under its content name', async () => {
     const app = program()
     const p = app.projects.create({ title: 'x' })
@@ -152,7 +168,7 @@ describe('the montage channels', () => {
       'montage.pickMusic',
       p.id,
       '../../trilha.MP3',
-      Buffer.from('ID3 música').toString('base64'),
+      (await song()).toString('base64'),
     )
     expect(name).toMatch(/^musica-[0-9a-f]{12}-trilha\.mp3$/)
     expect(existsSync(join(app.projects.dirOf(p.id), name as unknown as string))).toBe(true)
@@ -164,7 +180,7 @@ describe('the montage channels', () => {
 
   it('keeps a template’s music file in the shared music folder', async () => {
     const app = program()
-    const bytes = Buffer.from('ID3 trilha do canal')
+    const bytes = await song()
     const name = (await app.call(
       'montage.keepMusic',
       'C:\\Músicas\\canal.mp3',
@@ -173,6 +189,45 @@ describe('the montage channels', () => {
     expect(name).toMatch(/^musica-[0-9a-f]{12}-canal\.mp3$/)
     expect(readFileSync(join(app.musicDir, name as string))).toEqual(bytes)
     await expect(app.call('montage.keepMusic', 'canal.exe', 'eA==')).rejects.toThrow(/arquivo de áudio/)
+  })
+
+  describe('music that ffmpeg would read as a list', () => {
+    let listener: Listener
+    beforeAll(async () => {
+      listener = await countingListener()
+    })
+    afterAll(() => listener.close())
+
+    it.each(FOLLOWED_LISTS)(
+      'refuses %s at pick time, and a montage given one by hand reads nothing',
+      async (what) => {
+        const app = program()
+        const p = app.projects.create({ title: 'x' })
+        const dir = app.projects.dirOf(p.id)
+        const canary = join(dir, 'canario.mp3')
+        const read = plantCanary(canary, await song())
+        const text = followedList(what, canary, listener.url)
+        const base64 = Buffer.from(text).toString('base64')
+        const before = readdirSync(dir).sort()
+        await expect(app.call('montage.pickMusic', p.id, 'trilha.mp3', base64)).rejects.toThrow(NOT_AUDIO)
+        await expect(app.call('montage.keepMusic', 'trilha.m4a', base64)).rejects.toThrow(NOT_AUDIO)
+        expect(readdirSync(dir).sort()).toEqual(before)
+        expect(existsSync(app.musicDir) ? readdirSync(app.musicDir) : []).toEqual([])
+
+        writeList(canary, 'musica-feita-a-mao.mp3', text)
+        mkdirSync(join(dir, 'imagens'))
+        await lavfi(tools().ffmpeg, 'testsrc=s=640x360', join(dir, 'imagens', 'a.jpg'))
+        await lavfi(tools().ffmpeg, 'sine=d=2', join(dir, 'voz.mp3'), [])
+        app.projects.save({
+          ...(app.projects.get(p.id) as object),
+          voiceResult: { seconds: 2, at: '' },
+          scenes: [{ parte: 0, texto: 'Uma cena só', prompt: '', busca: '', real: '', imagem: 'a.jpg' }],
+          settings: { montage: { music: 'musica-feita-a-mao.mp3' } },
+        } as never)
+        expect(await app.call('projects.render', p.id)).toMatchObject({ ok: false, error: MUSIC_NOT_AUDIO })
+        expect({ read: read(), hits: listener.hits }).toEqual({ read: false, hits: [] })
+      },
+    )
   })
 
   it('shows only files of the project folder', async () => {

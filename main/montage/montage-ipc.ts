@@ -11,6 +11,7 @@ import { dirname, extname, join } from 'node:path'
 import { MAX_MUSIC_BYTES } from '../../bridge/montage'
 import type { VideoInfo } from '../../bridge/montage-records'
 import type { Project, ProjectEvent } from '../../bridge/project'
+import { isUsableMedia, NOT_AUDIO } from '../core/ffmpeg-inputs'
 import type { CallContext, Registry } from '../core/ipc'
 import type { MakeLlm } from '../core/llm/types'
 import { decodeUpload, keepOnce, ownFileName } from '../core/page-file'
@@ -22,7 +23,8 @@ import { transcriptPace } from '../motion/reference-cuts'
 import type { EditStyleItem } from '../motion/style-store'
 import { createProjectJobs, type JobEvent } from '../script/project-job'
 import { CAPTION_STYLES } from './captions'
-import { type MontageSettings, type RenderMotion, renderVideo } from './render-video'
+import type { RenderMotion } from './render-motion'
+import { type MontageSettings, renderVideo } from './render-video'
 import { MontageError, runFfmpeg } from './run-ffmpeg'
 
 /** What the montage asks of the edit style module; without it a project renders in the default style. */
@@ -57,6 +59,8 @@ export interface MontageIpcOptions {
 const MAX_PACE = 1.35
 const SPEED_FROM = 1.04
 const MUSIC_TYPES = new Set(['.mp3', '.wav', '.m4a', '.ogg', '.aac', '.flac'])
+export const MUSIC_NOT_AUDIO =
+  'A música de fundo escolhida não é um áudio que o programa consiga usar. Escolha outra nas opções da montagem.'
 
 const digest = (value: unknown) => createHash('sha1').update(JSON.stringify(value)).digest('hex').slice(0, 12)
 const words = (text: string) => text.split(/\s+/).filter(Boolean).length
@@ -157,7 +161,9 @@ export function registerMontageIpc(registry: Registry, options: MontageIpcOption
     const upload = decodeUpload(base64, MAX_MUSIC_BYTES)
     if (!upload) throw new Error('Essa música é grande demais (até 40 MB).')
     const name = musicFileName(upload.sha1, own)
-    await keepOnce(join(folder, name), upload.bytes)
+    const { ffprobe } = options.tools()
+    if (!(await keepOnce(join(folder, name), upload.bytes, (tmp) => isUsableMedia(ffprobe, tmp, 'audio'))))
+      throw new Error(NOT_AUDIO)
     return name
   }
 
@@ -248,6 +254,8 @@ export function registerMontageIpc(registry: Registry, options: MontageIpcOption
           : null
         const settings = (fresh.settings?.montage ?? {}) as MontageSettings
         const music = musicFile(settings.music, dir, options.musicDir)
+        if (music && !(await isUsableMedia(options.tools().ffprobe, music, 'audio')))
+          throw new MontageError(MUSIC_NOT_AUDIO)
         const result = await renderVideo({
           dir,
           scenes: scenes as never,

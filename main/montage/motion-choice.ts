@@ -10,7 +10,7 @@ import { normalizeKit } from '../motion/motion-kit'
 import { renderMotionClip } from '../motion/motion-render'
 import { planMotion } from '../motion/shot-planner'
 import type { EditStyleItem } from '../motion/style-store'
-import type { RenderMotion } from './render-video'
+import type { RenderMotion } from './render-motion'
 import { sceneTimings } from './timing'
 
 export function kitMotion(makeLlm: MakeLlm) {

@@ -17,7 +17,8 @@ import { tools } from '../core/tools'
 import { defaultStyle, type EditStyle } from '../motion/edit-style'
 import { renderMotionClip } from '../motion/motion-render'
 import { splitFrames } from './final-pass'
-import { borrowPictures, frameCounts, renderVideo } from './render-video'
+import { renderVideo } from './render-video'
+import { borrowPictures, frameCounts } from './shot-plan'
 import { planShots, sceneTimings } from './timing'
 
 const { ffmpeg, ffprobe } = tools()

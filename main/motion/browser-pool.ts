@@ -54,7 +54,27 @@ const COMMON_ARGS = [
   // WebRTC opens its own sockets, beside the request filter: no UDP and no direct TCP
   '--force-webrtc-ip-handling-policy',
   '--webrtc-ip-handling-policy=disable_non_proxied_udp',
+  '--disable-quic',
 ]
+
+/**
+ * The network of a render browser points at nothing, below the request interception of the
+ * page fence: the browser's own fetches (speculation rules' prefetch and prerender, which no
+ * switch of this Chromium turns off), sockets opened in workers (which the WebSocket routing
+ * never sees) and WebTransport all fail here. Either wall alone stops every one of them; file
+ * addresses use neither, so fonts, the animation library and project pictures still load.
+ */
+export const NETWORK_WALLS = {
+  /**
+   * Every request through a proxy at the loopback discard port, which nothing listens on and
+   * only the administrator could open; "<-loopback>" takes away the implicit bypass, so even
+   * loopback goes to it. WebTransport refuses to run behind a proxy.
+   */
+  deadProxy: ['--proxy-server=127.0.0.1:9', '--proxy-bypass-list=<-loopback>'],
+  /** No name and no address resolves (literal addresses, the proxy's included, are mapped too). */
+  noResolver: ['--host-resolver-rules=MAP * ~NOTFOUND'],
+} as const
+export type NetworkWall = keyof typeof NETWORK_WALLS
 const NO_BROWSER = 'Não consegui abrir o Chromium que desenha as animações.'
 const FRAME_ARGS = ['--deterministic-mode', '--block-new-web-contents']
 
@@ -70,6 +90,8 @@ export interface BrowserPoolOptions {
   size?: number
   /** Milliseconds all browsers may sit unused before they are closed. */
   idleMs?: number
+  /** The network walls the browsers start behind; every one when absent (tests take one away). */
+  walls?: readonly NetworkWall[]
 }
 
 export interface BrowserPool {
@@ -96,6 +118,9 @@ export function createBrowserPool(options: BrowserPoolOptions = {}): BrowserPool
   const mode = captureModeOf(executable)
   const size = options.size ?? poolSizeFor(availableParallelism())
   const idleMs = options.idleMs ?? 60_000
+  const walls = (options.walls ?? (Object.keys(NETWORK_WALLS) as NetworkWall[])).flatMap(
+    (wall) => NETWORK_WALLS[wall],
+  )
   const slots: Slot[] = Array.from({ length: size }, () => ({ browser: null, busy: false }))
   const waiting: ((slot: Slot) => void)[] = []
   let idleTimer: NodeJS.Timeout | undefined
@@ -106,7 +131,7 @@ export function createBrowserPool(options: BrowserPoolOptions = {}): BrowserPool
       executablePath: executable,
       headless: true,
       chromiumSandbox: !runningAsRoot(),
-      args: [...COMMON_ARGS, ...(mode === 'frames' ? FRAME_ARGS : [])],
+      args: [...COMMON_ARGS, ...walls, ...(mode === 'frames' ? FRAME_ARGS : [])],
       timeout: 30_000,
     })
 

@@ -4,8 +4,7 @@
  * named with the page's message.
  */
 import { mapLimit } from '../core/pool'
-import type { KitCheck } from './kit-writer'
-import { exampleData, type MotionKit } from './motion-kit'
+import { exampleData, type KitCheck, type MotionKit } from './motion-kit'
 import { type RenderTuning, renderMotionStills } from './motion-render'
 import { withScratch } from './scratch'
 

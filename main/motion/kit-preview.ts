@@ -6,8 +6,8 @@
 import type { LlmEngine } from '../core/llm/types'
 import type { ArtBible } from './art'
 import type { EditStyle } from './edit-style'
-import { chatMotionKit, type KitCheck, type KitPreview, reviewMotionKit } from './kit-writer'
-import { exampleData, type MotionKit } from './motion-kit'
+import { chatMotionKit, type KitPreview, reviewMotionKit } from './kit-writer'
+import { exampleData, type KitCheck, type MotionKit } from './motion-kit'
 import { renderMotionStills } from './motion-render'
 import type { ReferenceFrame } from './reference-sample'
 

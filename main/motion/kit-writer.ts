@@ -11,7 +11,7 @@ import { promptAttr } from '../core/llm/prompt-attr'
 import type { LlmEngine, LlmImage } from '../core/llm/types'
 import type { EditStyle } from './edit-style'
 import { pageKitCheck } from './kit-check'
-import { type MotionKit, MotionKitSchema, normalizeKit } from './motion-kit'
+import { type KitCheck, type MotionKit, MotionKitSchema, normalizeKit } from './motion-kit'
 import { MOTION_FONTS, SYSTEM_FONTS } from './page-library'
 import type { ReferenceFrame } from './reference-sample'
 
@@ -112,12 +112,6 @@ const MAX_WRITING_FRAMES = 6
 const TEMPLATE_PARAMS = ['root', 'gsap', 'd', 'W', 'H', 'DUR', 'rand']
 /** An empty context the model's code is parsed in, so compiling it touches nothing of the program. */
 const SCRATCH = createContext({})
-
-/**
- * Proves templates in a real page before a kit is accepted: the ids whose page failed, each
- * with the page's message (`pageKitCheck` by default).
- */
-export type KitCheck = (kit: MotionKit) => Promise<Map<string, string>>
 
 /** The syntax error of model-written code, compiled in a throw-away context and never run; "" when it compiles. */
 export function syntaxError(code: string, params: readonly string[] = TEMPLATE_PARAMS): string {

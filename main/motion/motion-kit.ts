@@ -25,6 +25,12 @@ export interface MotionKit {
   cenas: MotionScene[]
 }
 
+/**
+ * Proves templates in a real page before a kit is accepted: the ids whose page failed, each
+ * with the page's message (the page check of kit-check.ts by default).
+ */
+export type KitCheck = (kit: MotionKit) => Promise<Map<string, string>>
+
 export const MotionSceneSchema = z.object({
   id: z
     .string()

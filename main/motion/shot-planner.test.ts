@@ -75,6 +75,13 @@ describe('checkPlan', () => {
       [['titulo', {}]],
     ])
   })
+
+  it('drops a prepared map the model wrote into a spec, keeping the rest of it', () => {
+    const written =
+      '{"spec":{"tipo":"mapa","mapa":{"largura":8},"_mapa":{"relevo":"file:///etc/x.png"}},"ano":"1812"}'
+    const [[only]] = checkPlan({ cenas: [{ cena: 0, planos: [shot('desenho', 1, written)] }] }, kit, [4])
+    expect(only.dados).toEqual({ spec: { tipo: 'mapa', mapa: { largura: 8 } }, ano: '1812' })
+  })
 })
 
 describe('motionShots', () => {

@@ -94,6 +94,20 @@ function planPrompt(
   return lines.join('\n')
 }
 
+/**
+ * A shot's data as the model wrote them. A prepared map (`_mapa` of a map spec: its shapes and
+ * its relief picture's address) is made by the map preparation alone, so one the model wrote is
+ * dropped here and never reaches a page, whether or not a preparation runs later.
+ */
+function writtenData(text: string): MotionShot['dados'] {
+  const data = parseJson(text)
+  if (Array.isArray(data)) return data
+  const spec = data.spec
+  if (!spec || typeof spec !== 'object' || Array.isArray(spec) || !('_mapa' in spec)) return data
+  const { _mapa: _dropped, ...rest } = spec as Record<string, unknown>
+  return { ...data, spec: rest }
+}
+
 /** The answer held to the kit: one to four shots a scene, shares above the least, summing to 1. */
 export function checkPlan(
   answer: z.infer<typeof MotionPlanSchema> | null | undefined,
@@ -113,7 +127,7 @@ export function checkPlan(
     if (!shots.length) return [{ modelo: fallback, peso: 1, dados: {} }]
     const raised = shots.map((s) => Math.max(minPeso, s.peso))
     const sum = raised.reduce((a, b) => a + b, 0)
-    return shots.map((s, n) => ({ modelo: s.modelo, peso: raised[n] / sum, dados: parseJson(s.dados) }))
+    return shots.map((s, n) => ({ modelo: s.modelo, peso: raised[n] / sum, dados: writtenData(s.dados) }))
   })
 }
 

@@ -1,3 +1,5 @@
+import { DOC } from './linha-doc'
+
 /**
  * The ampulheta preset's additions to the linha shot format text: pieces that the same page
  * library draws but only this style's planner offers to the model.
@@ -22,3 +24,5 @@ export const PECAS_AMPULHETA = [
 export function docAmpulheta(doc: string): string {
   return `${doc}\n\n${PECAS_AMPULHETA}`
 }
+
+export const DOC_AMPULHETA = docAmpulheta(DOC)

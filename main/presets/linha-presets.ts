@@ -4,17 +4,26 @@
  * not a linha preset.
  */
 import { type LinhaProfile, PERFIL_AMP, PERFIL_LINHA } from './linha-profiles'
+import { tempos } from './linha-tempos'
 
 export interface LinhaPreset {
   versao: string
   perfil: LinhaProfile
+  /** The spec with its animation times filled, for a shot of these seconds. */
+  tempos: <T>(spec: T, seconds: number) => T
 }
+
+export const temposAmpulheta = <T>(spec: T, seconds: number): T => tempos(spec, seconds, PERFIL_AMP)
 
 export type LinhaPresetId = 'linha-do-tempo' | 'ampulheta'
 
 export const PRESETS_LINHA: Readonly<Record<LinhaPresetId, LinhaPreset>> = Object.freeze({
-  'linha-do-tempo': Object.freeze({ versao: 'linha-1', perfil: PERFIL_LINHA }),
-  ampulheta: Object.freeze({ versao: 'amp-1', perfil: PERFIL_AMP }),
+  'linha-do-tempo': Object.freeze({
+    versao: 'linha-1',
+    perfil: PERFIL_LINHA,
+    tempos: <T>(spec: T, s: number) => tempos(spec, s),
+  }),
+  ampulheta: Object.freeze({ versao: 'amp-1', perfil: PERFIL_AMP, tempos: temposAmpulheta }),
 })
 
 /** The preset a style's `fixo` names, or null when it names none of this table. */

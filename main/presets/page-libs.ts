@@ -27,6 +27,14 @@ export const PAGE_LIBS: readonly PageLib[] = [
     create: 'historiaLib()',
     uses: [],
   },
+  {
+    name: 'linha',
+    source: 'main/presets/linha/index.ts',
+    global: 'linhaLib',
+    instance: 'LDT',
+    create: 'linhaLib(HIST)',
+    uses: ['historia'],
+  },
 ]
 
 export const pageLibFile = (name: string) => `${name}.js`

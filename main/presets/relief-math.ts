@@ -118,22 +118,40 @@ const FLAT_SHADE = DIRECT * LZ + AMBIENT
 const FLAT_GREY = 215
 const CONTRAST = 330
 
+/** Vertical exaggeration for a ground of `mx` metres a pixel eastward: flat plains of wide views still show. */
+const exaggerationFor = (mx: number) => Math.max(1.6, Math.min(9, Math.sqrt(mx / 60)))
+
 /** Metres per output pixel eastward and northward at the box's middle latitude, and the vertical exaggeration. */
 function groundScale(box: ReliefBox, outW: number, outH: number) {
   const [west, east, south, north] = box
   const mx = ((east - west) / outW) * 111320 * Math.cos(rad((south + north) / 2))
   const my = ((north - south) / outH) * 110540
-  const exaggeration = Math.max(1.6, Math.min(9, Math.sqrt(mx / 60)))
-  return { mx, my, exaggeration }
+  return { mx, my, exaggeration: exaggerationFor(mx) }
 }
 
-/** Grey values lit from the north-west: flat ground (and sea, whose depths count as 0) is 215. */
+/** Grey values of a relief box lit from the north-west: flat ground (and sea, whose depths count as 0) is 215. */
 export function shadeRelief(elevation: Float32Array, box: ReliefBox, outW: number, outH: number): Uint8Array {
-  const { mx, my, exaggeration } = groundScale(box, outW, outH)
+  const ground = groundScale(box, outW, outH)
+  return shadeGrid(elevation, outW, outH, () => ground)
+}
+
+/**
+ * Grey values of an elevation grid, row by row from the north, lit from the north-west.
+ * `groundOfRow` gives the metres a pixel of that row covers eastward and northward: one value
+ * for a relief box, the row's own for a whole-world picture whose rows narrow toward the poles.
+ */
+export function shadeGrid(
+  elevation: Float32Array,
+  outW: number,
+  outH: number,
+  groundOfRow: (row: number) => { mx: number; my: number },
+): Uint8Array {
   const gray = new Uint8Array(outW * outH)
   const lastCol = outW - 1
   const lastRow = outH - 1
   for (let j = 0, o = 0; j < outH; j++) {
+    const { mx, my } = groundOfRow(j)
+    const exaggeration = exaggerationFor(mx)
     const upRow = Math.max(0, j - 1)
     const downRow = Math.min(lastRow, j + 1)
     // A one-pixel picture has no neighbours apart; its slope is 0, never 0 ÷ 0.

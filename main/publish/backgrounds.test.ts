@@ -7,9 +7,9 @@ import { lavfi as makePicture } from '../../test/fakes/lavfi'
 import { imageSize } from '../core/image-size'
 import type { AiProviderConfig } from '../core/settings'
 import { tools } from '../core/tools'
-import { ImageError } from '../scenes/image-error'
-import type { ImageNet } from '../scenes/image-net'
-import type { ImageProvider } from '../scenes/image-providers'
+import { ImageError } from '../scenes/images/image-error'
+import type { ImageNet } from '../scenes/images/image-net'
+import type { ImageProvider } from '../scenes/images/image-providers'
 import {
   type FfmpegRun,
   FRAMES_DIR,
@@ -79,7 +79,9 @@ describe('grading', () => {
     [0.333, '0.33'],
     [Number.NaN, '0.50'],
   ])('focus %s crops at %s of the spare width', (foco, written) =>
-    expect(gradeArgs('a', 'b', foco)[6]).toContain(`crop=1280:720:(iw-1280)*${written}:(ih-720)/2`),
+    expect(gradeArgs('a', 'b', foco)[gradeArgs('a', 'b', foco).indexOf('-vf') + 1]).toContain(
+      `crop=1280:720:(iw-1280)*${written}:(ih-720)/2`,
+    ),
   )
 
   it('writes exactly 1280 × 720 from a picture of another shape', async () => {

@@ -18,8 +18,9 @@ import type { Registry } from '../core/ipc'
 import type { LlmImage, MakeLlm } from '../core/llm/types'
 import { ID_PATTERN, type ProjectStore } from '../core/project-store'
 import { sceneTimings } from '../montage/timing'
-import type { ImageNet } from '../scenes/image-net'
-import { IMAGE_PROVIDERS, type ImageProvider } from '../scenes/image-providers'
+import type { ImageNet } from '../scenes/images/image-net'
+import { IMAGE_PROVIDERS, type ImageProvider } from '../scenes/images/image-providers'
+import { creditLines } from '../scenes/photos/image-credits'
 import { createProjectJobs } from '../script/project-job'
 import {
   type FfmpegRun,
@@ -48,6 +49,7 @@ import {
   thumbConcepts,
   thumbImagePrompt,
 } from './thumbs'
+import { sentDescription } from './video-text'
 
 export const NO_SCRIPT = 'Escreva o roteiro primeiro.'
 export const NO_TITLE = 'Gere o título primeiro.'
@@ -208,6 +210,11 @@ export function registerPublishIpc(registry: Registry, options: PublishIpcOption
       },
     ),
   )
+
+  registry.handle('projects.sentDescription', (_ctx, id, descricao) => {
+    const project = projects.get(id)
+    return project ? sentDescription(descricao, creditLines(project.scenes ?? [])) : null
+  })
 
   registry.handle('projects.savePublish', (_ctx, id, patch: PublishPatch) => {
     const project = projects.get(id)

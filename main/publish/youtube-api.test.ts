@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type FakeGoogle, signInAtFake, startFakeGoogle } from '../../test/fakes/google-server'
 import { type GoogleEndpoints, googleAt } from './google-endpoints'
 import {
+  fixedToken,
   myChannel,
   recentComments,
   recentVideos,
@@ -25,7 +26,7 @@ describe('ytError', () => {
       403,
       apiError('quotaExceeded', 'quota'),
       'quota',
-      'A cota diária da API do YouTube acabou. Ela renova às 05:00 (horário de Brasília).',
+      'A cota diária da API do YouTube acabou. Ela renova à meia-noite do horário do Pacífico (04:00 no horário de Brasília).',
     ],
     [
       400,
@@ -52,7 +53,7 @@ describe('ytError', () => {
     [400, apiError('', 'Bad', 'INVALID_ARGUMENT'), 'youtube', 'YouTube (400, INVALID_ARGUMENT): Bad'],
     [500, 'not json', 'youtube', 'YouTube (500): '],
   ])('%d %j', (status, body, code, message) => {
-    const err = ytError(status, body)
+    const err = ytError(status, body, Date.parse('2026-07-15T18:00:00Z'))
     expect([err.code, err.message]).toEqual([code, message])
   })
 })
@@ -121,7 +122,7 @@ describe('the channel against the fake', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'trv-yt-')), 'video.mp4')
     writeFileSync(file, Buffer.alloc(1000, 1))
     const { videoId } = await uploadVideo({
-      accessToken,
+      token: fixedToken(accessToken),
       file,
       resource: videoResource({ titulo: 'Primeiro', descricao: '', privacy: 'public' }),
       endpoints,

@@ -6,7 +6,9 @@
 import { readFile } from 'node:fs/promises'
 import { CodedError } from '../core/coded-error'
 import { type HttpOptions, type HttpResponse, httpRequest } from '../core/http'
+import { quotaRenewal } from '../core/youtube/quota-renewal'
 import { type GoogleEndpoints, googleEndpoints } from './google-endpoints'
+import { sentDescription, videoTitle } from './video-text'
 
 export type YtCode = 'youtube' | 'quota' | 'limit' | 'reauth' | 'thumb' | 'cancelado'
 
@@ -67,15 +69,12 @@ export function bodyOf(response: HttpResponse): Json {
 }
 
 /** The error of an answer with a status outside 200-299. */
-export function ytError(status: number, body: unknown): YtError {
+export function ytError(status: number, body: unknown, now: number = Date.now()): YtError {
   const error = obj(obj(body).error)
   const reason = text(list(error.errors)[0]?.reason) || text(error.status)
   const msg = text(error.message)
   if (reason === 'quotaExceeded')
-    return new YtError(
-      'A cota diária da API do YouTube acabou. Ela renova às 05:00 (horário de Brasília).',
-      'quota',
-    )
+    return new YtError(`A cota diária da API do YouTube acabou. ${quotaRenewal(now)}`, 'quota')
   if (reason === 'uploadLimitExceeded')
     return new YtError('O YouTube limitou os envios deste canal por hoje. Tente amanhã.', 'limit')
   if (status === 401) return new YtError('O acesso ao canal expirou. Conecte o canal de novo.', 'reauth')
@@ -94,6 +93,34 @@ export function droppedError(): YtError {
 
 export interface YtCall {
   endpoints?: GoogleEndpoints
+}
+
+/**
+ * Gives an access token that stays valid for the request about to be made; `renew` asks for a
+ * new one after Google refused the last (it expired early or was revoked).
+ */
+export type TokenSource = (ask: { renew: boolean }) => Promise<string>
+
+/** A source that always gives the same token: a refusal then ends as "reauth". */
+export const fixedToken =
+  (accessToken: string): TokenSource =>
+  async () =>
+    accessToken
+
+/** One call with a token from `token`; a 401 renews the token once and makes the same call again. */
+export async function withToken<T>(
+  token: TokenSource,
+  call: (accessToken: string) => Promise<T>,
+): Promise<T> {
+  const accessToken = await token({ renew: false })
+  try {
+    return await call(accessToken)
+  } catch (err) {
+    if (!(err instanceof YtError && err.code === 'reauth')) throw err
+    const renewed = await token({ renew: true })
+    if (renewed === accessToken) throw err
+    return call(renewed)
+  }
 }
 
 /** One authorised request; the answer as JSON, or the YtError of a failure. */
@@ -167,8 +194,8 @@ export function videoResource(options: VideoOptions) {
   const { idioma, publishAt } = options
   return {
     snippet: {
-      title: String(options.titulo ?? '').slice(0, 100),
-      description: String(options.descricao ?? '').slice(0, 5000),
+      title: videoTitle(options.titulo),
+      description: sentDescription(options.descricao, []).texto,
       tags: (options.tags ?? []).slice(0, 30),
       categoryId: String(options.categoria ?? '22'),
       ...(idioma ? { defaultLanguage: idioma, defaultAudioLanguage: idioma } : {}),

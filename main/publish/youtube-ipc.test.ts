@@ -15,6 +15,7 @@ import { createSettings } from '../core/settings'
 import { createDemoLlm } from '../demo-engine'
 import { googleAt } from './google-endpoints'
 import {
+  NEEDS_SECRET,
   NO_TITLE,
   NO_VIDEO,
   NOT_CONNECTED_CHANNEL,
@@ -115,6 +116,29 @@ describe('the channels', () => {
     expect((await app.call('youtube.disconnect', google.channel.id)) as unknown).toEqual([
       { id: 'UCoutro', title: 'Outro', thumb: '', uploads: '' },
     ])
+  })
+
+  it('saves a desktop client only with its secret, and then signs in', async () => {
+    const app = program()
+    const clientId = google.client.clientId
+    for (const config of [{ clientId }, { clientId, clientSecret: '  ' }])
+      expect(await app.call('youtube.setOauthConfig', config)).toEqual({ ok: false, error: NEEDS_SECRET })
+    expect(app.settings.readSettings().oauthClientId ?? '').toBe('')
+    expect(
+      await app.call('youtube.setOauthConfig', { clientId, clientSecret: google.client.clientSecret }),
+    ).toEqual({
+      ok: true,
+    })
+    // The id saved again alone keeps its secret; another id needs its own.
+    expect(await app.call('youtube.setOauthConfig', { clientId })).toEqual({ ok: true })
+    expect(
+      await app.call('youtube.setOauthConfig', { clientId: 'outro.apps.googleusercontent.com' }),
+    ).toEqual({
+      ok: false,
+      error: NEEDS_SECRET,
+    })
+    expect((await app.call('youtube.connect')).ok).toBe(true)
+    expect(google.tokenForms[0].get('client_secret')).toBe(google.client.clientSecret)
   })
 
   it('asks for a client id before opening the browser', async () => {
@@ -251,6 +275,49 @@ describe('the upload queue', () => {
     expect(progress).toEqual([80, 100, 100])
   })
 
+  it('sends a long Portuguese description whole within 5,000 bytes, credits first to go, and a title without angle brackets', async () => {
+    const app = program()
+    await connected(app)
+    const project = readyProject(app, 1000)
+    const descricao = `Descrição do caso. ${'a'.repeat(4990 - 19)}`
+    const scenes = Array.from({ length: 40 }, (_, i) => ({
+      credito: {
+        id: `wm:${i}`,
+        autor: `João da Conceição ${i}`,
+        fonte: 'Wikimedia Commons',
+        pagina: `https://commons.wikimedia.org/wiki/File:Foto_${i}.jpg`,
+        licenca: 'CC BY-SA 4.0',
+      },
+    }))
+    const stored = app.projects.get(project.id) as object
+    app.projects.save({ ...stored, scenes, publish: { titulo: 'O caso <b>real</b>', descricao } } as never)
+    await app.call('uploads.add', { projectId: project.id, channelId: google.channel.id })
+    await waitFor(() => app.events.some((e) => e.status === 'enviado' || e.status === 'erro'))
+    expect((await queueOf(app))[0]).toMatchObject({ status: 'enviado', error: '' })
+    const { snippet } = [...google.sessions.values()][0].resource as { snippet: Record<string, string> }
+    expect(snippet.description).toBe(descricao)
+    expect(Buffer.byteLength(snippet.description)).toBeLessThanOrEqual(5000)
+    expect(snippet.title).toBe('O caso ‹b›real‹/b›')
+  })
+
+  it('finishes an upload whose token stops working after the first piece, without starting over, and sets its thumbnail', async () => {
+    const app = program()
+    await connected(app)
+    const project = readyProject(app, 9 * MiB)
+    const thumb = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), randomBytes(5000)])
+    writeFileSync(join(app.projects.dirOf(project.id), 'thumbnail.jpg'), thumb)
+    // Refused on piece 2, and again on the thumbnail after the last piece.
+    google.expireTokensAfterPiece(1)
+    google.expireTokensAfterPiece(3)
+    await app.call('uploads.add', { projectId: project.id, channelId: google.channel.id })
+    await waitFor(() => app.events.some((e) => e.status === 'enviado' || e.status === 'erro'))
+    const [item] = await queueOf(app)
+    expect(item).toMatchObject({ status: 'enviado', error: '', warning: '' })
+    expect(sha(google.uploads.get(item.videoId as string) as Buffer)).toBe(sha(project.bytes))
+    expect(google.thumbnails.get(item.videoId as string)?.equals(thumb)).toBe(true)
+    expect([google.sessions.size, google.resentBytes, google.refreshes]).toEqual([1, 0, 2])
+  })
+
   it('resumes an upload cut off by a restart from its stored session, byte for byte', async () => {
     const first = program()
     await connected(first)
@@ -269,7 +336,7 @@ describe('the upload queue', () => {
     const [done] = await queueOf(second)
     expect(done.error).toBe('')
     expect(done.status).toBe('enviado')
-    expect(google.sessions.size).toBe(1)
+    expect([google.sessions.size, google.resentBytes]).toEqual([1, 0])
     expect(sha(google.uploads.get(done.videoId as string) as Buffer)).toBe(sha(project.bytes))
   })
 

@@ -20,21 +20,24 @@ import { promptAttr, promptText } from '../core/llm/prompt-attr'
 import type { MakeLlm } from '../core/llm/types'
 import type { ProjectStore } from '../core/project-store'
 import type { Settings } from '../core/settings'
-import { creditsText } from '../scenes/image-credits'
-import { localeOf } from '../scenes/voice-locale'
+import { creditLines } from '../scenes/photos/image-credits'
+import { localeOf } from '../scenes/voice/voice-locale'
 import { type GoogleEndpoints, googleEndpoints } from './google-endpoints'
+import { sentDescription } from './video-text'
 import {
   myChannel,
   recentComments,
   recentVideos,
   replyComment,
   setThumbnail,
+  type TokenSource,
   updateVisibility,
   videoResource,
+  withToken,
 } from './youtube-api'
 import { authorize } from './youtube-oauth'
 import { BUILT_IN, channelTokens, oauthClient } from './youtube-tokens'
-import { uploadVideo } from './youtube-upload'
+import { CHUNK_TIMEOUT, uploadVideo } from './youtube-upload'
 
 export interface YoutubeIpcOptions {
   settings: Pick<Settings, 'store' | 'readSettings' | 'getSecret' | 'setSecret'>
@@ -57,6 +60,8 @@ export const TOO_SOON = 'O horário de publicação precisa ser pelo menos 15 mi
 export const NOT_SENT = 'Esse vídeo ainda não foi enviado.'
 export const TOO_SOON_RESCHEDULE = 'O horário precisa ser pelo menos 15 minutos no futuro.'
 export const VIDEO_GONE = 'O projeto não tem mais o vídeo montado.'
+export const NEEDS_SECRET =
+  'Cole também a chave secreta do cliente. O Google só aceita o login de um cliente do tipo App para computador com o ID e a chave secreta juntos.'
 
 /** The video's language as YouTube takes it: the whole locale for Portuguese, the language alone otherwise. */
 export function videoLanguage(language: unknown): string {
@@ -101,12 +106,11 @@ export function registerYoutubeIpc(registry: Registry, options: YoutubeIpcOption
     try {
       const project = projects.get(item.projectId)
       if (!project?.video) throw new Error(VIDEO_GONE)
-      const accessToken = await tokens.accessToken(item.channelId)
+      // Each request of the upload asks for a token that outlasts it: a long upload outlives one.
+      const token: TokenSource = ({ renew }) =>
+        tokens.accessToken(item.channelId, { validForMs: CHUNK_TIMEOUT, renew })
       const publish = project.publish ?? {}
-      const description = `${publish.descricao ?? ''}${creditsText((project.scenes ?? []) as never[])}`.slice(
-        0,
-        5000,
-      )
+      const description = sentDescription(publish.descricao, creditLines(project.scenes ?? [])).texto
       const resource = videoResource({
         titulo: publish.titulo,
         descricao: description,
@@ -119,7 +123,7 @@ export function registerYoutubeIpc(registry: Registry, options: YoutubeIpcOption
       const folder = projects.dirOf(item.projectId)
       let lastPercent = item.progress
       const sent = await uploadVideo({
-        accessToken,
+        token,
         file: join(folder, 'video.mp4'),
         resource,
         session: item.session,
@@ -136,11 +140,11 @@ export function registerYoutubeIpc(registry: Registry, options: YoutubeIpcOption
       let warning = ''
       const thumbnail = join(folder, 'thumbnail.jpg')
       if (existsSync(thumbnail))
-        await setThumbnail({ accessToken, videoId: sent.videoId, file: thumbnail, endpoints }).catch(
-          (err) => {
-            warning = errorMessage(err)
-          },
-        )
+        await withToken(token, (accessToken) =>
+          setThumbnail({ accessToken, videoId: sent.videoId, file: thumbnail, endpoints }),
+        ).catch((err) => {
+          warning = errorMessage(err)
+        })
       const fresh = projects.get(item.projectId)
       if (fresh) {
         const upload: UploadInfo = {
@@ -201,9 +205,16 @@ export function registerYoutubeIpc(registry: Registry, options: YoutubeIpcOption
     }
   })
   registry.handle('youtube.setOauthConfig', (_ctx, config) => {
-    settings.store.write({ ...settings.readSettings(), oauthClientId: (config.clientId ?? '').trim() })
-    if (config.clientSecret !== undefined)
-      settings.setSecret('oauthClientSecretEnc', config.clientSecret.trim())
+    const clientId = (config.clientId ?? '').trim()
+    const secret = config.clientSecret?.trim()
+    // A stored secret counts only for the client it was saved with.
+    const keepsSecret =
+      clientId === String(settings.readSettings().oauthClientId ?? '').trim() &&
+      settings.getSecret('oauthClientSecretEnc') !== ''
+    if (clientId && !secret && !(secret === undefined && keepsSecret))
+      return { ok: false as const, error: NEEDS_SECRET }
+    settings.store.write({ ...settings.readSettings(), oauthClientId: clientId })
+    if (secret !== undefined) settings.setSecret('oauthClientSecretEnc', secret)
     return { ok: true as const }
   })
   registry.handle('youtube.accounts', () => accounts())

@@ -7,7 +7,16 @@ import { memoryVault } from '../../test/fakes/memory-vault'
 import { keyStoreOver } from '../core/keystore'
 import { createSettings } from '../core/settings'
 import { googleAt } from './google-endpoints'
-import { authorize, b64url, OAuthError, PAGE, pkce, refreshAccess, type YtTokens } from './youtube-oauth'
+import {
+  authorize,
+  b64url,
+  OAuthError,
+  PAGE,
+  pkce,
+  refreshAccess,
+  SECRET_MISSING,
+  type YtTokens,
+} from './youtube-oauth'
 import { channelTokens, oauthClient } from './youtube-tokens'
 
 let google: FakeGoogle
@@ -193,9 +202,22 @@ describe('refresh', () => {
 
   it('sends no client_secret when the client has none', async () => {
     google.client.clientSecret = ''
+    google.clientType = 'uwp'
     const tokens = await signedIn(Date.now)
     await refreshAccess({ ...tokens, expires_at: 0 }, { ...google.client, endpoints: googleAt(google.url) })
     expect(google.tokenForms.map((form) => form.has('client_secret'))).toEqual([false, false])
+  })
+
+  it('says what to add when a desktop client signs in without its secret', async () => {
+    const err = await failure(
+      authorize({
+        ...google.client,
+        clientSecret: '',
+        endpoints: googleAt(google.url),
+        openBrowser: fakeBrowser().open,
+      }),
+    )
+    expect([err?.code, err?.message]).toEqual(['config', SECRET_MISSING])
   })
 
   it('asks to connect again when Google no longer honours the refresh token', async () => {

@@ -43,6 +43,8 @@ export const NO_CLIENT = 'Configure o ID do cliente OAuth do Google em Configura
 export const BAD_STATE = 'Resposta do Google inválida (state).'
 export const TIMED_OUT = 'Tempo esgotado esperando a autorização no navegador.'
 export const REAUTH = 'O acesso ao canal expirou ou foi removido. Conecte o canal de novo.'
+export const SECRET_MISSING =
+  'O Google pediu a chave secreta do cliente OAuth. Cole a chave secreta junto do ID do cliente em Upload → Contas e conecte de novo.'
 
 export const b64url = (bytes: Buffer): string =>
   bytes.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
@@ -99,6 +101,12 @@ export async function tokenRequest(
   } catch {}
   if (!response.ok) {
     if (answer.error === 'invalid_grant') throw new OAuthError(REAUTH, 'reauth')
+    // A desktop client signs in only with its secret; one saved without it is told what to add.
+    if (
+      answer.error === 'invalid_request' &&
+      /client_secret is missing/i.test(String(answer.error_description))
+    )
+      throw new OAuthError(SECRET_MISSING, 'config')
     const detail = answer.error_description || answer.error || response.status
     throw new OAuthError(`Google: ${detail}`)
   }
@@ -141,13 +149,23 @@ export async function exchangeCode(options: {
   }
 }
 
-/** A record whose access token is valid now: the same record when it still is, else a refreshed copy. */
-export async function refreshAccess(
-  tokens: YtTokens,
-  options: OAuthClient & { endpoints?: GoogleEndpoints; now?: () => number },
-): Promise<YtTokens> {
+export interface RefreshOptions extends OAuthClient {
+  endpoints?: GoogleEndpoints
+  now?: () => number
+  /** The token must stay valid this much longer (a piece of an upload takes up to 3 minutes). */
+  validForMs?: number
+  /** Refresh whatever the record says: Google refused its access token. */
+  renew?: boolean
+}
+
+/**
+ * A record whose access token is valid now (and for `validForMs` more): the same record when it
+ * still is, else a refreshed copy.
+ */
+export async function refreshAccess(tokens: YtTokens, options: RefreshOptions): Promise<YtTokens> {
   const now = options.now ?? Date.now
-  if (tokens.access_token && tokens.expires_at > now()) return tokens
+  if (!options.renew && tokens.access_token && tokens.expires_at > now() + (options.validForMs ?? 0))
+    return tokens
   const answer = await tokenRequest(
     { refresh_token: tokens.refresh_token, ...clientFields(options), grant_type: 'refresh_token' },
     options.endpoints,

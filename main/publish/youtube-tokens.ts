@@ -48,11 +48,17 @@ export function channelTokens(
     read,
     save,
     remove: (channelId: string) => vault.setSecret(tokenField(channelId), ''),
-    /** A valid access token for the channel, refreshed (and stored) when the old one has expired. */
-    async accessToken(channelId: string): Promise<string> {
+    /**
+     * A valid access token for the channel, refreshed (and stored) when the old one has expired,
+     * will expire within `validForMs`, or was refused (`renew`).
+     */
+    async accessToken(
+      channelId: string,
+      ask: { validForMs?: number; renew?: boolean } = {},
+    ): Promise<string> {
       const tokens = read(channelId)
       if (!tokens) throw new OAuthError(NOT_CONNECTED, 'reauth')
-      const fresh = await refreshAccess(tokens, { ...oauthClient(vault), ...options })
+      const fresh = await refreshAccess(tokens, { ...oauthClient(vault), ...options, ...ask })
       if (fresh !== tokens) save(channelId, fresh)
       return fresh.access_token
     },

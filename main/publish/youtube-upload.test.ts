@@ -4,11 +4,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { type FakeGoogle, signInAtFake, startFakeGoogle } from '../../test/fakes/google-server'
+import { quotaRenewal } from '../core/youtube/quota-renewal'
 import { type GoogleEndpoints, googleAt } from './google-endpoints'
-import { setThumbnail, videoResource, type YtError } from './youtube-api'
+import { fixedToken, setThumbnail, type TokenSource, videoResource, type YtError } from './youtube-api'
+import { refreshAccess } from './youtube-oauth'
 import {
   CANCELLED,
   CHUNK,
+  CHUNK_TIMEOUT,
   contentRange,
   DROPPED,
   NO_ANSWER,
@@ -79,7 +82,7 @@ describe('uploadVideo', () => {
     const { file, bytes } = videoFile(10 * MiB)
     const progress: number[] = []
     const result = await uploadVideo({
-      accessToken,
+      token: fixedToken(accessToken),
       file,
       resource,
       endpoints,
@@ -103,7 +106,13 @@ describe('uploadVideo', () => {
     const { file, bytes } = videoFile(13 * MiB)
     let stored: UploadProgress | null = null
     const err = await failure(
-      uploadVideo({ accessToken, file, resource, endpoints, onProgress: (p) => (stored = p) }),
+      uploadVideo({
+        token: fixedToken(accessToken),
+        file,
+        resource,
+        endpoints,
+        onProgress: (p) => (stored = p),
+      }),
     )
     expect([err?.code, err?.message]).toEqual(['youtube', DROPPED])
     expect(stored).toMatchObject({ sent: 4 * MiB })
@@ -112,8 +121,8 @@ describe('uploadVideo', () => {
     expect(held).toBeGreaterThan(4 * MiB)
     // A new call, as after a restart of the program, with nothing but the stored session address.
     const session = (stored as unknown as UploadProgress).session
-    const result = await uploadVideo({ accessToken, file, resource, endpoints, session })
-    expect(google.sessions.size).toBe(1)
+    const result = await uploadVideo({ token: fixedToken(accessToken), file, resource, endpoints, session })
+    expect([google.sessions.size, google.resentBytes]).toEqual([1, 0])
     expect(sha(google.uploads.get(result.videoId) as Buffer)).toBe(sha(bytes))
     expect(pieces().slice(2)).toEqual([
       'bytes */13631488',
@@ -125,7 +134,7 @@ describe('uploadVideo', () => {
   it('sends from the start again when a 308 reports no Range (the server holds nothing)', async () => {
     google.sessionMode = 'no-range'
     const { file, bytes } = videoFile(5 * MiB)
-    const result = await uploadVideo({ accessToken, file, resource, endpoints })
+    const result = await uploadVideo({ token: fixedToken(accessToken), file, resource, endpoints })
     expect(pieces()).toEqual([
       'bytes 0-4194303/5242880',
       'bytes 0-4194303/5242880',
@@ -139,14 +148,20 @@ describe('uploadVideo', () => {
     const controller = new AbortController()
     let session = ''
     google.sessionMode = 'stall'
-    const pending = uploadVideo({ accessToken, file, resource, endpoints, signal: controller.signal })
+    const pending = uploadVideo({
+      token: fixedToken(accessToken),
+      file,
+      resource,
+      endpoints,
+      signal: controller.signal,
+    })
     await expect.poll(() => google.sessions.size).toBe(1)
     session = `${google.url}/upload/youtube/v3/videos?uploadType=resumable&upload_id=${[...google.sessions.keys()][0]}`
     controller.abort()
     expect((await failure(pending))?.code).toBe('cancelado')
     google.sessionMode = 'ok'
     google.expireSessions(status)
-    const result = await uploadVideo({ accessToken, file, resource, endpoints, session })
+    const result = await uploadVideo({ token: fixedToken(accessToken), file, resource, endpoints, session })
     expect(google.sessions.size).toBe(2)
     expect(sha(google.uploads.get(result.videoId) as Buffer)).toBe(sha(bytes))
   })
@@ -156,7 +171,7 @@ describe('uploadVideo', () => {
     const controller = new AbortController()
     const err = await failure(
       uploadVideo({
-        accessToken,
+        token: fixedToken(accessToken),
         file,
         resource,
         endpoints,
@@ -166,41 +181,135 @@ describe('uploadVideo', () => {
     )
     expect([err?.code, err?.message]).toEqual(['cancelado', CANCELLED])
     expect(pieces()).toHaveLength(1)
-    await uploadVideo({ accessToken, file, resource, endpoints })
+    await uploadVideo({ token: fixedToken(accessToken), file, resource, endpoints })
     expect(google.sessions.size).toBe(2)
   })
 
   it('says the upload stalled when a piece gets no answer within its limit', async () => {
     google.sessionMode = 'stall'
     const { file } = videoFile(1 * MiB)
-    const err = await failure(uploadVideo({ accessToken, file, resource, endpoints, timeoutMs: 200 }))
+    const err = await failure(
+      uploadVideo({ token: fixedToken(accessToken), file, resource, endpoints, timeoutMs: 200 }),
+    )
     expect([err?.code, err?.message]).toEqual(['youtube', STALLED])
   })
 
   it.each([
-    ['quota', 'quota', 'A cota diária da API do YouTube acabou. Ela renova às 05:00 (horário de Brasília).'],
+    ['quota', 'quota', `A cota diária da API do YouTube acabou. ${quotaRenewal()}`],
     ['upload-limit', 'limit', 'O YouTube limitou os envios deste canal por hoje. Tente amanhã.'],
     ['no-id', 'youtube', NO_VIDEO_ID],
   ] as const)('fails a session answered "%s" with its message', async (mode, code, message) => {
     google.sessionMode = mode
-    const err = await failure(uploadVideo({ accessToken, file: videoFile(1000).file, resource, endpoints }))
+    const err = await failure(
+      uploadVideo({ token: fixedToken(accessToken), file: videoFile(1000).file, resource, endpoints }),
+    )
     expect([err?.code, err?.message]).toEqual([code, message])
+  })
+
+  describe('over a long upload', () => {
+    /** The channel's token as the queue keeps it: refreshed when near its end or refused. */
+    async function renewing(): Promise<TokenSource> {
+      let tokens = await signInAtFake(google)
+      return async ({ renew }) => {
+        tokens = await refreshAccess(tokens, {
+          ...google.client,
+          endpoints,
+          validForMs: CHUNK_TIMEOUT,
+          renew,
+        })
+        return tokens.access_token
+      }
+    }
+    const waits: number[] = []
+    const sleep = async (ms: number) => {
+      waits.push(ms)
+    }
+    beforeEach(() => {
+      waits.length = 0
+    })
+    const statusOf = (path: string) =>
+      google.log.filter((e) => e.path === path).map((e) => e.headers.authorization)
+
+    it('renews a token that Google stops taking after the first piece, and sends the same piece again', async () => {
+      const token = await renewing()
+      google.expireTokensAfterPiece(1)
+      const { file, bytes } = videoFile(10 * MiB)
+      const result = await uploadVideo({ token, file, resource, endpoints })
+      expect(sha(google.uploads.get(result.videoId) as Buffer)).toBe(sha(bytes))
+      expect(pieces()).toEqual([
+        'bytes 0-4194303/10485760',
+        'bytes 4194304-8388607/10485760',
+        'bytes 4194304-8388607/10485760',
+        'bytes 8388608-10485759/10485760',
+      ])
+      expect([google.sessions.size, google.resentBytes, google.refreshes]).toEqual([1, 0, 1])
+    })
+
+    it('refreshes a token with less than a piece’s time left before each request, so none is refused', async () => {
+      google.tokenLifetimeS = 200
+      const token = await renewing()
+      const { file } = videoFile(9 * MiB)
+      await uploadVideo({ token, file, resource, endpoints })
+      expect(google.refreshes).toBe(4)
+      const used = statusOf('/upload/youtube/v3/videos')
+      expect(new Set(used).size).toBe(used.length)
+      expect(pieces()).toHaveLength(3)
+    })
+
+    it('waits out a server error on a piece, asks what the server holds and goes on from there', async () => {
+      google.failPiece(2, 503)
+      const { file, bytes } = videoFile(10 * MiB)
+      const result = await uploadVideo({ token: fixedToken(accessToken), file, resource, endpoints, sleep })
+      expect(sha(google.uploads.get(result.videoId) as Buffer)).toBe(sha(bytes))
+      expect(waits).toEqual([1000])
+      expect(pieces()).toEqual([
+        'bytes 0-4194303/10485760',
+        'bytes 4194304-8388607/10485760',
+        'bytes */10485760',
+        'bytes 4194304-8388607/10485760',
+        'bytes 8388608-10485759/10485760',
+      ])
+      expect([google.sessions.size, google.resentBytes]).toEqual([1, 0])
+    })
+
+    it('gives up after five server errors in a row, keeping the session for a retry', async () => {
+      for (let n = 2; n <= 7; n++) google.failPiece(n, 500)
+      const { file } = videoFile(10 * MiB)
+      let stored: UploadProgress | null = null
+      const err = await failure(
+        uploadVideo({
+          token: fixedToken(accessToken),
+          file,
+          resource,
+          endpoints,
+          sleep,
+          onProgress: (p) => (stored = p),
+        }),
+      )
+      expect([err?.code, err?.message]).toEqual(['youtube', 'YouTube (500, backendError): Backend Error'])
+      expect(waits).toEqual([1000, 2000, 4000, 8000, 16000])
+      expect(stored).toMatchObject({ sent: 4 * MiB })
+    })
   })
 
   it('asks to connect again on a 401, and ends an empty file without sending a piece', async () => {
     const { file } = videoFile(1000)
     google.expireTokens()
-    expect((await failure(uploadVideo({ accessToken, file, resource, endpoints })))?.code).toBe('reauth')
+    expect(
+      (await failure(uploadVideo({ token: fixedToken(accessToken), file, resource, endpoints })))?.code,
+    ).toBe('reauth')
     accessToken = await signIn()
     const empty = videoFile(0).file
-    const err = await failure(uploadVideo({ accessToken, file: empty, resource, endpoints }))
+    const err = await failure(
+      uploadVideo({ token: fixedToken(accessToken), file: empty, resource, endpoints }),
+    )
     expect(err?.message).toBe(NO_ANSWER)
     expect(pieces()).toEqual([])
   })
 
   it('sets the thumbnail with the bytes of the file', async () => {
     const { file } = videoFile(2 * MiB)
-    const { videoId } = await uploadVideo({ accessToken, file, resource, endpoints })
+    const { videoId } = await uploadVideo({ token: fixedToken(accessToken), file, resource, endpoints })
     const thumb = join(dir, 'thumbnail.jpg')
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), randomBytes(50_000)])
     writeFileSync(thumb, jpeg)

@@ -2,17 +2,24 @@
  * Sending a video by YouTube's resumable upload protocol: one session, pieces of 4 MiB read
  * from the file at their offset, each request with a 3-minute limit of its own, and a resume
  * that first asks the server how much it holds, so a dropped connection or a restart never
- * sends the video twice nor leaves a gap in it.
+ * sends the video twice nor leaves a gap in it. The access token is asked for before every
+ * request (an upload outlives a token), and a server error on a piece is waited out and resumed
+ * from what the server holds, as Google's protocol says.
  */
 import { open, stat } from 'node:fs/promises'
 import { HttpError, type HttpOptions, type HttpResponse, httpRequest } from '../core/http'
 import { type GoogleEndpoints, googleEndpoints } from './google-endpoints'
-import { bodyOf, YtError, ytError } from './youtube-api'
+import { bodyOf, type TokenSource, YtError, ytError } from './youtube-api'
 
 export const CHUNK = 4 * 1024 * 1024
 export const CHUNK_TIMEOUT = 3 * 60_000
 /** Answers in a row that moved nothing forward before the upload gives up instead of looping. */
 const MAX_STALLED_ANSWERS = 5
+/** The server errors after which a piece is resumed, and how many times in a row. */
+const SERVER_ERRORS = new Set([500, 502, 503, 504])
+const MAX_SERVER_RETRIES = 5
+/** The wait before resuming after the n-th server error in a row: 1, 2, 4, 8, 16 s. */
+export const serverWaitMs = (retry: number) => 1000 * 2 ** retry
 
 export const CANCELLED = 'Envio cancelado.'
 export const STALLED =
@@ -33,7 +40,8 @@ export interface UploadProgress {
 }
 
 export interface UploadOptions {
-  accessToken: string
+  /** Asked before every request, so that a token that ran out during the upload is replaced. */
+  token: TokenSource
   file: string
   resource: unknown
   onProgress?: (progress: UploadProgress) => void
@@ -43,6 +51,8 @@ export interface UploadOptions {
   endpoints?: GoogleEndpoints
   /** The limit of each request; 3 minutes unless a test says otherwise. */
   timeoutMs?: number
+  /** Waits before a resume after a server error; real time unless a test says otherwise. */
+  sleep?: (ms: number) => Promise<void>
 }
 
 export interface UploadResult {
@@ -60,17 +70,19 @@ export function offsetAfter(range: string | undefined): number {
   return last === undefined ? 0 : Number(last) + 1
 }
 
-export async function uploadVideo(options: UploadOptions): Promise<UploadResult> {
-  const { accessToken, signal } = options
-  const endpoints = options.endpoints ?? googleEndpoints()
-  const authorization = `Bearer ${accessToken}`
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-  const request = async (url: string, init: HttpOptions): Promise<HttpResponse> => {
+export async function uploadVideo(options: UploadOptions): Promise<UploadResult> {
+  const { token, signal } = options
+  const endpoints = options.endpoints ?? googleEndpoints()
+  const sleep = options.sleep ?? realSleep
+
+  const send = async (url: string, init: HttpOptions, accessToken: string): Promise<HttpResponse> => {
     if (signal?.aborted) throw new YtError(CANCELLED, 'cancelado')
     try {
       return await httpRequest(url, {
         ...init,
-        headers: { authorization, ...init.headers },
+        headers: { authorization: `Bearer ${accessToken}`, ...init.headers },
         timeoutMs: options.timeoutMs ?? CHUNK_TIMEOUT,
         redirect: 'manual',
         signal,
@@ -82,6 +94,15 @@ export async function uploadVideo(options: UploadOptions): Promise<UploadResult>
         throw new YtError(STALLED)
       throw new YtError(DROPPED)
     }
+  }
+
+  /** One request with a token valid now; a 401 renews the token once and sends the same request again. */
+  const request = async (url: string, init: HttpOptions): Promise<HttpResponse> => {
+    const accessToken = await token({ renew: false })
+    const response = await send(url, init, accessToken)
+    if (response.status !== 401) return response
+    const renewed = await token({ renew: true })
+    return renewed === accessToken ? response : send(url, init, renewed)
   }
 
   const finished = (response: HttpResponse): UploadResult => {
@@ -111,12 +132,15 @@ export async function uploadVideo(options: UploadOptions): Promise<UploadResult>
 
   const { size } = await stat(options.file)
   const progress = (sent: number, session: string) => options.onProgress?.({ sent, size, session })
+  /** Asks the server how much of the session it holds. */
+  const held = (session: string) =>
+    request(session, { method: 'PUT', headers: { 'content-range': `bytes */${size}` } })
 
   let session = options.session || ''
   let offset = 0
   if (session) {
     // Where does the server stand? A session YouTube has let expire is dropped for a new one.
-    const status = await request(session, { method: 'PUT', headers: { 'content-range': `bytes */${size}` } })
+    const status = await held(session)
     if (status.status === 404 || status.status === 410) session = ''
     else if (status.ok) {
       progress(size, session)
@@ -130,11 +154,12 @@ export async function uploadVideo(options: UploadOptions): Promise<UploadResult>
   try {
     const buffer = Buffer.allocUnsafe(Math.min(CHUNK, Math.max(size, 1)))
     let stalled = 0
+    let serverRetries = 0
     while (offset < size) {
       if (signal?.aborted) throw new YtError(CANCELLED, 'cancelado')
       const length = Math.min(CHUNK, size - offset)
       const { bytesRead } = await file.read(buffer, 0, length, offset)
-      const response = await request(session, {
+      let response = await request(session, {
         method: 'PUT',
         headers: {
           'content-length': String(bytesRead),
@@ -142,13 +167,22 @@ export async function uploadVideo(options: UploadOptions): Promise<UploadResult>
         },
         body: buffer.subarray(0, bytesRead),
       })
+      // A server error loses nothing the server already holds: wait, ask how much, go on from there.
+      const failedPiece = SERVER_ERRORS.has(response.status)
+      while (SERVER_ERRORS.has(response.status) && serverRetries < MAX_SERVER_RETRIES) {
+        await sleep(serverWaitMs(serverRetries++))
+        if (signal?.aborted) throw new YtError(CANCELLED, 'cancelado')
+        response = await held(session)
+      }
       if (response.ok) {
         progress(size, session)
         return finished(response)
       }
       if (response.status !== 308) throw ytError(response.status, bodyOf(response))
       const next = offsetAfter(response.header('range'))
-      stalled = next > offset ? 0 : stalled + 1
+      if (next > offset) serverRetries = 0
+      // Only a piece answered without being kept is a stall; a failed piece counts as a server error.
+      if (!failedPiece) stalled = next > offset ? 0 : stalled + 1
       if (stalled >= MAX_STALLED_ANSWERS) break
       offset = next
       progress(offset, session)

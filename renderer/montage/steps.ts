@@ -1,5 +1,5 @@
 /** The montage area's steps of a project: the montage with its review chat. */
-import type { ProductionStep } from '../production/steps'
+import type { ProductionStep } from '../production/production-step'
 import { MontageStep } from './MontageStep'
 
 export const MONTAGE_STEPS: ProductionStep[] = [

@@ -60,6 +60,8 @@ export function Accounts({
   }
 
   const notReady = config !== null && !config.pronto
+  // The saved secret belongs to the saved id: another id needs its own.
+  const keepsSecret = config?.hasSecret === true && clientId.trim() === config.clientId
   return (
     <section className="accounts">
       <div className="accounts-head">
@@ -114,8 +116,9 @@ export function Accounts({
           </summary>
           <p>
             Use o mesmo projeto do Google Cloud da chave da API. Em “APIs e serviços → Credenciais”, crie um
-            “ID do cliente OAuth” do tipo <b>App para computador</b> e cole aqui. Na “Tela de consentimento”,
-            adicione o seu e-mail como usuário de teste.
+            “ID do cliente OAuth” do tipo <b>App para computador</b> e cole aqui o ID e a chave secreta do
+            cliente: o Google pede os dois para esse tipo de cliente. Na “Tela de consentimento”, adicione o
+            seu e-mail como usuário de teste.
           </p>
           <p className="notice">
             Importante: o YouTube deixa como <b>privado</b> todo vídeo enviado por projetos do Google Cloud
@@ -139,7 +142,7 @@ export function Accounts({
             <button
               type="button"
               className="primary small"
-              disabled={!clientId.trim() || save.busy}
+              disabled={!clientId.trim() || !(secret.trim() || keepsSecret) || save.busy}
               onClick={onSave}
             >
               Salvar

@@ -8,6 +8,7 @@ import { useId } from 'react'
 import type { PublishPatch } from '../../bridge/publish'
 import type { StepProps } from '../production/Step'
 import { studio } from '../studio'
+import { SentDescription } from './SentDescription'
 import { ThumbEditor } from './ThumbEditor'
 import { tagsOf } from './thumb-editor'
 import { useDraft } from './useDraft'
@@ -81,6 +82,7 @@ export function PublishStep({ n, Step, p, save, busy, run, needsKey }: StepProps
               onBlur={() => description !== descricao && savePatch({ descricao: description })}
             />
           </div>
+          <SentDescription projectId={p.id} description={description} scenes={p.scenes} />
           <label className="field">
             <span>Tags (separadas por vírgula)</span>
             <input

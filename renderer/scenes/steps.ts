@@ -1,7 +1,7 @@
 /** The scenes area's steps of a project: the narration and the scenes. */
 
+import type { ProductionStep } from '../production/production-step'
 import { afterScript } from '../production/Step'
-import type { ProductionStep } from '../production/steps'
 import { ScenesStep } from './ScenesStep'
 import { VoiceStep } from './VoiceStep'
 

@@ -1,6 +1,6 @@
 /** The script area's steps of a project: from the reference video to the approved script. */
 import './steps.css'
-import type { ProductionStep } from '../production/steps'
+import type { ProductionStep } from '../production/production-step'
 import { AnalysisStep } from './AnalysisStep'
 import { IdeaStep } from './IdeaStep'
 import { OutlineStep } from './OutlineStep'

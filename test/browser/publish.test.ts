@@ -19,6 +19,13 @@ const openProject = (page: Page) => openFromList(page, 9)
 const stored = (app: App, id: string) => storedOnDisk(app, id)
 
 const SENTENCE = 'O farol da ilha apagou às três da manhã, e ninguém na vila soube dizer por quê.'
+const CREDIT = {
+  id: 'wm:7',
+  fonte: 'Wikimedia Commons',
+  autor: 'Ana Lima',
+  pagina: 'https://commons.wikimedia.org/wiki/File:Farol.jpg',
+  licenca: 'CC BY-SA 4.0',
+}
 const PICTURES = [
   'testsrc2=s=1600x1200',
   'smptehdbars=s=1280x720',
@@ -45,7 +52,12 @@ async function seed(app: App): Promise<string> {
     settings: { minutes: 1, language: 'português do Brasil' },
     costUsd: 0,
     sections: [1, 2, 3].map((n) => ({ titulo: `Parte ${n}`, texto: `${SENTENCE} ${SENTENCE}` })),
-    scenes: PICTURES.map((_, i) => ({ parte: i % 3, texto: SENTENCE, imagem: `c${i}.jpg` })),
+    scenes: PICTURES.map((_, i) => ({
+      parte: i % 3,
+      texto: SENTENCE,
+      imagem: `c${i}.jpg`,
+      credito: i === 1 ? CREDIT : null,
+    })),
   }
   writeFileSync(join(dir, 'project.json'), JSON.stringify(project))
   return id
@@ -139,6 +151,15 @@ describe('the publish step in demo mode', () => {
       .poll(() => stored(app, id).publish?.descricao)
       .toBe('Uma noite, um farol e nenhuma explicação.')
     expect(stored(app, id).publish?.editado).toBe(true)
+
+    // what the upload will send: the text, the photo's credit, and its size in bytes
+    const sent = publish.locator('.sent-description')
+    const expected = `Uma noite, um farol e nenhuma explicação.\n\nCréditos das imagens:\n- Ana Lima (Wikimedia Commons, CC BY-SA 4.0): ${CREDIT.pagina}`
+    await sent.getByText(`${Buffer.byteLength(expected)} de 5.000 bytes`).waitFor()
+    await sent.locator('summary').click()
+    await expect.poll(() => sent.locator('pre').innerText()).toBe(expected)
+    await shots(page, 'descricao-enviada', sent)
+    await sent.locator('summary').click()
   })
 
   it('makes three concepts, shows one on the canvas and frames it by dragging', async () => {

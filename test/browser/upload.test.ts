@@ -68,6 +68,8 @@ describe('the upload page and the dashboard', () => {
     await shoot(page, 'upload-empty')
     await expect.poll(() => button(page, 'Salvar').isDisabled()).toBe(true)
     await page.getByLabel('ID do cliente').fill(google.client.clientId)
+    // a desktop client signs in only with its secret
+    await expect.poll(() => button(page, 'Salvar').isDisabled()).toBe(true)
     await page.getByLabel('Chave secreta do cliente').fill(google.client.clientSecret)
     await button(page, 'Salvar').click()
     await page.getByText('Configuração salva.').waitFor()

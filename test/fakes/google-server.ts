@@ -4,7 +4,10 @@
  * with a 302 back to the loopback redirect, the token endpoint checks the PKCE verifier
  * against the challenge and the redirect address, every API path wants a live Bearer token,
  * and uploads follow the resumable protocol (308 "Resume Incomplete" with a Range header for
- * the bytes held, none when it holds nothing, a status query with `bytes *\/size`).
+ * the bytes held, none when it holds nothing, a status query with `bytes *\/size`). A new video's
+ * title and description are checked against YouTube's limits, a desktop client must send its
+ * secret, and tests can expire tokens after a piece, fail a piece with a server error, cut a
+ * piece half-way, and count the bytes a session received twice.
  */
 import { createHash, randomBytes } from 'node:crypto'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
@@ -37,6 +40,8 @@ export interface FakeGoogle {
   url: string
   /** The client the token endpoint accepts. */
   client: { clientId: string; clientSecret: string }
+  /** "desktop" (the type the accounts page asks for) wants its secret; "uwp" has none. */
+  clientType: 'desktop' | 'uwp'
   channel: { id: string; title: string; uploads: string }
   authMode: AuthMode
   sessionMode: SessionMode
@@ -54,6 +59,14 @@ export interface FakeGoogle {
   expireSessions(status: 404 | 410): void
   /** Every access token issued so far stops working. */
   expireTokens(): void
+  /** The `expires_in` of the access tokens issued from now on (3599 s, as Google gives). */
+  tokenLifetimeS: number
+  /** Every token issued so far stops working once the n-th piece of an upload has been answered. */
+  expireTokensAfterPiece(n: number): void
+  /** The n-th piece of an upload (from 1) is answered with this server error, its bytes not kept. */
+  failPiece(n: number, status: 500 | 502 | 503 | 504): void
+  /** Bytes the upload sessions received again after already holding them. */
+  resentBytes: number
   /** The refresh token no longer works (the user removed the app's access). */
   revokeRefresh(): void
   close(): Promise<void>
@@ -89,10 +102,14 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
   const accessTokens = new Set<string>()
   let refreshToken = `1//${b64url(randomBytes(24))}`
   const videos = new Map<string, Record<string, unknown>>()
+  let piecesSeen = 0
+  const expireAfterPieces = new Set<number>()
+  const pieceFailures = new Map<number, number>()
 
   const fake: FakeGoogle = {
     url: '',
     client: { clientId: 'cliente-teste.apps.googleusercontent.com', clientSecret: 'segredo-do-cliente' },
+    clientType: 'desktop',
     channel: { id: 'UCcanalDoTeste0000000000', title: 'Canal do Teste', uploads: 'UUcanalDoTeste0000000000' },
     authMode: 'ok',
     sessionMode: 'ok',
@@ -107,6 +124,14 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
       for (const session of fake.sessions.values()) session.expired = status
     },
     expireTokens: () => accessTokens.clear(),
+    tokenLifetimeS: 3599,
+    expireTokensAfterPiece: (n) => {
+      expireAfterPieces.add(n)
+    },
+    failPiece: (n, status) => {
+      pieceFailures.set(n, status)
+    },
+    resentBytes: 0,
     revokeRefresh: () => {
       refreshToken = `revogado-${refreshToken}`
     },
@@ -123,9 +148,11 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
     return token
   }
 
-  const authorised = (req: IncomingMessage, res: ServerResponse): boolean => {
+  /** A request without a live token is read to its end (nothing of it kept) and refused, as Google does. */
+  const authorised = async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
     const token = /^Bearer (.+)$/.exec(String(req.headers.authorization ?? ''))?.[1]
     if (token && accessTokens.has(token)) return true
+    await readBody(req)
     apiError(
       res,
       401,
@@ -181,7 +208,11 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
     fake.tokenForms.push(form)
     if (form.get('client_id') !== fake.client.clientId)
       return json(res, 401, { error: 'invalid_client', error_description: 'The OAuth client was not found.' })
-    if (fake.client.clientSecret && form.get('client_secret') !== fake.client.clientSecret)
+    // A desktop client must send its secret; a client type without one (UWP, iOS) sends none.
+    const secret = form.get('client_secret')
+    if (fake.clientType === 'desktop' && !secret)
+      return json(res, 400, { error: 'invalid_request', error_description: 'client_secret is missing.' })
+    if ((secret ?? '') !== fake.client.clientSecret)
       return json(res, 401, { error: 'invalid_client', error_description: 'Unauthorized' })
     if (form.get('grant_type') === 'authorization_code') {
       const grant = grants.get(form.get('code') ?? '')
@@ -195,7 +226,7 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
         return json(res, 400, { error: 'redirect_uri_mismatch', error_description: 'Bad Request' })
       return json(res, 200, {
         access_token: issueAccess(),
-        expires_in: 3599,
+        expires_in: fake.tokenLifetimeS,
         ...(fake.authMode === 'no-refresh-token' ? {} : { refresh_token: refreshToken }),
         scope:
           'https://www.googleapis.com/auth/youtube.upload https://www.googleapis.com/auth/youtube.force-ssl',
@@ -209,7 +240,11 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
           error: 'invalid_grant',
           error_description: 'Token has been expired or revoked.',
         })
-      return json(res, 200, { access_token: issueAccess(), expires_in: 3599, token_type: 'Bearer' })
+      return json(res, 200, {
+        access_token: issueAccess(),
+        expires_in: fake.tokenLifetimeS,
+        token_type: 'Bearer',
+      })
     }
     json(res, 400, { error: 'unsupported_grant_type', error_description: 'Invalid grant_type.' })
   }
@@ -253,13 +288,33 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
         'uploadLimitExceeded',
         'The user has exceeded the number of videos they may upload.',
       )
-    const title = (resource.snippet as Record<string, unknown> | undefined)?.title
-    if (!Number.isFinite(size) || typeof title !== 'string' || !title)
+    const snippet = (resource.snippet ?? {}) as Record<string, unknown>
+    const { title, description = '' } = snippet
+    // YouTube's limits: a title of at most 100 characters, a description of at most 5,000 bytes,
+    // and neither may hold "<" or ">".
+    if (
+      !Number.isFinite(size) ||
+      typeof title !== 'string' ||
+      !title.trim() ||
+      [...title].length > 100 ||
+      /[<>]/.test(title)
+    )
       return apiError(
         res,
         400,
         'invalidTitle',
         'The request metadata specifies an invalid or empty video title.',
+      )
+    if (
+      typeof description !== 'string' ||
+      Buffer.byteLength(description, 'utf8') > 5000 ||
+      /[<>]/.test(description)
+    )
+      return apiError(
+        res,
+        400,
+        'invalidDescription',
+        'The request metadata specifies an invalid video description.',
       )
     const id = b64url(randomBytes(12))
     fake.sessions.set(id, { id, size, resource, bytes: [], held: 0, pieces: 0, expired: 0 })
@@ -296,6 +351,13 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
     }
     const first = Number(match[1])
     session.pieces++
+    const nth = ++piecesSeen
+    const failure = pieceFailures.get(nth)
+    if (failure) {
+      await readBody(req)
+      return apiError(res, failure, 'backendError', 'Backend Error')
+    }
+    if (expireAfterPieces.has(nth)) res.on('finish', () => accessTokens.clear())
     if (fake.sessionMode === 'stall') return // never answers
     if (fake.sessionMode === 'drop-piece-2' && session.pieces === 2) {
       // Half the piece reaches the server, then the connection dies.
@@ -328,13 +390,14 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
   /** Keeps the bytes of a piece that continue what the session holds; a gap is never accepted. */
   function append(session: Session, first: number, body: Buffer) {
     if (first > session.held) return
+    fake.resentBytes += Math.min(session.held - first, body.length)
     const fresh = body.subarray(session.held - first)
     session.bytes.push(Buffer.from(fresh))
     session.held += fresh.length
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
-    if (!authorised(req, res)) return
+    if (!(await authorised(req, res))) return
     if (path === '/youtube/v3/channels' && req.method === 'GET') {
       if (query.get('mine') !== 'true' || !query.get('part'))
         return apiError(res, 400, 'missingRequiredParameter', 'No filter selected.')

@@ -38,6 +38,7 @@ export interface OpenverseImage {
   width: number | null
   height: number | null
   creator?: string | null
+  /** The licence code as Openverse gives it ("by", "by-sa", "cc0", "pdm"). */
   license?: string
   source?: string
   /** The image's path on the fake image host. */
@@ -85,6 +86,8 @@ export interface ApiSwitches {
   geminiQuotaZero?: boolean
   /** Gemini answers no image, with this block reason. */
   geminiBlocked?: string
+  /** OpenAI refuses its image models to an organisation that has not been verified. */
+  openaiUnverified?: boolean
 }
 
 export interface SeenApi {
@@ -124,6 +127,18 @@ const openaiError = (
   message: string,
   type = 'invalid_request_error',
 ) => json(res, status, { error: { message, type, param: null, code } })
+
+/** The licence fields of an Openverse result: the public-domain tools have their own addresses. */
+function licenceFields(license: string) {
+  const version = license === 'cc0' || license === 'pdm' ? '1.0' : '4.0'
+  const url =
+    license === 'cc0'
+      ? 'https://creativecommons.org/publicdomain/zero/1.0/'
+      : license === 'pdm'
+        ? 'https://creativecommons.org/publicdomain/mark/1.0/'
+        : `https://creativecommons.org/licenses/${license}/${version}/`
+  return { license, license_version: version, license_url: url }
+}
 
 function brave(
   res: ServerResponse,
@@ -220,9 +235,7 @@ function openverse(res: ServerResponse, url: URL, data: ApiData, on: ApiSwitches
       url: `${imageBase}/img/${i.image}`,
       creator: i.creator ?? null,
       creator_url: null,
-      license: i.license ?? 'by',
-      license_version: '2.0',
-      license_url: 'https://creativecommons.org/licenses/by/2.0/',
+      ...licenceFields(i.license ?? 'by'),
       provider: i.source ?? 'flickr',
       source: i.source ?? 'flickr',
       category: 'photograph',
@@ -379,7 +392,14 @@ function gemini(
 
 const GPT_IMAGE_SIZES = ['1024x1024', '1536x1024', '1024x1536', 'auto']
 
-function openai(res: ServerResponse, req: IncomingMessage, url: URL, body: unknown, data: ApiData) {
+function openai(
+  res: ServerResponse,
+  req: IncomingMessage,
+  url: URL,
+  body: unknown,
+  data: ApiData,
+  on: ApiSwitches,
+) {
   if (req.headers.authorization !== `Bearer ${OPENAI_KEY}`) {
     const given = String(req.headers.authorization ?? '').replace(/^Bearer /, '')
     return openaiError(
@@ -414,6 +434,13 @@ function openai(res: ServerResponse, req: IncomingMessage, url: URL, body: unkno
     )
   if (request.n !== undefined && !(request.n >= 1 && request.n <= 10))
     return openaiError(res, 400, 'integer_above_max_value', 'Invalid n.')
+  if (on.openaiUnverified && request.model?.startsWith('gpt-image'))
+    return openaiError(
+      res,
+      403,
+      null,
+      `Your organization must be verified to use the model \`${request.model}\`. Please go to: https://platform.openai.com/settings/organization/general and click on Verify Organization. If you just verified, it can take up to 15 minutes for access to propagate.`,
+    )
   if (/forbidden/i.test(request.prompt))
     return openaiError(
       res,
@@ -447,7 +474,7 @@ export function apiRoute(data: ApiData, switches: ApiSwitches, imageBase: () => 
     else if (match[1] === 'openverse') openverse(res, inner, data, switches, imageBase())
     else if (match[1] === 'pexels') pexels(res, inner, req.headers, data, switches, imageBase())
     else if (match[1] === 'gemini') gemini(res, req, inner, body, data, switches)
-    else openai(res, req, inner, body, data)
+    else openai(res, req, inner, body, data, switches)
     return true
   }
 }

@@ -7,7 +7,7 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { httpDownload, httpRequest } from '../../main/core/http'
-import type { ImageNet } from '../../main/scenes/image-net'
+import type { ImageNet } from '../../main/scenes/images/image-net'
 import { type ApiData, type ApiSwitches, apiRoute, type SeenApi } from './image-apis'
 import { mediaWikiRoute, type SeenRequest, type WikiData } from './mediawiki'
 import { type SeenWeb, type WebData, webRoute } from './web-pages'

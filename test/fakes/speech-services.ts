@@ -19,8 +19,13 @@ export interface SeenSpeechRequest {
   voice?: string
 }
 
-/** What goes wrong: the key refused, credits gone, too many requests, a server error, or a 200 without audio. */
-export type SpeechFailure = 'badKey' | 'permission' | 'quota' | 'rate' | 'server' | 'notAudio'
+/**
+ * What goes wrong: the key refused, a missing permission (Google: the API not enabled), credits
+ * gone, billing off (Google), the free plan shut to this address (ElevenLabs), too many requests,
+ * a server error, or a 200 without audio. A kind a service does not have answers as its server error.
+ */
+export type SpeechFailure =
+  'badKey' | 'permission' | 'quota' | 'billing' | 'unusualActivity' | 'rate' | 'server' | 'notAudio'
 
 interface Answer {
   status: number
@@ -259,6 +264,12 @@ const elevenLabs: Service = {
           'quota_exceeded',
           'This request exceeds your quota of 10000. You have 12 credits remaining, while 85 credits are required for this request.',
         )
+      case 'unusualActivity':
+        return elevenDetail(
+          401,
+          'detected_unusual_activity',
+          'Unusual activity detected. Free Tier usage disabled. If you are using a proxy/VPN you might need to purchase a Paid Plan to not trigger our abuse detectors. Free Tier only works if users do not abuse it, for example by creating multiple free accounts. If we notice that many people try to abuse it, we will need to reconsider Free Tier altogether. \nPlease play fair and purchase any Paid Subscription to continue.',
+        )
       case 'rate':
         return elevenDetail(
           429,
@@ -311,7 +322,18 @@ export const GOOGLE_VOICES = [
 ]
 const GOOGLE_ENCODINGS = ['LINEAR16', 'MP3', 'OGG_OPUS', 'MULAW', 'ALAW', 'PCM', 'M4A']
 
-const googleError = (code: number, status: string, message: string, reason?: string) =>
+const GOOGLE_PROJECT = '123456789012'
+const GOOGLE_CONSOLE = 'https://console.developers.google.com'
+
+/** Google's error body: the status, then an ErrorInfo, the English sentence again and help links. */
+const googleError = (
+  code: number,
+  status: string,
+  message: string,
+  reason?: string,
+  metadata: Record<string, string> = {},
+  links: { description: string; url: string }[] = [],
+) =>
   json(code, {
     error: {
       code,
@@ -323,12 +345,17 @@ const googleError = (code: number, status: string, message: string, reason?: str
               '@type': 'type.googleapis.com/google.rpc.ErrorInfo',
               reason,
               domain: 'googleapis.com',
-              metadata: { service: 'texttospeech.googleapis.com' },
+              metadata: { service: 'texttospeech.googleapis.com', ...metadata },
             },
+            { '@type': 'type.googleapis.com/google.rpc.LocalizedMessage', locale: 'en-US', message },
+            ...(links.length ? [{ '@type': 'type.googleapis.com/google.rpc.Help', links }] : []),
           ]
         : [],
     },
   })
+
+const TTS_OVERVIEW = `${GOOGLE_CONSOLE}/apis/api/texttospeech.googleapis.com/overview?project=${GOOGLE_PROJECT}`
+const BILLING_PAGE = `${GOOGLE_CONSOLE}/billing/enable?project=${GOOGLE_PROJECT}`
 
 const google: Service = {
   key: GOOGLE_KEY,
@@ -345,8 +372,24 @@ const google: Service = {
         return googleError(
           403,
           'PERMISSION_DENIED',
-          'Cloud Text-to-Speech API has not been used in project 123456789 before or it is disabled.',
+          `Cloud Text-to-Speech API has not been used in project ${GOOGLE_PROJECT} before or it is disabled. Enable it by visiting ${TTS_OVERVIEW} then retry. If you enabled this API recently, wait a few minutes for the action to propagate to our systems and retry.`,
           'SERVICE_DISABLED',
+          {
+            consumer: `projects/${GOOGLE_PROJECT}`,
+            activationUrl: TTS_OVERVIEW,
+            serviceTitle: 'Cloud Text-to-Speech API',
+            containerInfo: GOOGLE_PROJECT,
+          },
+          [{ description: 'Google developers console API activation', url: TTS_OVERVIEW }],
+        )
+      case 'billing':
+        return googleError(
+          403,
+          'PERMISSION_DENIED',
+          `This API method requires billing to be enabled. Please enable billing on project #${GOOGLE_PROJECT} by visiting ${BILLING_PAGE} then retry. If you enabled billing for this project recently, wait a few minutes for the action to propagate to our systems and retry.`,
+          'BILLING_DISABLED',
+          { consumer: `projects/${GOOGLE_PROJECT}`, containerInfo: GOOGLE_PROJECT },
+          [{ description: 'Google developers console billing', url: BILLING_PAGE }],
         )
       case 'quota':
       case 'rate':

@@ -4,7 +4,7 @@
  * with a colour given, mirrored. The first row of each kind is the one the presets bench
  * times: a troop of 40 marching, a rider at the gallop, six buildings in a landscape.
  */
-import type { GalleryFixture } from './fixtures'
+import type { GalleryFixture } from './fixture'
 
 type Entry = Record<string, unknown>
 

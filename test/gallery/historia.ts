@@ -1,5 +1,5 @@
 /** Gallery rows of the historia library. */
-import type { GalleryFixture } from './fixtures'
+import type { GalleryFixture } from './fixture'
 
 export const HISTORIA_GALLERY: readonly GalleryFixture[] = [
   { kind: 'paisagem', name: 'padrão', spec: {} },

@@ -11,8 +11,9 @@ import {
   toFriendlyError,
   YouTubeError,
 } from './data-api'
+import { quotaRenewal } from './quota-renewal'
 
-const QUOTA = 'A cota diária da sua chave do YouTube acabou. Ela renova à meia-noite (horário do Pacífico).'
+const QUOTA = `A cota diária da sua chave do YouTube acabou. ${quotaRenewal()}`
 const BAD_KEY = 'Chave da API do YouTube inválida. Confira em Configurações.'
 const ACCESS = 'A YouTube Data API v3 não está ativada no projeto dessa chave (ou a chave tem restrição).'
 const RATE = 'O YouTube recebeu pedidos demais em pouco tempo. Espere um minuto e tente de novo.'

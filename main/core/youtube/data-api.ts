@@ -6,6 +6,7 @@
 import { CodedError } from '../coded-error'
 import { httpRequest, redactSecrets } from '../http'
 import { devVar } from '../paths'
+import { quotaRenewal } from './quota-renewal'
 
 /** The YouTube Data API v3 root. Tests hand the client their own; a development run may set TRV_YOUTUBE_API. */
 export const YOUTUBE_API_ROOT = 'https://www.googleapis.com/youtube/v3'
@@ -140,17 +141,14 @@ function field(value: unknown, name: string): unknown {
  * Turns a failed answer into the error the user sees; the reason tests come first (the quota
  * and the per-minute limits arrive as 403).
  */
-export function toFriendlyError(status: number, body: unknown): YouTubeError {
+export function toFriendlyError(status: number, body: unknown, now: number = Date.now()): YouTubeError {
   const error = field(body, 'error')
   const errors = field(error, 'errors')
   const reason = String((Array.isArray(errors) ? field(errors[0], 'reason') : undefined) ?? '')
   const rawMessage = field(error, 'message')
   const message = typeof rawMessage === 'string' ? rawMessage : ''
   if (reason === 'quotaExceeded' || reason === 'dailyLimitExceeded')
-    return new YouTubeError(
-      'quota',
-      'A cota diária da sua chave do YouTube acabou. Ela renova à meia-noite (horário do Pacífico).',
-    )
+    return new YouTubeError('quota', `A cota diária da sua chave do YouTube acabou. ${quotaRenewal(now)}`)
   if (reason === 'rateLimitExceeded' || reason === 'userRateLimitExceeded')
     return new YouTubeError(
       'rate',

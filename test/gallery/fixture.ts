@@ -1,0 +1,14 @@
+/** One gallery row: a spec of one shot kind, drawn on its contact sheet. */
+export interface GalleryFixture {
+  /** The shot kind, which names the sheet. */
+  kind: string
+  /** A short caption for the row. */
+  name: string
+  spec: unknown
+  /** The shot's length (default 6 s). */
+  dur?: number
+  /** Further page data beside `spec`. */
+  data?: Record<string, unknown>
+  /** Drawn on the historia test stage (its `palco` list) instead of by the library alone. */
+  palco?: boolean
+}
