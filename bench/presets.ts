@@ -4,7 +4,7 @@
 // page's ready time (the library's text is parsed once per page) and the machine's load.
 // Targets: the pool at least 6× one page on every kind; a page ready within 1 s.
 // Run: npm run bench:presets [word…], the words keeping the kinds whose "<library> <kind>" holds one
-// (npm run bench:presets -- 'historia paisagem' hemiciclo pizza metafora).
+// (npx tsx bench/presets.ts 'historia paisagem' hemiciclo pizza metafora).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
