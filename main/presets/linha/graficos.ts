@@ -250,12 +250,14 @@ export function balanca(q: Quadro): undefined {
       prato,
       `width:100%;display:flex;flex-direction:column-reverse;align-items:center;gap:${0.006 * u}px`,
     )
+    // The cards keep layers of their own from the start (will-change): promoted only while they
+    // drop, their text would sit a subpixel apart after a visit to an earlier time.
     const itens = lista(lado.itens, 6).map(texto)
     const passo = Math.min(0.6, (DUR * 0.35) / Math.max(1, itens.length))
     itens.forEach((item, j) => {
       const cartao = bloco(
         pilha,
-        `max-width:100%;box-sizing:border-box;padding:${0.006 * u}px ${0.014 * u}px;background:${P.papel};color:${P.tinta};font:700 ${0.017 * u}px ${COND};text-transform:uppercase;box-shadow:0 2px 5px rgba(0,0,0,0.45)`,
+        `max-width:100%;box-sizing:border-box;padding:${0.006 * u}px ${0.014 * u}px;background:${P.papel};color:${P.tinta};font:700 ${0.017 * u}px ${COND};text-transform:uppercase;box-shadow:0 2px 5px rgba(0,0,0,0.45);will-change:transform,opacity`,
         item,
       )
       tl.fromTo(

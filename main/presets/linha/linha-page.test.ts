@@ -187,7 +187,12 @@ const YEAR_AND_BAND = `(() => {
 describe('the overlay texts', () => {
   it.each([
     ['a chart', { tipo: 'grafico', titulo: 'Votos' }, { centred: false, size: '34.56px' }, ['Votos', '1930']],
-    ['a chapter card', { tipo: 'capitulo', titulo: 'Votos' }, { centred: true, size: '54px' }, ['1930']],
+    [
+      'a chapter card',
+      { tipo: 'capitulo', titulo: 'Votos' },
+      { centred: true, size: '54px' },
+      ['Votos', '1930'],
+    ],
     ['a sentence', { tipo: 'frase' }, { centred: true, size: '54px' }, ['1930']],
   ])('put the year of %s where its title leaves room', async (_name, spec, year, texts) => {
     const page = await open({ ...spec, ano: '1930' })
