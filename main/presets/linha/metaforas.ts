@@ -30,7 +30,8 @@ const PEAO =
   'M10 2A7 7 0 1 1 10 16A7 7 0 1 1 10 2ZM6.5 17H13.5L15.5 46H17.5Q19.5 48 19.5 52V58H0.5V52Q0.5 48 2.5 46H4.5Z'
 
 function peao(pai: HTMLElement, cor: string, largura: number, altura: number, nome: string) {
-  const el = bloco(pai, `position:absolute;width:${largura}px;height:${altura}px`)
+  // A layer of its own from the start, as it moves at every frame.
+  const el = bloco(pai, `position:absolute;width:${largura}px;height:${altura}px;will-change:transform`)
   el.dataset.peca = nome
   el.innerHTML = `<svg xmlns="http://www.w3.org/2000/svg" width="${largura}" height="${altura}" viewBox="0 0 20 60" preserveAspectRatio="none"><path fill="${cor}" stroke="rgba(0,0,0,0.35)" stroke-width="0.8" d="${PEAO}"/></svg>`
   return el
@@ -169,7 +170,7 @@ function porta(q: Quadro, cam: HTMLElement) {
   const at = num(spec.at, 0.8)
   const halo = bloco(
     cam,
-    `position:absolute;left:0;top:${H / 2 - W / 2}px;width:${W}px;height:${W}px;border-radius:50%;background:radial-gradient(circle closest-side, rgba(${LUZ},0.35) 0%, rgba(${LUZ},0) 55%)`,
+    `position:absolute;left:0;top:${H / 2 - W / 2}px;width:${W}px;height:${W}px;border-radius:50%;background:radial-gradient(circle closest-side, rgba(${LUZ},0.35) 0%, rgba(${LUZ},0) 55%);will-change:opacity`,
   )
   const largura = 0.3 * H
   const altura = 0.56 * H
@@ -177,7 +178,7 @@ function porta(q: Quadro, cam: HTMLElement) {
   const vao = bloco(cam, `${lugar};background:#fff7dc`)
   const folha = bloco(
     cam,
-    `${lugar};box-sizing:border-box;background:#6b4426;border:${0.008 * u}px solid #4b2e18;transform-origin:0 50%`,
+    `${lugar};box-sizing:border-box;background:#6b4426;border:${0.008 * u}px solid #4b2e18;transform-origin:0 50%;will-change:transform`,
   )
   folha.dataset.peca = 'porta'
   for (const topo of [6, 37, 68])
@@ -190,8 +191,9 @@ function porta(q: Quadro, cam: HTMLElement) {
     folha,
     `position:absolute;right:calc(9% - ${macaneta / 2}px);top:calc(52% - ${macaneta / 2}px);width:${macaneta}px;height:${macaneta}px;border-radius:50%;background:#d9a83a`,
   )
-  // The swing is written as one perspective transform at every step, so the door is drawn the
-  // same way whichever time was shown before.
+  // The swing is written as one perspective transform at every step, and the door and the halo
+  // keep layers of their own from the start, so they are drawn the same way whichever time was
+  // shown before.
   const giro = { a: 0 }
   const abrir = () => {
     folha.style.transform = `perspective(${W}px) rotateY(${giro.a.toFixed(3)}deg)`
