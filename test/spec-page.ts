@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
+import { type Browser, chromium, type Page } from 'playwright-core'
 import { runningAsRoot } from '../main/core/window'
 import { type BrowserPool, findMotionBrowser } from '../main/motion/browser-pool'
 import { MotionError } from '../main/motion/motion-error'
@@ -21,6 +21,8 @@ export interface SpecShot {
   spec: unknown
   /** The library that draws it (default historia). */
   lib?: PageLibName
+  /** A kit of the test's own that draws through that library's template name, e.g. a test stage. */
+  kit?: PageKit
   /** Further page data beside `spec` (`indice` is 1 unless given). */
   data?: Record<string, unknown>
   vertical?: boolean
@@ -59,10 +61,23 @@ export type PageShot = Omit<SpecShot, 'times'> & { helpers?: string }
 export async function specPageHtml(shot: PageShot) {
   const lib = shot.lib ?? 'historia'
   const size = pageSize(shot.vertical)
-  const kit = await specKit(lib)
-  if (shot.helpers) kit.helpers = `${kit.helpers}\n${shot.helpers}`
+  const base = shot.kit ?? (await specKit(lib))
+  const kit = shot.helpers ? { ...base, helpers: `${base.helpers}\n${shot.helpers}` } : base
   const input = { kit, cena: lib, data: specData(shot), ...size, dur: shot.dur ?? 6 }
   return { html: buildMotionHtml(input, findPageLibrary()), ...size }
+}
+
+let opened = 0
+
+/** The shot's page opened in `browser` and ready, for tests that read its DOM or pixels; its file goes in `dir`. */
+export async function openSpecPage(browser: Browser, shot: PageShot, dir: string): Promise<Page> {
+  const { html, w, h } = await specPageHtml(shot)
+  const file = join(dir, `page-${opened++}.html`)
+  writeFileSync(file, html)
+  const page = await browser.newPage({ viewport: { width: w, height: h } })
+  await page.goto(pathToFileURL(file).href)
+  await page.waitForFunction('window.__ready === true', null, { timeout: 20_000 })
+  return page
 }
 
 /** One browser for the tests of a file that read shots' pages: each opened at its size and ready. */
@@ -72,17 +87,8 @@ export async function specBrowser() {
     chromiumSandbox: !runningAsRoot(),
   })
   const dir = mkdtempSync(join(tmpdir(), 'trv-spec-dom-'))
-  let pages = 0
   return {
-    async open(shot: PageShot): Promise<Page> {
-      const { html, w, h } = await specPageHtml(shot)
-      const file = join(dir, `page-${pages++}.html`)
-      writeFileSync(file, html)
-      const page = await browser.newPage({ viewport: { width: w, height: h } })
-      await page.goto(pathToFileURL(file).href)
-      await page.waitForFunction('window.__ready === true', null, { timeout: 20_000 })
-      return page
-    },
+    open: (shot: PageShot): Promise<Page> => openSpecPage(browser, shot, dir),
     async close() {
       await browser.close()
       rmSync(dir, { recursive: true, force: true })
@@ -96,7 +102,7 @@ export async function renderSpec(shot: SpecShot, pool?: BrowserPool): Promise<Sp
   try {
     const stills = await renderMotionStills(
       {
-        kit: await specKit(lib),
+        kit: shot.kit ?? (await specKit(lib)),
         cena: lib,
         data: specData(shot),
         ...pageSize(shot.vertical),
