@@ -6,6 +6,7 @@
 import { CHAPEUS } from './chapeus'
 import { CONSTR } from './construcoes'
 import type { ChapeuDrawer, ConstrDrawer, Drawings } from './drawings'
+import { elementos } from './elementos'
 import type { RandFactory } from './page'
 import { cena, type SceneResult } from './scene'
 
@@ -26,7 +27,7 @@ export interface HistoriaLib {
 }
 
 export function historiaLib(): HistoriaLib {
-  const drawings: Drawings = {}
+  const drawings: Drawings = { elementos }
   return {
     // the template's own copy of the animation library is the page's global one: not needed
     cena: (root, _gsapRef, d, W, H, DUR, randFactory) => cena(drawings, root, d, W, H, DUR, randFactory),

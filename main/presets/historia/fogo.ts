@@ -1,0 +1,66 @@
+/**
+ * Fire: blurred flames that flicker and dark puffs of smoke that rise once each, over a warm
+ * glow. Every flame and puff takes its place, size and timing from the shot's generator, so
+ * the fire is the same at every visit of a time.
+ */
+import type { Rand, Timeline } from './page'
+import { loop, svgEl } from './svg'
+
+const MAX_FLAMES = 40
+
+/** The flame count of a fire w wide: one per 10 units, at least 8 and at most 40. */
+export const flameCount = (w: number) => Math.round(Math.min(MAX_FLAMES, Math.max(8, w / 10)))
+
+/** A fire standing at (x, y), w wide and h high, in `parent`; gives back its flame group. */
+export function fogo(
+  parent: Element,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  tl: Timeline,
+  DUR: number,
+  rand: Rand,
+): SVGElement {
+  const id = `f${Math.floor(rand() * 1e9)}`
+  const defs = svgEl('defs', {}, parent)
+  const blur = svgEl(
+    'filter',
+    { id: `${id}-blur`, x: '-50%', y: '-50%', width: '200%', height: '200%' },
+    defs,
+  )
+  svgEl('feGaussianBlur', { stdDeviation: 3 }, blur)
+  const glow = svgEl('radialGradient', { id: `${id}-glow` }, defs)
+  svgEl('stop', { offset: 0, 'stop-color': '#ffb347', 'stop-opacity': 0.55 }, glow)
+  svgEl('stop', { offset: 1, 'stop-color': '#ffb347', 'stop-opacity': 0 }, glow)
+  svgEl('ellipse', { cx: x, cy: y - 0.4 * h, rx: 0.9 * w, ry: 0.9 * h, fill: `url(#${id}-glow)` }, parent)
+
+  const flames = svgEl('g', { transform: `translate(${x} ${y})`, filter: `url(#${id}-blur)` }, parent)
+  const n = flameCount(w)
+  for (let i = 0; i < n; i++) {
+    const cx = w * (rand() - 0.5)
+    const cy = -rand() * h
+    const r = 10 + 18 * rand()
+    const fill = rand() < 0.5 ? '#ff8a1e' : '#ffcf3a'
+    const flame = svgEl('circle', { cx, cy, r, fill, opacity: 0.9 }, flames)
+    const grown = r * (1.35 + 0.4 * rand())
+    const period = 0.25 + 0.3 * rand()
+    loop(tl, flame, { attr: { r: grown, cy: cy - 8 }, opacity: 0.5 }, period, DUR, 0.2 * rand())
+  }
+  for (let i = 0; i < Math.ceil(n / 3); i++) {
+    const sx = w * (rand() - 0.5)
+    const r = 16 + 20 * rand()
+    const t0 = rand() * Math.max(0.1, DUR - 1.5)
+    const top = -h - 160 - 120 * rand()
+    const ex = sx + 80 * (rand() - 0.5)
+    const rise = 1.4 + rand()
+    const puff = svgEl('circle', { cx: sx, cy: -h, r, fill: '#4a4a4a', opacity: 0.55 }, flames)
+    tl.fromTo(
+      puff,
+      { attr: { cx: sx, cy: -h }, opacity: 0.55 },
+      { attr: { cx: ex, cy: top }, opacity: 0, duration: rise, ease: 'none', immediateRender: false },
+      t0,
+    )
+  }
+  return flames
+}
