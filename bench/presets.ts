@@ -2,8 +2,11 @@
 // each kind) rendered as a 5 s 1080p clip at 30 fps, by one page alone and through the pool
 // of page instances, in one run. Prints ms per frame for both, the pool's speed-up, the
 // page's ready time (the library's text is parsed once per page) and the machine's load.
-// Targets: the pool at least 6× one page on every kind; a page ready within 1 s.
-// Run: npm run bench:presets
+// Targets: the pool at least 6× one page on every kind; a page ready within 1 s; a battle
+// (two troops, riders, a volley, fire, a balloon and every overlay) within 4× an empty
+// landscape's ms per frame, one page. A pattern keeps the kinds whose "<library> <kind>" it
+// matches, e.g. "historia (paisagem|batalha)".
+// Run: npm run bench:presets [-- pattern]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -37,6 +40,10 @@ function kinds(): { lib: PageLibName; row: GalleryFixture }[] {
   return out
 }
 
+const only = new RegExp(process.argv[2] ?? '')
+/** One page's ms per frame by "<library> <kind>", for the ratios printed at the end. */
+const alonePerKind = new Map<string, number>()
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 await buildPageLibs()
@@ -49,6 +56,7 @@ try {
   )
   console.log('kind                    ready ms   1 page ms/frame   pool ms/frame   speed-up')
   for (const [index, { lib, row }] of kinds().entries()) {
+    if (!only.test(`${lib} ${row.kind}`)) continue
     const kit = row.palco ? await stageKit() : await specKit(lib)
     const shot = { kit, cena: lib, data: specData(row), ...pageSize(false) }
     const page = join(dir, `page-${index}.html`)
@@ -78,11 +86,16 @@ try {
     }
     const alone = await clip(1)
     const pooled = await clip()
+    alonePerKind.set(`${lib} ${row.kind}`, alone)
     const name = `${lib} ${row.kind}`.padEnd(22)
     console.log(
       `${name}  ${median(ready).toFixed(0).padStart(8)}   ${alone.toFixed(1).padStart(15)}   ${pooled.toFixed(1).padStart(13)}   ${(alone / pooled).toFixed(1).padStart(7)}×`,
     )
   }
+  const battle = alonePerKind.get('historia batalha')
+  const empty = alonePerKind.get('historia paisagem')
+  if (battle && empty)
+    console.log(`battle / empty landscape, one page: ${(battle / empty).toFixed(2)}× (target at most 4×)`)
   console.log(`load average at the end ${loadavg()[0].toFixed(1)}`)
 } finally {
   await pool.close()
