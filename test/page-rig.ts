@@ -1,36 +1,25 @@
 /**
  * What a test file of drawn pages needs, made before its tests and closed after them: a pool
- * of browsers for rendering shots, one browser for reading a page's DOM and pixels, and a
- * scratch folder for the pages' files.
+ * of browsers for rendering shots and one browser for reading a page's DOM and pixels.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { type Browser, chromium } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
-import { runningAsRoot } from '../main/core/window'
-import { type BrowserPool, createBrowserPool, findMotionBrowser } from '../main/motion/browser-pool'
+import { type BrowserPool, createBrowserPool } from '../main/motion/browser-pool'
+import { specBrowser } from './spec-page'
 
 export interface PageRig {
   pool: BrowserPool
-  browser: Browser
-  dir: string
+  pages: Awaited<ReturnType<typeof specBrowser>>
 }
 
-export function pageRig(prefix: string): PageRig {
+export function pageRig(): PageRig {
   const rig = {} as PageRig
   beforeAll(async () => {
     rig.pool = createBrowserPool({ size: 4 })
-    rig.browser = await chromium.launch({
-      executablePath: findMotionBrowser(),
-      chromiumSandbox: !runningAsRoot(),
-    })
-    rig.dir = mkdtempSync(join(tmpdir(), prefix))
+    rig.pages = await specBrowser()
   })
   afterAll(async () => {
     await rig.pool?.close()
-    await rig.browser?.close()
-    if (rig.dir) rmSync(rig.dir, { recursive: true, force: true })
+    await rig.pages?.close()
   })
   return rig
 }

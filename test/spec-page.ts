@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { type Browser, chromium, type Page } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import { runningAsRoot } from '../main/core/window'
 import { type BrowserPool, findMotionBrowser } from '../main/motion/browser-pool'
 import { MotionError } from '../main/motion/motion-error'
@@ -61,23 +61,10 @@ export type PageShot = Omit<SpecShot, 'times'> & { helpers?: string }
 export async function specPageHtml(shot: PageShot) {
   const lib = shot.lib ?? 'historia'
   const size = pageSize(shot.vertical)
-  const base = shot.kit ?? (await specKit(lib))
-  const kit = shot.helpers ? { ...base, helpers: `${base.helpers}\n${shot.helpers}` } : base
+  const kit = { ...(shot.kit ?? (await specKit(lib))) }
+  if (shot.helpers) kit.helpers = `${kit.helpers}\n${shot.helpers}`
   const input = { kit, cena: lib, data: specData(shot), ...size, dur: shot.dur ?? 6 }
   return { html: buildMotionHtml(input, findPageLibrary()), ...size }
-}
-
-let opened = 0
-
-/** The shot's page opened in `browser` and ready, for tests that read its DOM or pixels; its file goes in `dir`. */
-export async function openSpecPage(browser: Browser, shot: PageShot, dir: string): Promise<Page> {
-  const { html, w, h } = await specPageHtml(shot)
-  const file = join(dir, `page-${opened++}.html`)
-  writeFileSync(file, html)
-  const page = await browser.newPage({ viewport: { width: w, height: h } })
-  await page.goto(pathToFileURL(file).href)
-  await page.waitForFunction('window.__ready === true', null, { timeout: 20_000 })
-  return page
 }
 
 /** One browser for the tests of a file that read shots' pages: each opened at its size and ready. */
@@ -87,8 +74,17 @@ export async function specBrowser() {
     chromiumSandbox: !runningAsRoot(),
   })
   const dir = mkdtempSync(join(tmpdir(), 'trv-spec-dom-'))
+  let pages = 0
   return {
-    open: (shot: PageShot): Promise<Page> => openSpecPage(browser, shot, dir),
+    async open(shot: PageShot): Promise<Page> {
+      const { html, w, h } = await specPageHtml(shot)
+      const file = join(dir, `page-${pages++}.html`)
+      writeFileSync(file, html)
+      const page = await browser.newPage({ viewport: { width: w, height: h } })
+      await page.goto(pathToFileURL(file).href)
+      await page.waitForFunction('window.__ready === true', null, { timeout: 20_000 })
+      return page
+    },
     async close() {
       await browser.close()
       rmSync(dir, { recursive: true, force: true })

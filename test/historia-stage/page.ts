@@ -7,7 +7,7 @@
  */
 import { andar, boneco, pose, respirar } from '../../main/presets/historia/boneco'
 import { cavaleiro, cavalo, galope } from '../../main/presets/historia/cavalo'
-import { CONSTR } from '../../main/presets/historia/construcoes'
+import { constrOf } from '../../main/presets/historia/construcoes'
 import type { ElementsDrawing } from '../../main/presets/historia/drawings'
 import type { Rand, RandFactory, Timeline } from '../../main/presets/historia/page'
 import { list, num, rec, SERIF, text, yes } from '../../main/presets/historia/read'
@@ -17,8 +17,9 @@ import { svgEl } from '../../main/presets/historia/svg'
 
 function figure(g: SVGElement, o: HistoriaElement, tl: Timeline, DUR: number, rand: Rand): void {
   const ritmo = num(o.ritmo, 0)
-  if (typeof o.peca === 'string' && Object.hasOwn(CONSTR, o.peca)) {
-    g.insertAdjacentHTML('beforeend', CONSTR[o.peca](o.cor))
+  const building = constrOf(o.peca)
+  if (building) {
+    g.insertAdjacentHTML('beforeend', building(o.cor))
   } else if (o.peca === 'cavalo') {
     const cv = cavalo(g, o, rand)
     if (ritmo > 0) galope(tl, cv, DUR, ritmo)

@@ -227,3 +227,7 @@ export const CONSTR: Readonly<Record<string, ConstrDrawer>> = {
     return log(12, '#5a3e22') + log(-12, '#4a3424')
   },
 }
+
+/** The drawer of building `name`, or none: a name outside the table is not a building. */
+export const constrOf = (name: unknown): ConstrDrawer | undefined =>
+  typeof name === 'string' && Object.hasOwn(CONSTR, name) ? CONSTR[name] : undefined

@@ -8,13 +8,13 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { BATALHA } from '../../../test/gallery/historia-elementos'
 import { pageRig } from '../../../test/page-rig'
-import { openSpecPage, type PageShot, renderSpec } from '../../../test/spec-page'
+import { type PageShot, renderSpec } from '../../../test/spec-page'
 import { CONSTR } from './construcoes'
 
-const rig = pageRig('trv-elementos-test-')
+const rig = pageRig()
 const ORIENTATIONS = [false, true]
 
-const open = (shot: PageShot): Promise<Page> => openSpecPage(rig.browser, shot, rig.dir)
+const open = (shot: PageShot): Promise<Page> => rig.pages.open(shot)
 const seek = (page: Page, t: number) => page.evaluate(`__seek(${t})`)
 const count = (page: Page, selector: string): Promise<number> =>
   page.evaluate((s) => document.querySelectorAll(s).length, selector)

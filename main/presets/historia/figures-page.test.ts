@@ -10,16 +10,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BUILDINGS, HISTORIA_FIGURAS_GALLERY } from '../../../test/gallery/historia-figuras'
 import { stageKit } from '../../../test/historia-stage/kit'
 import { pageRig } from '../../../test/page-rig'
-import { openSpecPage, renderSpec, type SpecShot } from '../../../test/spec-page'
+import { renderSpec, type SpecShot } from '../../../test/spec-page'
 import { CHAPEUS } from './chapeus'
 import { CONSTR } from './construcoes'
 
-const rig = pageRig('trv-figures-test-')
+const rig = pageRig()
 
 const PLAIN = { tipo: 'interior', liso: true, zoom: 1, semTextos: true }
 const render = async (shot: SpecShot) => renderSpec({ ...shot, kit: await stageKit() }, rig.pool)
-const open = async (spec: object): Promise<Page> =>
-  openSpecPage(rig.browser, { spec, kit: await stageKit() }, rig.dir)
+const open = async (spec: object): Promise<Page> => rig.pages.open({ spec, kit: await stageKit() })
 
 describe('every figure and building draws', () => {
   it('renders each gallery row of hats, weapons, poses, cycles, horses and buildings, both ways', async () => {

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { ARMAS, armaOf } from './armas'
 import { aparencia } from './boneco'
 import { CHAPEUS, chapeuOf } from './chapeus'
-import { CONSTR } from './construcoes'
+import { CONSTR, constrOf } from './construcoes'
 import { PELES } from './read'
 import { shade } from './svg'
 
@@ -134,8 +134,11 @@ describe('the buildings', () => {
     fogueira: null,
   }
 
-  it('holds the 18 buildings', () => {
+  it('holds the 18 buildings; any other name is not one', () => {
     expect(Object.keys(CONSTR).sort()).toEqual(Object.keys(DEFAULTS).sort())
+    for (const name of Object.keys(DEFAULTS)) expect(constrOf(name)).toBe(CONSTR[name])
+    for (const name of ['pessoa', 'Casa', 'toString', 'constructor', undefined, 7])
+      expect(constrOf(name)).toBeUndefined()
   })
 
   it.each(Object.entries(DEFAULTS))(
