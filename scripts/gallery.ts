@@ -68,7 +68,7 @@ async function tiles(sheet: Sheet, dir: string) {
           const shot = await renderSpec({
             lib: sheet.lib,
             kit: row.palco ? await stageKit() : undefined,
-            spec: row.spec,
+            spec: vertical && row.specV !== undefined ? row.specV : row.spec,
             data: row.data,
             dur: row.dur,
             vertical,
