@@ -74,6 +74,7 @@ describe('the counts are bounded', () => {
         elementos: [
           { peca: 'soldados', n: 100 },
           { peca: 'flechas' },
+          { peca: 'flechas', x: 0.9, x2: 0.1 },
           { peca: 'fogo', largura: 2 },
           ...measures,
         ],
@@ -83,10 +84,12 @@ describe('the counts are bounded', () => {
     const labels: string[] = await page.evaluate(() =>
       [...document.querySelectorAll('svg text')].map((t) => t.textContent ?? ''),
     )
-    // the troop, the volley and the fire are three of the 14: eleven measures remain
-    expect(labels).toEqual(measures.slice(0, 11).map((m) => m.texto))
+    // the troop, the volleys and the fire are four of the 14: ten measures remain
+    expect(labels).toEqual(measures.slice(0, 10).map((m) => m.texto))
     expect(await count(page, 'circle[r="17"]')).toBe(40)
+    // a volley loosed leftwards points its arrows to the left
     expect(await count(page, 'path[d="M0 0 L26 -8"]')).toBe(24)
+    expect(await count(page, 'path[d="M0 0 L-26 -8"]')).toBe(24)
     expect(await count(page, 'circle[fill$="-laranja)"], circle[fill$="-amarelo)"]')).toBe(40)
     expect(await count(page, 'circle[fill$="-fumaca)"]')).toBe(14)
     await page.close()

@@ -1,6 +1,7 @@
 /**
  * A volley of arrows: each flies in an arc from around x to around the landing place, at
- * its own moment within the first third of the shot, keeping its slant. Before its launch
+ * its own moment within the first third of the shot, keeping its slant (pointing the way
+ * the volley flies). Before its launch
  * an arrow waits where it starts; after landing it stays stuck in the ground.
  */
 import type { SceneFrame } from './frame'
@@ -9,7 +10,9 @@ import { tag } from './svg'
 
 export const ARROWS_PER_VOLLEY = 24
 
-const ARROW = tag('path', { d: 'M0 0 L26 -8', stroke: '#2a2a2a', 'stroke-width': 2.5, fill: 'none' })
+/** An arrow's stroke, its head up and ahead: toward the right, or toward the left for a volley loosed that way. */
+const arrow = (left: boolean) =>
+  tag('path', { d: `M0 0 L${left ? -26 : 26} -8`, stroke: '#2a2a2a', 'stroke-width': 2.5, fill: 'none' })
 
 /** A volley loosed from x (design units) falling about `landing` (design units), into `parent`. */
 export function flechas(
@@ -25,7 +28,8 @@ export function flechas(
   const peak = S.GY - 260
   const stuck = S.GY - 20
   const spread = Math.min(1, DUR / 3)
-  parent.insertAdjacentHTML('beforeend', `<g>${`<g>${ARROW}</g>`.repeat(ARROWS_PER_VOLLEY)}</g>`)
+  const one = `<g>${arrow(landing < x)}</g>`
+  parent.insertAdjacentHTML('beforeend', `<g>${one.repeat(ARROWS_PER_VOLLEY)}</g>`)
   const arrows = Array.from((parent.lastElementChild as Element).children)
   for (const arrow of arrows) {
     const x0 = x + 200 * (rand() - 0.5)
