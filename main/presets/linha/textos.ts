@@ -39,8 +39,8 @@ function bloco(pai: HTMLElement, css: string, conteudo = ''): HTMLDivElement {
   return el
 }
 
-/** Types `conteudo` into `el` one whole character at a time over `dur` seconds from `at`. */
-function digitar(tl: Timeline, el: HTMLElement, conteudo: string, at: number, dur: number) {
+/** Types `conteudo` into `el` one whole character at a time over `dur` seconds from `at`; every character has its place from the start, so the text never reflows. */
+export function digitar(tl: Timeline, el: HTMLElement, conteudo: string, at: number, dur: number) {
   const letras = Array.from(conteudo)
   letras.forEach((letra, i) => {
     const span = bloco(el, 'display:inline;visibility:hidden', letra)
