@@ -2,8 +2,9 @@
 // each kind) rendered as a 5 s 1080p clip at 30 fps, by one page alone and through the pool
 // of page instances, in one run. Prints ms per frame for both, the pool's speed-up, the
 // page's ready time (the library's text is parsed once per page) and the machine's load.
-// Targets: the pool at least 6× one page on every kind; a page ready within 1 s.
-// Run: npm run bench:presets
+// Targets: the pool at least 6× one page on every kind; a page ready within 1 s; the linha
+// four-paper desk with stamps and photo move within 2× the empty historia landscape, one page.
+// Run: npm run bench:presets [-- words...] (only the kinds whose "<library> <kind>" holds a word)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -18,6 +19,7 @@ import { findPageLibrary } from '../main/motion/page-library'
 import type { PageLibName } from '../main/presets/page-lib-text'
 import { buildPageLibs } from '../scripts/page-libs'
 import { GALLERY, type GalleryFixture } from '../test/gallery/fixtures'
+import { FOTOS_DIR, fazerFotosDeAmostra } from '../test/gallery/fotos'
 import { pageSize, specData, specKit } from '../test/spec-page'
 
 const FPS = 30
@@ -27,18 +29,23 @@ const READY_ROUNDS = 3
 const { ffmpeg } = tools()
 const dir = mkdtempSync(join(tmpdir(), 'trv-bench-presets-'))
 
+const words = process.argv.slice(2)
+
 /** One fixture per library and kind: the first of its gallery rows. */
 function kinds(): { lib: PageLibName; row: GalleryFixture }[] {
   const out: { lib: PageLibName; row: GalleryFixture }[] = []
   for (const [lib, rows] of Object.entries(GALLERY) as [PageLibName, GalleryFixture[]][])
     for (const row of rows)
       if (!out.some((k) => k.lib === lib && k.row.kind === row.kind)) out.push({ lib, row })
-  return out
+  return words.length
+    ? out.filter(({ lib, row }) => words.some((w) => `${lib} ${row.kind}`.includes(w)))
+    : out
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 await buildPageLibs()
+await fazerFotosDeAmostra()
 const pool = createBrowserPool()
 const libDir = findPageLibrary()
 try {
@@ -52,7 +59,7 @@ try {
     const shot = { kit, cena: lib, data: specData(row), ...pageSize(false) }
     const page = join(dir, `page-${index}.html`)
     writeFileSync(page, buildMotionHtml({ ...shot, dur: FRAMES / FPS }, libDir))
-    const roots = await resolveRoots([dir, libDir])
+    const roots = await resolveRoots([dir, libDir, FOTOS_DIR])
     const ready: number[] = []
     for (let r = 0; r < READY_ROUNDS; r++) {
       const started = performance.now()
@@ -70,7 +77,7 @@ try {
       const started = performance.now()
       const out = join(dir, `clip-${index}-${maxInstances ?? 'pool'}.mp4`)
       await renderMotionClip(
-        { ...shot, fps: FPS, frames: FRAMES, out, ffmpeg, workDir: dir },
+        { ...shot, fps: FPS, frames: FRAMES, out, ffmpeg, workDir: dir, roots: [FOTOS_DIR] },
         { pool, maxInstances },
       )
       return (performance.now() - started) / FRAMES

@@ -8,8 +8,8 @@ import { camada, fundoMesa } from './fundo'
 import { icone } from './icones'
 import { isObj, lista, type Obj, texto } from './ler'
 import { entrar, PLANO, type Quadro, type Timeline } from './pagina'
-import { sombraFunda } from './superficie'
-import { digitar } from './textos'
+import { bordaGasta, LUZ_DO_PAPEL, sombraFunda } from './superficie'
+import { bloco, digitar } from './textos'
 
 /** How long a typed card text takes: 0.035 s a character, held to a share of the shot. */
 export const duracaoDigitada = (caracteres: number, teto: number): number =>
@@ -24,14 +24,6 @@ function mesaDoCartao(q: Quadro, centro = 0.5): HTMLDivElement {
   )
 }
 
-function div(pai: HTMLElement, css: string, conteudo = ''): HTMLDivElement {
-  const el = pai.ownerDocument.createElement('div')
-  el.style.cssText = css
-  el.textContent = conteudo
-  pai.appendChild(el)
-  return el
-}
-
 /** A card rising 0.5 H into its place, absent until it starts. */
 function subir(q: Quadro, el: HTMLElement, at: number, de: gsap.TweenVars = {}, para: gsap.TweenVars = {}) {
   q.tl.set(el, { visibility: 'visible' }, at)
@@ -43,16 +35,16 @@ const px = (v: number) => `${v.toFixed(2)}px`
 export function citacao(q: Quadro): undefined {
   const { tl, u, W, H, DUR, spec } = q
   fundoMesa(q.corpo, q.P, true)
-  const card = div(
+  const card = bloco(
     camada(q.corpo, 'overflow:visible'),
-    `position:absolute;left:${px(0.25 * W)};top:${px(0.2 * H)};width:${px(0.5 * W)};min-height:${px(0.5 * H)};padding:${px(0.06 * u)} ${px(0.07 * u)};display:flex;flex-direction:column;justify-content:center;background:linear-gradient(to bottom right,#efe6cf,#e2d6b8);box-shadow:${sombraFunda(u)}`,
+    `position:absolute;left:${px(0.25 * W)};top:${px(0.2 * H)};width:${px(0.5 * W)};min-height:${px(0.5 * H)};padding:${px(0.06 * u)} ${px(0.07 * u)};display:flex;flex-direction:column;justify-content:center;background:linear-gradient(to bottom right,#efe6cf,#e2d6b8);box-shadow:${sombraFunda(u)},${bordaGasta(0.5 * W)}`,
   )
   const frase = texto(spec.texto)
-  const el = div(card, `font:italic 400 ${px(0.038 * u)}/1.35 ${SERIF};color:#2c2620;text-align:center`)
+  const el = bloco(card, `font:italic 400 ${px(0.038 * u)}/1.35 ${SERIF};color:#2c2620;text-align:center`)
   digitar(tl, el, frase, 0.5, duracaoDigitada(Array.from(frase).length, 0.6 * DUR))
   const autor = texto(spec.autor)
   if (autor)
-    div(
+    bloco(
       card,
       `margin-top:${px(0.03 * u)};text-align:right;font:italic 400 ${px(0.02 * u)} ${SERIF};color:#5a5044`,
       `— ${autor}`,
@@ -64,27 +56,27 @@ export function citacao(q: Quadro): undefined {
 
 /** A card of the profile's paper, `largura` of the frame's width, with a deep shadow. */
 const cartao = (q: Quadro, pai: HTMLElement, largura: number, css: string) =>
-  div(
+  bloco(
     pai,
-    `flex:none;width:${px(largura * q.W)};background:${q.P.papel};color:${q.P.tinta};box-shadow:${sombraFunda(q.u)};visibility:hidden;${css}`,
+    `flex:none;width:${px(largura * q.W)};background-color:${q.P.papel};background-image:${LUZ_DO_PAPEL};color:${q.P.tinta};box-shadow:${sombraFunda(q.u)},${bordaGasta(largura * q.W)};visibility:hidden;${css}`,
   )
 
 export function conceito(q: Quadro): undefined {
   const { tl, u, DUR, spec, P } = q
   const card = cartao(q, mesaDoCartao(q), 0.46, `padding:${px(0.05 * u)} ${px(0.06 * u)};text-align:center`)
-  div(
+  bloco(
     card,
     `font:600 ${px(0.017 * u)} ${SERIF};letter-spacing:${px(0.006 * u)};text-transform:uppercase;color:#7b7262`,
     texto(spec.rotulo) || 'Conceito',
   )
-  div(card, `width:30%;height:1.5px;background:#a39a87;margin:${px(0.014 * u)} auto`)
-  const palavra = div(
+  bloco(card, `width:30%;height:1.5px;background:#a39a87;margin:${px(0.014 * u)} auto`)
+  const palavra = bloco(
     card,
     `font:700 ${px(0.07 * u)}/1.05 ${COND};text-transform:uppercase`,
     texto(spec.palavra) || texto(spec.texto),
   )
   const definicao = texto(spec.definicao)
-  const el = div(
+  const el = bloco(
     card,
     `margin-top:${px(0.024 * u)};font:italic 400 ${px(0.024 * u)}/1.35 ${SERIF};color:#3d382f`,
   )
@@ -113,21 +105,21 @@ function marcador(entrada: Obj, q: Quadro): string {
 export function listaCartao(q: Quadro): undefined {
   const { tl, u, DUR, spec, P } = q
   const card = cartao(q, mesaDoCartao(q), 0.5, `padding:${px(0.045 * u)} ${px(0.055 * u)}`)
-  div(
+  bloco(
     card,
     `font:700 ${px(0.036 * u)} ${COND};text-transform:uppercase;text-align:center`,
     texto(spec.titulo),
   )
-  div(card, `width:40%;height:2px;background:${P.tinta};margin:${px(0.012 * u)} auto ${px(0.024 * u)}`)
+  bloco(card, `width:40%;height:2px;background:${P.tinta};margin:${px(0.012 * u)} auto ${px(0.024 * u)}`)
   const entradas = lista(spec.itens, MAX_LINHAS_LISTA).map((e) => (isObj(e) ? e : { texto: e }))
   entradas.forEach((entrada, k) => {
-    const linha = div(
+    const linha = bloco(
       card,
       `display:flex;align-items:center;gap:${px(0.016 * u)};margin:${px(0.014 * u)} 0;font:600 ${px(0.026 * u)} ${COND}`,
     )
-    const marca = div(linha, 'flex:none;display:flex;align-items:center;justify-content:center')
+    const marca = bloco(linha, 'flex:none;display:flex;align-items:center;justify-content:center')
     marca.innerHTML = marcador(entrada, q)
-    div(linha, '', texto(entrada.texto))
+    bloco(linha, '', texto(entrada.texto))
     entrar(tl, linha, linhaDaListaEm(k, entradas.length, DUR), 0.45, { x: -20 })
   })
   subir(q, card, 0.2)
@@ -164,15 +156,17 @@ export function carta(q: Quadro): undefined {
     `padding:${px(0.05 * u)} ${px(0.06 * u)};color:#2b2a3a;font-family:${MAO}`,
   )
   const data = texto(spec.data)
-  if (data) div(pagina, `text-align:right;font-size:${px(0.02 * u)}`, data)
+  if (data) bloco(pagina, `text-align:right;font-size:${px(0.02 * u)}`, data)
   const para = texto(spec.para)
-  if (para) div(pagina, `font-size:${px(0.024 * u)};margin:${px(0.01 * u)} 0 ${px(0.016 * u)}`, para)
+  if (para) bloco(pagina, `font-size:${px(0.024 * u)};margin:${px(0.01 * u)} 0 ${px(0.016 * u)}`, para)
   const escritas = linhasDaCarta(spec.texto).map((linha) =>
-    div(pagina, `font-size:${px(0.024 * u)};line-height:1.6`, linha),
+    bloco(pagina, `font-size:${px(0.024 * u)};line-height:1.6`, linha),
   )
   const autor = texto(spec.autor)
   if (autor)
-    escritas.push(div(pagina, `text-align:right;font-size:${px(0.03 * u)};margin-top:${px(0.02 * u)}`, autor))
+    escritas.push(
+      bloco(pagina, `text-align:right;font-size:${px(0.03 * u)};margin-top:${px(0.02 * u)}`, autor),
+    )
   const passo = passoDaCarta(escritas.length, DUR)
   escritas.forEach((el, k) => {
     el.style.clipPath = 'inset(0% 100% 0% 0%)'

@@ -31,7 +31,8 @@ const DIGITA_EM = 0.5
 
 const SOMBRA = '0 2px 6px rgba(0,0,0,0.75)'
 
-function bloco(pai: HTMLElement, css: string, conteudo = ''): HTMLDivElement {
+/** A block of plain text with its style, appended to `pai`. */
+export function bloco(pai: HTMLElement, css: string, conteudo = ''): HTMLDivElement {
   const el = pai.ownerDocument.createElement('div')
   el.style.cssText = css
   el.textContent = conteudo
