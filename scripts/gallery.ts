@@ -67,7 +67,7 @@ async function tiles(sheet: Sheet, dir: string) {
           const width = Math.round((TILE_H * w) / h / 2) * 2
           const shot = await renderSpec({
             lib: sheet.lib,
-            spec: row.spec,
+            spec: vertical && row.specV !== undefined ? row.specV : row.spec,
             data: row.data,
             dur: row.dur,
             vertical,

@@ -3,12 +3,21 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { createGzip, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { HttpError, httpDownload, httpRequest, isPrivateAddress, redactSecrets } from './http'
+import {
+  HttpError,
+  type HttpOptions,
+  httpDownload,
+  httpRequest,
+  isPrivateAddress,
+  redactSecrets,
+} from './http'
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const seen: { path: string; headers: IncomingMessage['headers']; method: string }[] = []
+/** When the server last saw a client's connection close. */
+let closedAt = 0
 
 function route(req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? '/', 'http://x')
@@ -57,6 +66,25 @@ function route(req: IncomingMessage, res: ServerResponse): void {
     case '/html':
       res.end(`<html>${'x'.repeat(15000)}</html>`)
       return
+    case '/endless': {
+      // a body that never ends, gzip-compressed zeros when asked (each chunk decodes to far more)
+      const gzip = url.searchParams.has('gzip')
+      res.statusCode = Number(url.searchParams.get('status') ?? 200)
+      if (gzip) res.setHeader('content-encoding', 'gzip')
+      const encoder = gzip ? createGzip() : null
+      encoder?.pipe(res)
+      const sink = encoder ?? res
+      const chunk = Buffer.alloc(64 * 1024)
+      const timer = setInterval(() => {
+        while (!res.destroyed && sink.write(chunk) && !url.searchParams.has('slow'));
+      }, 20)
+      req.socket.once('close', () => {
+        clearInterval(timer)
+        encoder?.destroy()
+        closedAt = performance.now()
+      })
+      return
+    }
     case '/cut':
       res.setHeader('content-length', '100000')
       res.write(Buffer.concat([PNG_HEAD, Buffer.alloc(1000)]))
@@ -105,6 +133,23 @@ describe('httpRequest', () => {
     const err = await failure(httpRequest(`${base}${path}`, { timeoutMs: 150 }))
     expect(err).toBeInstanceOf(HttpError)
     expect(err).toMatchObject({ code: 'timeout', message: 'sem resposta em 0 s.' })
+  })
+
+  it('gives up a server that does not start answering at the start limit, and lets a started body run on', async () => {
+    const started = Date.now()
+    const hung = await failure(
+      httpDownload(`${base}/hang`, join(tmpdir(), `trv-start-${process.pid}`), {
+        startMs: 150,
+        timeoutMs: 10_000,
+      }),
+    )
+    expect(hung).toMatchObject({ code: 'timeout' })
+    expect(Date.now() - started).toBeLessThan(5_000)
+    // the head came in time: only the whole exchange's limit stops the endless body
+    const begun = Date.now()
+    const slow = await failure(httpRequest(`${base}/slow-body`, { startMs: 100, timeoutMs: 400 }))
+    expect(slow).toMatchObject({ code: 'timeout' })
+    expect(Date.now() - begun).toBeGreaterThanOrEqual(350)
   })
 
   it('ends on the caller signal with "aborted"', async () => {
@@ -159,6 +204,18 @@ describe('publicOnly', () => {
     ['a link-local address', () => 'http://169.254.169.254/latest', {}],
     ['an IPv6 loopback', () => `http://[::1]:${port}/ok`, {}],
     ['another scheme', () => 'file:///etc/passwd', {}],
+    ['an IPv4-compatible loopback', () => `http://[::127.0.0.1]:${port}/ok`, { allowLoopback: true }],
+    ['an IPv4-mapped loopback', () => `http://[::ffff:127.0.0.1]:${port}/ok`, { allowLoopback: true }],
+    ['an IPv4-mapped public address', () => 'http://[::ffff:8.8.8.8]/x', {}],
+    ['an upper-case localhost with a trailing dot', () => `http://LOCALHOST.:${port}/ok`, {}],
+    [
+      'localhost with a trailing dot, loopback allowed',
+      () => `http://localhost.:${port}/ok`,
+      { allowLoopback: true },
+    ],
+    ['a name under localhost', () => `http://fotos.localhost:${port}/ok`, {}],
+    ['a short loopback', () => `http://127.1:${port}/ok`, {}],
+    ['a loopback in hexadecimal', () => `http://0x7f000001:${port}/ok`, {}],
   ])('refuses %s without connecting', async (_, url, extra) => {
     seen.length = 0
     expect((await failure(httpRequest(url(), { publicOnly: true, ...extra })))?.code).toBe('address')
@@ -190,7 +247,10 @@ describe('publicOnly', () => {
     ['::1', true],
     ['::', true],
     ['::ffff:127.0.0.1', true],
-    ['::ffff:8.8.8.8', false],
+    ['::ffff:8.8.8.8', true],
+    ['::ffff:7f00:1', true],
+    ['::7f00:1', true],
+    ['::8.8.8.8', true],
     ['fd00::1', true],
     ['fe80::1', true],
     ['not an address', true],
@@ -245,6 +305,52 @@ describe('httpDownload', () => {
     expect(existsSync(`${dest}.part`)).toBe(false)
     await httpDownload(`${base}/png`, dest, { check: async () => true })
     expect(readFileSync(dest).length).toBe(4008)
+  })
+})
+
+describe('an answer not read to its end', () => {
+  const dest = join(mkdtempSync(join(tmpdir(), 'trv-http-test-')), 'musica.mp3')
+  const download = (url: string, options: HttpOptions) => httpDownload(url, dest, options)
+  const request = (url: string, options: HttpOptions) => httpRequest(url, options)
+  it.each([
+    [
+      'an endless gzip body over the download cap',
+      download,
+      '/endless?gzip',
+      { maxBytes: 1 << 20 },
+      'too-large',
+    ],
+    [
+      'an endless gzip body over the request cap',
+      request,
+      '/endless?gzip',
+      { maxBytes: 1 << 20 },
+      'too-large',
+    ],
+    ['an endless answer that is an error', download, '/endless?status=500', {}, 'content'],
+    [
+      'a download whose body is still coming at the time-out',
+      download,
+      '/endless?slow',
+      { timeoutMs: 300 },
+      'timeout',
+    ],
+    [
+      'a request whose body is still coming at the time-out',
+      request,
+      '/endless?slow',
+      { timeoutMs: 300 },
+      'timeout',
+    ],
+  ])('closes its connection: %s', async (_, call, path, options, code) => {
+    closedAt = 0
+    const error = await failure(call(`${base}${path}`, options))
+    const ended = performance.now()
+    expect(error?.code).toBe(code)
+    for (let waited = 0; !closedAt && waited < 1000; waited += 20) await new Promise((r) => setTimeout(r, 20))
+    expect(closedAt).toBeGreaterThan(0)
+    expect(closedAt - ended).toBeLessThan(1000)
+    expect(existsSync(dest) || existsSync(`${dest}.part`)).toBe(false)
   })
 })
 

@@ -4,7 +4,8 @@
  * read, a redirect policy, and errors whose texts never carry a key. Addresses found in
  * content (links in articles, image addresses, redirects from them) ask for `publicOnly`: only
  * http(s), and never a loopback, link-local or private address, checked on the address the
- * connection really uses, so a name that resolves to 127.0.0.1 is refused as well.
+ * connection really uses, so a name that resolves to 127.0.0.1 is refused as well (and so are
+ * names under "localhost" and names ending in a dot, before any resolution).
  *
  * Built on node:http(s) rather than fetch because only there the resolved address of each
  * connection can be checked before it is made.
@@ -45,6 +46,8 @@ export interface HttpOptions {
   body?: string | Uint8Array
   /** The whole exchange, redirects and body included; 60 s when absent. */
   timeoutMs?: number
+  /** The answer's head must have come within this (a server that hangs fails early); none when absent. */
+  startMs?: number
   /** Bytes of (decoded) body read at most; 64 MiB when absent. */
   maxBytes?: number
   /** "follow" (the default) at most `maxRedirects` times, "manual" hands the 3xx back, "error" fails on one. */
@@ -138,20 +141,22 @@ for (const [net, prefix] of [
 ] as const)
   blocked.addSubnet(net, prefix, 'ipv6')
 
-const MAPPED_V4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i
+// The IPv4-compatible (::/96) and IPv4-mapped (::ffff:0:0/96) ranges are refused whole: other
+// systems reach the IPv4 address inside them, whatever it is. A list of their own, as a
+// BlockList also holds IPv4 addresses against its IPv6 ranges.
+const embeddingV4 = new BlockList()
+embeddingV4.addSubnet('::', 96, 'ipv6')
+embeddingV4.addSubnet('::ffff:0:0', 96, 'ipv6')
 
 function isLoopback(address: string): boolean {
-  const v4 = MAPPED_V4.exec(address)?.[1] ?? address
-  return v4 === '::1' || /^127\./.test(v4)
+  return address === '::1' || (isIP(address) === 4 && /^127\./.test(address))
 }
 
 /** Whether a connection to this address is refused for a `publicOnly` request. */
 export function isPrivateAddress(address: string): boolean {
-  const v4 = MAPPED_V4.exec(address)?.[1]
-  if (v4) return blocked.check(v4, 'ipv4')
   const family = isIP(address)
   if (family === 4) return blocked.check(address, 'ipv4')
-  if (family === 6) return blocked.check(address, 'ipv6')
+  if (family === 6) return embeddingV4.check(address, 'ipv6') || blocked.check(address, 'ipv6')
   return true
 }
 
@@ -159,10 +164,22 @@ function refusedAddress(address: string, allowLoopback: boolean): boolean {
   return isPrivateAddress(address) && !(allowLoopback && isLoopback(address))
 }
 
+/**
+ * Whether a host name is refused before (and again at) its resolution: any name ending in a dot,
+ * which resolvers treat as another name than the one checked, and "localhost" with everything
+ * under it, which some systems answer without asking the DNS.
+ */
+function isRefusedName(hostname: string, allowLoopback = false): boolean {
+  const name = hostname.toLowerCase()
+  if (name.endsWith('.')) return true
+  return !allowLoopback && (name === 'localhost' || name.endsWith('.localhost'))
+}
+
 const addressError = () => new HttpError('address', 'endereço não permitido (rede local ou privada).')
 
 function guardedLookup(allowLoopback: boolean): LookupFunction {
   return (hostname, options, callback) => {
+    if (isRefusedName(hostname, allowLoopback)) return callback(addressError(), '', 0)
     dnsLookup(hostname, { ...options, all: true }, (err, addresses) => {
       if (err) return callback(err, '', 0)
       const list = addresses as { address: string; family: number }[]
@@ -202,24 +219,47 @@ function decoded(response: IncomingMessage): Readable {
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308])
 
+/**
+ * Ends an answer that is not read to its end (refused, over its cap, out of time): its decoder
+ * and the answer itself, whose destruction before its end closes the connection, since a server
+ * could keep an endless body coming. A finished answer's connection is left to its pool.
+ */
+function hangUp(response: IncomingMessage | undefined, body?: Readable): void {
+  body?.destroy()
+  response?.destroy()
+}
+
 /** A controller that ends on the caller's signal or at the time-out, with the error that says which. */
-function deadline(options: HttpOptions): { signal: AbortSignal; failure: () => HttpError; done: () => void } {
+function deadline(options: HttpOptions): {
+  signal: AbortSignal
+  failure: () => HttpError
+  /** The answer's head came: only the whole exchange's time-out runs on. */
+  started: () => void
+  done: () => void
+} {
   const controller = new AbortController()
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS
   let failure = new HttpError('aborted', 'pedido cancelado.')
-  const timer = setTimeout(() => {
-    failure = new HttpError('timeout', `sem resposta em ${Math.round(timeoutMs / 1000)} s.`)
-    controller.abort(failure)
-  }, timeoutMs)
-  timer.unref()
+  const timeOut = (ms: number) => {
+    const timer = setTimeout(() => {
+      failure = new HttpError('timeout', `sem resposta em ${Math.round(ms / 1000)} s.`)
+      controller.abort(failure)
+    }, ms)
+    timer.unref()
+    return timer
+  }
+  const timer = timeOut(timeoutMs)
+  const startTimer = options.startMs ? timeOut(options.startMs) : undefined
   const onAbort = () => controller.abort(failure)
   if (options.signal?.aborted) onAbort()
   options.signal?.addEventListener('abort', onAbort, { once: true })
   return {
     signal: controller.signal,
     failure: () => failure,
+    started: () => clearTimeout(startTimer),
     done: () => {
       clearTimeout(timer)
+      clearTimeout(startTimer)
       options.signal?.removeEventListener('abort', onAbort)
     },
   }
@@ -262,7 +302,8 @@ function send(
   if (options.publicOnly) {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw addressError()
     const host = url.hostname.replace(/^\[|\]$/g, '')
-    if (isIP(host) && refusedAddress(host, allowLoopback)) throw addressError()
+    if (isIP(host) ? refusedAddress(host, allowLoopback) : isRefusedName(host, allowLoopback))
+      throw addressError()
   }
   const agentModule = url.protocol === 'https:' ? https : url.protocol === 'http:' ? http : null
   if (!agentModule) throw new HttpError('address', `endereço não suportado (${url.protocol}).`)
@@ -290,7 +331,7 @@ async function exchange(target: string, options: HttpOptions, signal: AbortSigna
     const location = response.headers.location
     if (!REDIRECTS.has(response.statusCode ?? 0) || !location || options.redirect === 'manual')
       return { response, body: decoded(response), url: url.href }
-    response.resume()
+    hangUp(response)
     if (options.redirect === 'error' || hop >= maxRedirects)
       throw new HttpError('redirect', 'redirecionamentos demais ou não permitidos.')
     const next = new URL(location, url)
@@ -330,20 +371,18 @@ function headerOf(headers: IncomingHttpHeaders, name: string): string | undefine
 export async function httpRequest(url: string, options: HttpOptions = {}): Promise<HttpResponse> {
   const limit = deadline(options)
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES
+  let open: Exchange | undefined
   try {
-    const { response, body, url: finalUrl } = await exchange(url, options, limit.signal)
-    if (Number(response.headers['content-length']) > maxBytes && !response.headers['content-encoding']) {
-      response.destroy()
+    open = await exchange(url, options, limit.signal)
+    limit.started()
+    const { response, body, url: finalUrl } = open
+    if (Number(response.headers['content-length']) > maxBytes && !response.headers['content-encoding'])
       throw tooLarge(maxBytes)
-    }
     const chunks: Buffer[] = []
     let size = 0
     for await (const chunk of body as AsyncIterable<Buffer>) {
       size += chunk.length
-      if (size > maxBytes) {
-        response.destroy()
-        throw tooLarge(maxBytes)
-      }
+      if (size > maxBytes) throw tooLarge(maxBytes)
       chunks.push(chunk)
     }
     const bytes = Buffer.concat(chunks)
@@ -359,6 +398,7 @@ export async function httpRequest(url: string, options: HttpOptions = {}): Promi
       json: () => JSON.parse(bytes.toString('utf8')),
     }
   } catch (err) {
+    hangUp(open?.response, open?.body)
     if (limit.signal.aborted) throw limit.failure()
     throw networkError(err, options)
   } finally {
@@ -379,13 +419,14 @@ export async function httpDownload(
   const limit = deadline(options)
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES
   const part = `${dest}.part`
+  let open: Exchange | undefined
   try {
-    const { response, body, url: finalUrl } = await exchange(url, options, limit.signal)
+    open = await exchange(url, options, limit.signal)
+    limit.started()
+    const { response, body, url: finalUrl } = open
     const status = response.statusCode ?? 0
-    if (status < 200 || status >= 300) {
-      response.resume()
+    if (status < 200 || status >= 300)
       throw new HttpError('content', `o servidor respondeu ${status}.`, status)
-    }
     let size = 0
     let head = Buffer.alloc(0)
     const counted = async function* (source: AsyncIterable<Buffer>) {
@@ -406,6 +447,7 @@ export async function httpDownload(
     await rename(part, dest)
     return { status, url: finalUrl, headers: response.headers, bytes: size }
   } catch (err) {
+    hangUp(open?.response, open?.body)
     await rm(part, { force: true })
     if (limit.signal.aborted) throw limit.failure()
     throw networkError(err, options)

@@ -74,7 +74,7 @@ describe('joinArgs', () => {
       'music and effects mixed',
       '/m/musica.mp3',
       true,
-      '-stream_loop -1 -i /m/musica.mp3 -f s16le -ar 48000 -ac 1 -i efeitos.raw -filter_complex [2:a]volume=0.150,aformat=sample_rates=48000:channel_layouts=stereo[m];[3:a]aformat=sample_rates=48000:channel_layouts=stereo[s];[1:a]aformat=sample_rates=48000:channel_layouts=stereo[v];[v][m][s]amix=inputs=3:duration=first:dropout_transition=0:normalize=0[a] -map 0:v -map [a] -c:v copy',
+      '-stream_loop -1 -protocol_whitelist file,pipe -format_whitelist mp3,mov,aac,wav,ogg,flac -i /m/musica.mp3 -f s16le -ar 48000 -ac 1 -i efeitos.raw -filter_complex [2:a]volume=0.150,aformat=sample_rates=48000:channel_layouts=stereo[m];[3:a]aformat=sample_rates=48000:channel_layouts=stereo[s];[1:a]aformat=sample_rates=48000:channel_layouts=stereo[v];[v][m][s]amix=inputs=3:duration=first:dropout_transition=0:normalize=0[a] -map 0:v -map [a] -c:v copy',
     ],
     [
       'effects alone',
@@ -96,7 +96,7 @@ describe('soundArgs', () => {
     [
       'the narration with music',
       '/m/musica.mp3',
-      '-i /p/voz.mp3 -stream_loop -1 -i /m/musica.mp3 -filter_complex [1:a]volume=0.150,aformat=sample_rates=48000:channel_layouts=stereo[m];[0:a]aformat=sample_rates=48000:channel_layouts=stereo[v];[v][m]amix=inputs=2:duration=first:dropout_transition=0:normalize=0[a] -map [a] -c:a aac -b:a 192k som.m4a',
+      '-i /p/voz.mp3 -stream_loop -1 -protocol_whitelist file,pipe -format_whitelist mp3,mov,aac,wav,ogg,flac -i /m/musica.mp3 -filter_complex [1:a]volume=0.150,aformat=sample_rates=48000:channel_layouts=stereo[m];[0:a]aformat=sample_rates=48000:channel_layouts=stereo[v];[v][m]amix=inputs=2:duration=first:dropout_transition=0:normalize=0[a] -map [a] -c:a aac -b:a 192k som.m4a',
     ],
   ])('numbers the inputs from the narration for %s', (_, music, expected) => {
     const args = soundArgs({ voiceFile: '/p/voz.mp3', music, volume: 0.15, effects: false }, 'som.m4a')

@@ -1,15 +1,28 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import type { ProjectEvent } from '../../bridge/project'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Project, ProjectEvent } from '../../bridge/project'
+import {
+  countingListener,
+  FOLLOWED_LISTS,
+  followedList,
+  type Listener,
+  plantCanary,
+  writeList,
+} from '../../test/fakes/followed-lists'
+import { lavfi } from '../../test/fakes/lavfi'
+import { NOT_AUDIO } from '../core/ffmpeg-inputs'
 import { ownFileName } from '../core/page-file'
 import { runProcess } from '../core/proc'
-import { projectStore } from '../core/project-store'
+import { type ProjectStore, projectStore } from '../core/project-store'
 import { createRegistry } from '../core/registry'
 import { tools } from '../core/tools'
 import { createDemoLlm } from '../demo-engine'
+import { defaultStyle, type EditStyle } from '../motion/edit-style'
+import type { EditStyleItem } from '../motion/style-store'
 import {
+  MUSIC_NOT_AUDIO,
   musicFile,
   musicFileName,
   paceRatio,
@@ -67,6 +80,19 @@ describe('pacing', () => {
     expect(Number(probe.stdout)).toBeCloseTo(4 / 1.12, 1)
     expect(await paceVoice('/bin/false', voice, 1.12)).toBe(copy)
   }, 60_000)
+
+  it('says the pace failed with the end of what ffmpeg wrote, and leaves no copy', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'trv-pace-'))
+    const voice = join(dir, 'voz.mp3')
+    writeFileSync(voice, 'isto não é um mp3')
+    const error = await paceVoice(tools().ffmpeg, voice, 1.2).catch((e: Error) => e)
+    expect(error).toBeInstanceOf(Error)
+    const { message } = error as Error
+    expect(message.startsWith('Não consegui ajustar o ritmo da voz: ')).toBe(true)
+    expect(message).toContain('voz.mp3: Invalid argument')
+    expect(message.length).toBeLessThanOrEqual('Não consegui ajustar o ritmo da voz: '.length + 300)
+    expect(readdirSync(dir)).toEqual(['voz.mp3'])
+  }, 60_000)
 })
 
 describe('musicFileName', () => {
@@ -123,7 +149,7 @@ describe('ownFileName', () => {
 })
 
 describe('the montage channels', () => {
-  function program() {
+  function program(extra: Partial<Parameters<typeof registerMontageIpc>[1]> = {}) {
     const root = mkdtempSync(join(tmpdir(), 'trv-montage-ipc-'))
     const projects = projectStore(join(root, 'projects'))
     const registry = createRegistry()
@@ -135,6 +161,7 @@ describe('the montage channels', () => {
       makeLlm: createDemoLlm,
       showFile: (p) => shown.push(p),
       musicDir,
+      ...extra,
     })
     const events: ProjectEvent[] = []
     const elsewhere: ProjectEvent[] = []
@@ -145,6 +172,11 @@ describe('the montage channels', () => {
     return { projects, shown, events, elsewhere, call, musicDir }
   }
 
+  const song = async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'trv-song-')), 'a.mp3')
+    return readFileSync(await lavfi(tools().ffmpeg, 'sine=d=0.5', file, []))
+  }
+
   it('keeps a music file from the page inside the project under its content name', async () => {
     const app = program()
     const p = app.projects.create({ title: 'x' })
@@ -152,7 +184,7 @@ describe('the montage channels', () => {
       'montage.pickMusic',
       p.id,
       '../../trilha.MP3',
-      Buffer.from('ID3 música').toString('base64'),
+      (await song()).toString('base64'),
     )
     expect(name).toMatch(/^musica-[0-9a-f]{12}-trilha\.mp3$/)
     expect(existsSync(join(app.projects.dirOf(p.id), name as unknown as string))).toBe(true)
@@ -164,7 +196,7 @@ describe('the montage channels', () => {
 
   it('keeps a template’s music file in the shared music folder', async () => {
     const app = program()
-    const bytes = Buffer.from('ID3 trilha do canal')
+    const bytes = await song()
     const name = (await app.call(
       'montage.keepMusic',
       'C:\\Músicas\\canal.mp3',
@@ -173,6 +205,45 @@ describe('the montage channels', () => {
     expect(name).toMatch(/^musica-[0-9a-f]{12}-canal\.mp3$/)
     expect(readFileSync(join(app.musicDir, name as string))).toEqual(bytes)
     await expect(app.call('montage.keepMusic', 'canal.exe', 'eA==')).rejects.toThrow(/arquivo de áudio/)
+  })
+
+  describe('music that ffmpeg would read as a list', () => {
+    let listener: Listener
+    beforeAll(async () => {
+      listener = await countingListener()
+    })
+    afterAll(() => listener.close())
+
+    it.each(FOLLOWED_LISTS)(
+      'refuses %s at pick time, and a montage given one by hand reads nothing',
+      async (what) => {
+        const app = program()
+        const p = app.projects.create({ title: 'x' })
+        const dir = app.projects.dirOf(p.id)
+        const canary = join(dir, 'canario.mp3')
+        const read = plantCanary(canary, await song())
+        const text = followedList(what, canary, listener.url)
+        const base64 = Buffer.from(text).toString('base64')
+        const before = readdirSync(dir).sort()
+        await expect(app.call('montage.pickMusic', p.id, 'trilha.mp3', base64)).rejects.toThrow(NOT_AUDIO)
+        await expect(app.call('montage.keepMusic', 'trilha.m4a', base64)).rejects.toThrow(NOT_AUDIO)
+        expect(readdirSync(dir).sort()).toEqual(before)
+        expect(existsSync(app.musicDir) ? readdirSync(app.musicDir) : []).toEqual([])
+
+        writeList(canary, 'musica-feita-a-mao.mp3', text)
+        mkdirSync(join(dir, 'imagens'))
+        await lavfi(tools().ffmpeg, 'testsrc=s=640x360', join(dir, 'imagens', 'a.jpg'))
+        await lavfi(tools().ffmpeg, 'sine=d=2', join(dir, 'voz.mp3'), [])
+        app.projects.save({
+          ...(app.projects.get(p.id) as object),
+          voiceResult: { seconds: 2, at: '' },
+          scenes: [{ parte: 0, texto: 'Uma cena só', prompt: '', busca: '', real: '', imagem: 'a.jpg' }],
+          settings: { montage: { music: 'musica-feita-a-mao.mp3' } },
+        } as never)
+        expect(await app.call('projects.render', p.id)).toMatchObject({ ok: false, error: MUSIC_NOT_AUDIO })
+        expect({ read: read(), hits: listener.hits }).toEqual({ read: false, hits: [] })
+      },
+    )
   })
 
   it('shows only files of the project folder', async () => {
@@ -189,8 +260,8 @@ describe('the montage channels', () => {
     ])
   })
 
-  it('renders a project into its video, "done" last, refusing a second montage meanwhile', async () => {
-    const app = program()
+  /** A new project with one picture and three seconds of narration on disk, not yet recorded in it. */
+  async function withMedia(app: ReturnType<typeof program>) {
     const p = app.projects.create({ title: 'x' })
     const dir = app.projects.dirOf(p.id)
     mkdirSync(join(dir, 'imagens'), { recursive: true })
@@ -207,6 +278,13 @@ describe('the montage channels', () => {
       join(dir, 'imagens', 'a.jpg'),
     ])
     await runProcess(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'sine=d=3', join(dir, 'voz.mp3')])
+    return p
+  }
+
+  it('renders a project into its video, "done" last, refusing a second montage meanwhile', async () => {
+    const app = program()
+    const p = await withMedia(app)
+    const dir = app.projects.dirOf(p.id)
     expect(await app.call('projects.render', p.id)).toMatchObject({
       ok: false,
       error: 'Gere a narração primeiro.',
@@ -242,5 +320,74 @@ describe('the montage channels', () => {
     expect(mine.filter((e) => e.type === 'done')).toHaveLength(1)
     // another window sees the same montage, and a refused second one sends nothing
     expect(app.elsewhere).toEqual(app.events)
+  }, 120_000)
+
+  /** A project with one picture and three seconds of narration, ready to montage. */
+  async function renderable(app: ReturnType<typeof program>, settings: Record<string, unknown> = {}) {
+    const p = await withMedia(app)
+    const fresh = app.projects.get(p.id)!
+    return app.projects.save({
+      ...fresh,
+      source: { title: 'Ref', url: 'https://www.youtube.com/watch?v=abcdefghijk' },
+      settings: { ...fresh.settings, ...settings },
+      voiceResult: { seconds: 3, at: '' },
+      scenes: [{ parte: 0, texto: 'Uma cena só', prompt: '', busca: '', real: '', imagem: 'a.jpg' }],
+    } as never)
+  }
+
+  /** An edit style service that drafts `drafted` from the reference and keeps what is saved. */
+  function styles(drafted: EditStyle) {
+    const items = new Map<string, EditStyleItem>()
+    let projectsOf: ProjectStore | undefined
+    return {
+      saved: () => [...items.values()],
+      bind(store: ProjectStore) {
+        projectsOf = store
+      },
+      service: {
+        async ensureStyle(project: Project) {
+          const id = project.settings.editStyleId
+          if (id && items.has(id)) return items.get(id)!.estilo
+          const item = { id: 'e1', nome: drafted.nome, estilo: drafted } as EditStyleItem
+          items.set(item.id, item)
+          const now = projectsOf!.get(project.id)!
+          projectsOf!.save({ ...now, settings: { ...now.settings, editStyleId: item.id } })
+          return drafted
+        },
+        waitMotion: async () => {},
+        itemOf: (project: Project) => items.get(project.settings.editStyleId ?? '') ?? null,
+        saveItem: (item: EditStyleItem) => void items.set(item.id, item),
+      },
+    }
+  }
+
+  it('lays the caption look picked beside a style it drafts on that style, for this and later montages', async () => {
+    const drafted = defaultStyle()
+    const fake = styles(drafted)
+    const app = program({ editStyles: fake.service })
+    fake.bind(app.projects)
+    const p = await renderable(app, { montage: { captions: 'amarela' } })
+    expect(await app.call('projects.render', p.id)).toMatchObject({ ok: true })
+    const [item] = fake.saved()
+    expect(item.estilo.legendas).toMatchObject({ ativo: true, cor: '#ffe600', estilo: 'contorno' })
+    expect(item.estilo.cor).toEqual(drafted.cor)
+  }, 120_000)
+
+  it('keeps the key texts it picked when the montage fails after picking them', async () => {
+    const drafted = defaultStyle()
+    drafted.textosNaTela = { ...drafted.textosNaTela, ativo: true }
+    const fake = styles(drafted)
+    const app = program({
+      editStyles: fake.service,
+      chooseMotion: async () => {
+        throw new Error('falhou depois')
+      },
+    })
+    fake.bind(app.projects)
+    const p = await renderable(app)
+    expect(await app.call('projects.render', p.id)).toMatchObject({ ok: false, error: 'falhou depois' })
+    const kept = app.projects.get(p.id)?.keyTexts
+    expect(kept?.items.length).toBeGreaterThan(0)
+    expect(kept?.hash).toBeTruthy()
   }, 120_000)
 })

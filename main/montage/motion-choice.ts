@@ -5,6 +5,7 @@
  */
 import type { Project } from '../../bridge/project'
 import type { MakeLlm } from '../core/llm/types'
+import { type BrowserPool, motionBrowserPool } from '../motion/browser-pool'
 import type { EditStyle } from '../motion/edit-style'
 import { normalizeKit } from '../motion/motion-kit'
 import { renderMotionClip } from '../motion/motion-render'
@@ -13,7 +14,8 @@ import type { EditStyleItem } from '../motion/style-store'
 import type { RenderMotion } from './render-motion'
 import { sceneTimings } from './timing'
 
-export function kitMotion(makeLlm: MakeLlm) {
+/** `pool` is warmed while the shots are planned, so the first clip finds its browsers running. */
+export function kitMotion(makeLlm: MakeLlm, pool: Pick<BrowserPool, 'warm'> = motionBrowserPool()) {
   return async ({
     item,
     project,
@@ -28,6 +30,7 @@ export function kitMotion(makeLlm: MakeLlm) {
     if (!item || item.usarMotion === false || !item.motion || 'fixo' in item.motion) return null
     const kit = normalizeKit(item.motion)
     if (!kit) return null
+    pool.warm()
     const scenes = (project.scenes ?? []) as { texto?: string }[]
     const durations = sceneTimings(scenes, seconds).map((t) => t.duration)
     const plan = await planMotion(makeLlm(), { kit, scenes, durations, estilo: style })

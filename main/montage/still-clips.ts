@@ -4,6 +4,7 @@
  */
 import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { outsideInput } from '../core/ffmpeg-inputs'
 import { imageSize } from '../core/image-size'
 import { clipFile, encodedClip } from './clip-cache'
 import { type ClipInputs, picturePath } from './clip-inputs'
@@ -92,7 +93,10 @@ export async function stillClip(inputs: ClipInputs, i: number, shot: PlannedShot
       : scene.imagem
   const clip = clipFile(inputs.work, i, 'still', [identity, shot.raw, `${size[0]}x${size[1]}`, filter])
   await encodedClip(clip, (tmp) =>
-    runFfmpeg(inputs.ffmpeg, shotArgs(['-loop', '1', '-i', image], filter, shot.raw, tmp, inputs.threads)),
+    runFfmpeg(
+      inputs.ffmpeg,
+      shotArgs(['-loop', '1', ...outsideInput('picture', image)], filter, shot.raw, tmp, inputs.threads),
+    ),
   )
   return clip
 }

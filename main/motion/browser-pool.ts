@@ -33,7 +33,10 @@ export function findMotionBrowser(): string {
 export const captureModeOf = (executable: string): CaptureMode =>
   /headless[-_]shell/i.test(basename(executable)) ? 'frames' : 'screenshots'
 
-/** Browsers for the machine: most of the cores, leaving some for ffmpeg and the program itself. */
+/**
+ * Browsers for the machine: most of the cores, leaving some for ffmpeg and the program itself.
+ * By the cores on purpose rather than a fixed count: frame capture scales with processes, not pages.
+ */
 export function poolSizeFor(cores: number): number {
   return Math.max(2, Math.min(12, Math.floor(cores * 0.6)))
 }
@@ -54,7 +57,27 @@ const COMMON_ARGS = [
   // WebRTC opens its own sockets, beside the request filter: no UDP and no direct TCP
   '--force-webrtc-ip-handling-policy',
   '--webrtc-ip-handling-policy=disable_non_proxied_udp',
+  '--disable-quic',
 ]
+
+/**
+ * The network of a render browser points at nothing, below the request interception of the
+ * page fence: the browser's own fetches (speculation rules' prefetch and prerender, which no
+ * switch of this Chromium turns off), sockets opened in workers (which the WebSocket routing
+ * never sees) and WebTransport all fail here. Either wall alone stops every one of them; file
+ * addresses use neither, so fonts, the animation library and project pictures still load.
+ */
+export const NETWORK_WALLS = {
+  /**
+   * Every request through a proxy at the loopback discard port, which nothing listens on and
+   * only the administrator could open; "<-loopback>" takes away the implicit bypass, so even
+   * loopback goes to it. WebTransport refuses to run behind a proxy.
+   */
+  deadProxy: ['--proxy-server=127.0.0.1:9', '--proxy-bypass-list=<-loopback>'],
+  /** No name and no address resolves (literal addresses, the proxy's included, are mapped too). */
+  noResolver: ['--host-resolver-rules=MAP * ~NOTFOUND'],
+} as const
+export type NetworkWall = keyof typeof NETWORK_WALLS
 const NO_BROWSER = 'Não consegui abrir o Chromium que desenha as animações.'
 const FRAME_ARGS = ['--deterministic-mode', '--block-new-web-contents']
 
@@ -70,6 +93,8 @@ export interface BrowserPoolOptions {
   size?: number
   /** Milliseconds all browsers may sit unused before they are closed. */
   idleMs?: number
+  /** The network walls the browsers start behind; every one when absent (tests take one away). */
+  walls?: readonly NetworkWall[]
 }
 
 export interface BrowserPool {
@@ -79,6 +104,11 @@ export interface BrowserPool {
   acquire(): Promise<Lease>
   /** A free browser now, or null; never taken while others wait. */
   tryAcquire(): Promise<Lease | null>
+  /**
+   * Starts every browser not running yet, without taking one, so the first clip of a montage
+   * finds them up; they close after the idle time like any other.
+   */
+  warm(): void
   /** Browser processes running now. */
   running(): number
   /** Page contexts open now in all the browsers. */
@@ -96,6 +126,9 @@ export function createBrowserPool(options: BrowserPoolOptions = {}): BrowserPool
   const mode = captureModeOf(executable)
   const size = options.size ?? poolSizeFor(availableParallelism())
   const idleMs = options.idleMs ?? 60_000
+  const walls = (options.walls ?? (Object.keys(NETWORK_WALLS) as NetworkWall[])).flatMap(
+    (wall) => NETWORK_WALLS[wall],
+  )
   const slots: Slot[] = Array.from({ length: size }, () => ({ browser: null, busy: false }))
   const waiting: ((slot: Slot) => void)[] = []
   let idleTimer: NodeJS.Timeout | undefined
@@ -106,7 +139,7 @@ export function createBrowserPool(options: BrowserPoolOptions = {}): BrowserPool
       executablePath: executable,
       headless: true,
       chromiumSandbox: !runningAsRoot(),
-      args: [...COMMON_ARGS, ...(mode === 'frames' ? FRAME_ARGS : [])],
+      args: [...COMMON_ARGS, ...walls, ...(mode === 'frames' ? FRAME_ARGS : [])],
       timeout: 30_000,
     })
 
@@ -185,6 +218,11 @@ export function createBrowserPool(options: BrowserPoolOptions = {}): BrowserPool
       if (!slot) return null
       slot.busy = true
       return lease(slot)
+    },
+    warm() {
+      if (closed || !executable) return
+      for (const slot of slots) if (!slot.browser) browserOf(slot).catch(() => {})
+      armIdle()
     },
     running: () => slots.filter((s) => s.browser).length,
     async openContexts() {

@@ -19,6 +19,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { WebSocketServer } from 'ws'
 import { tools } from '../core/tools'
 import { findBrowser } from '../core/window'
 import { type BrowserPool, createBrowserPool } from './browser-pool'
@@ -314,8 +315,12 @@ describe('failures', () => {
     expect(await pool.openContexts()).toBe(0)
   })
 
-  it('says so when the browser cannot start, and leaves no page file', async () => {
+  it('says so when the browser cannot start, warmed or not, and leaves no page file', async () => {
     const broken = createBrowserPool({ executable: join(base, 'sem-chromium'), size: 1 })
+    // A warming that fails is forgotten: the render tries again and tells why.
+    broken.warm()
+    await new Promise((ok) => setTimeout(ok, 200))
+    expect(broken.running()).toBe(0)
     const workDir = folder()
     const error = await renderMotionStills(
       { kit: kitOf(''), cena: 'x', w: 640, h: 360, dur: 5, times: [1], workDir },
@@ -341,17 +346,23 @@ describe('failures', () => {
 describe('the fence around a page', () => {
   let http: Server
   let hits: string[]
+  let connections = 0
   let udpHits = 0
   let port: number
   let udpPort: number
+  let sockets: WebSocketServer
+  let socketHits: string[]
+  let socketPort: number
   const udp = createSocket('udp4')
 
   beforeAll(async () => {
     hits = []
+    socketHits = []
     http = createServer((req, res) => {
       hits.push(req.url ?? '')
       res.end('ok')
     })
+    http.on('connection', () => connections++)
     http.on('upgrade', (req, socket) => {
       hits.push(`upgrade ${req.url}`)
       socket.destroy()
@@ -362,12 +373,17 @@ describe('the fence around a page', () => {
     })
     await new Promise<void>((done) => http.listen(0, '127.0.0.1', done))
     port = (http.address() as AddressInfo).port
+    sockets = new WebSocketServer({ host: '127.0.0.1', port: 0 })
+    sockets.on('connection', (_socket, req) => socketHits.push(req.url ?? ''))
+    await new Promise((done) => sockets.once('listening', done))
+    socketPort = (sockets.address() as AddressInfo).port
     udp.on('message', () => udpHits++)
     await new Promise<void>((done) => udp.bind(0, '127.0.0.1', done))
     udpPort = udp.address().port
   })
   afterAll(() => {
     http.close()
+    sockets.close()
     udp.close()
   })
 
@@ -430,6 +446,71 @@ describe('the fence around a page', () => {
     const [r, g] = pixelAt(rgb(options.out, [640, 360], 19), 640, 600, 300)
     expect([r < 20, g > 230]).toEqual([true, true])
   })
+
+  /** A page that makes the browser reach out on its own, from workers and over QUIC; its clip. */
+  async function attackFrom(render: BrowserPool) {
+    hits.length = 0
+    socketHits.length = 0
+    connections = 0
+    udpHits = 0
+    const net = `http://127.0.0.1:${port}`
+    const ws = `ws://127.0.0.1:${socketPort}`
+    const transport = `https://127.0.0.1:${udpPort}/wt`
+    const socketFrom = (path: string) => `new WebSocket(${JSON.stringify(`${ws}/${path}`)})`
+    const inWorker = `
+      ${socketFrom('nested')}
+      try { new WebTransport(${JSON.stringify(`${transport}-worker`)}).ready.catch(function () {}) } catch (e) {}`
+    const code = `
+      var net = ${JSON.stringify(net)}
+      function add(tag, fields) { var e = document.createElement(tag); Object.assign(e, fields); document.head.appendChild(e) }
+      function blobOf(text) { return URL.createObjectURL(new Blob([text], { type: 'text/javascript' })) }
+      add('script', { type: 'speculationrules', textContent: JSON.stringify({
+        prefetch: [{ source: 'list', urls: [net + '/spec-prefetch'], requires: ['anonymous-client-ip-when-cross-origin'] }, { source: 'list', urls: [net + '/spec-prefetch-plain'] }],
+        prerender: [{ source: 'list', urls: [net + '/spec-prerender'] }],
+      }) })
+      add('link', { rel: 'prefetch', href: net + '/link-prefetch' })
+      add('link', { rel: 'preconnect', href: net + '/preconnect' })
+      add('link', { rel: 'dns-prefetch', href: net + '/dns-prefetch' })
+      add('meta', { httpEquiv: 'refresh', content: '0;url=' + net + '/refresh' })
+      new Worker(blobOf(${JSON.stringify(socketFrom('blob'))}))
+      new Worker('data:text/javascript,' + encodeURIComponent(${JSON.stringify(socketFrom('data'))}))
+      new Worker(blobOf('new Worker(URL.createObjectURL(new Blob([' + JSON.stringify(${JSON.stringify(inWorker)}) + '], { type: "text/javascript" })))'))
+      try { new SharedWorker(blobOf(${JSON.stringify(socketFrom('shared'))})) } catch (e) {}
+      try { new WebTransport(${JSON.stringify(transport)}).ready.catch(function () {}) } catch (e) {}
+      root.style.background = '#00ff00'
+      return { update: function () {} }`
+    const options = clip({ code, frames: 90 })
+    await renderMotionClip(options, { pool: render })
+    await new Promise((done) => setTimeout(done, 500))
+    return options.out
+  }
+
+  // Without the walls every one of these reached its listener: speculation rules are fetched
+  // by the browser itself, and the WebSocket routing never sees a worker's socket.
+  it.each([
+    ['the render browsers', null],
+    ['behind the dead proxy alone', { walls: ['deadProxy'] as const }],
+    ['behind the empty resolver alone', { walls: ['noResolver'] as const }],
+    ['a full Chromium', { executable: findBrowser() }],
+  ])(
+    '%s let no prefetch, prerender, worker socket or WebTransport out, and the page renders on',
+    async (_, over) => {
+      const render = over ? createBrowserPool({ size: 2, ...over }) : pool
+      try {
+        const out = await attackFrom(render)
+        expect({ hits, connections, socketHits, udpHits }).toEqual({
+          hits: [],
+          connections: 0,
+          socketHits: [],
+          udpHits: 0,
+        })
+        const [r, g] = pixelAt(rgb(out, [640, 360], 89), 640, 600, 300)
+        expect([r < 20, g > 230]).toEqual([true, true])
+      } finally {
+        if (render !== pool) await render.close()
+      }
+    },
+  )
 })
 
 describe('on a Chromium without begin-frame control', () => {

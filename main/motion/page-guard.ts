@@ -1,7 +1,9 @@
 /**
  * The fence around one render's pages, which run code written by a language model: files
  * only under that render's own folders, no network of any kind, no popups, no navigation
- * away, no permissions.
+ * away, no permissions. It is the second wall: the browsers themselves start with their
+ * network pointed at nothing (NETWORK_WALLS of the browser pool), which also stops what this
+ * fence never sees (the browser's own prefetches, sockets opened in workers).
  */
 import { realpath } from 'node:fs/promises'
 import { isAbsolute, relative, sep } from 'node:path'

@@ -115,9 +115,11 @@ describe('hillshade against the tile set', () => {
 
   it('fetches with 8 workers taking the tiles in order, row after row from the north', async () => {
     const box = tileBox(6, 10.5, 14.5, 30.5, 31.5) // 5 columns × 2 rows
-    answers = () => ({ terrain: flat(10), delayMs: 60 })
     server.requests.length = 0
     server.load.mostAtOnce = 0
+    // no tile is answered before eight are asked for, so the first eight are the workers' first picks
+    const eightOpen = server.whenOpen(8)
+    answers = () => ({ terrain: flat(10), after: eightOpen })
     await relief(box, 800, 40).result
     const order = server.requests.map((path) => path.split('/').slice(-3).join('/'))
     expect(order.slice(0, 8).sort()).toEqual(

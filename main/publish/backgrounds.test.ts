@@ -79,7 +79,9 @@ describe('grading', () => {
     [0.333, '0.33'],
     [Number.NaN, '0.50'],
   ])('focus %s crops at %s of the spare width', (foco, written) =>
-    expect(gradeArgs('a', 'b', foco)[6]).toContain(`crop=1280:720:(iw-1280)*${written}:(ih-720)/2`),
+    expect(gradeArgs('a', 'b', foco)[gradeArgs('a', 'b', foco).indexOf('-vf') + 1]).toContain(
+      `crop=1280:720:(iw-1280)*${written}:(ih-720)/2`,
+    ),
   )
 
   it('writes exactly 1280 × 720 from a picture of another shape', async () => {

@@ -10,6 +10,7 @@ import { rename, rm } from 'node:fs/promises'
 import { basename, join } from 'node:path'
 import type { Project } from '../../bridge/project'
 import type { BackgroundCredit } from '../../bridge/publish-records'
+import { outsideInput } from '../core/ffmpeg-inputs'
 import { mapLimit } from '../core/pool'
 import { runProcess } from '../core/proc'
 import type { AiProviderConfig } from '../core/settings'
@@ -87,8 +88,7 @@ export async function imageStats(ffmpeg: string, file: string, run: FfmpegRun = 
   const pixels = await run(ffmpeg, [
     '-v',
     'error',
-    '-i',
-    file,
+    ...outsideInput('picture', file),
     '-vf',
     `scale=${SAMPLE_W}:${SAMPLE_H}:force_original_aspect_ratio=increase,crop=${SAMPLE_W}:${SAMPLE_H},format=rgb24`,
     '-frames:v',
@@ -119,8 +119,7 @@ export function gradeArgs(src: string, out: string, foco = 0.5): string[] {
     '-y',
     '-v',
     'error',
-    '-i',
-    src,
+    ...outsideInput('picture', src),
     '-vf',
     `scale=1280:720:force_original_aspect_ratio=increase:flags=lanczos,crop=1280:720:(iw-1280)*${focus}:(ih-720)/2,eq=contrast=1.12:saturation=1.22:brightness=0.01,unsharp=5:5:0.7,format=yuv420p`,
     '-frames:v',

@@ -7,10 +7,12 @@
 // <dir>/log.txt. "auth status" answers by FAKE_CLAUDE_AUTH (its arguments in
 // <dir>/auth-status.json), "auth login" by FAKE_CLAUDE_LOGIN
 // (and FAKE_CLAUDE_LOGIN_LINES).
-// FAKE_CLAUDE_ANSWERS gives structured answers by what the prompt holds (see `scripted`).
+// FAKE_CLAUDE_ANSWERS gives structured answers by what the prompt holds (see `scripted`); the drawn
+// presets' planning prompts are answered from their fixtures (preset-answers.mjs).
 import { spawn } from 'node:child_process'
 import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { presetAnswer } from './preset-answers.mjs'
 
 const args = process.argv.slice(2)
 const dir = process.env.FAKE_CLAUDE_DIR
@@ -131,7 +133,7 @@ async function request() {
     const file = process.env.FAKE_CLAUDE_ANSWERS
     const answers = file ? JSON.parse(readFileSync(file, 'utf8')) : {}
     const key = Object.keys(answers).find((k) => prompt.includes(k))
-    return key === undefined ? ANSWER : answers[key]
+    return key === undefined ? (presetAnswer(prompt) ?? ANSWER) : answers[key]
   }
   const answer = () => {
     delta('Olá, ')

@@ -15,7 +15,7 @@ export type Terrain = (gx: number, gy: number) => number
  * a body of its own, or silence.
  */
 export type TileAnswer =
-  | { terrain: Terrain; delayMs?: number }
+  | { terrain: Terrain; delayMs?: number; after?: Promise<unknown> }
   | { status: number }
   | { body: string | Buffer; type?: string }
   | 'stall'
@@ -57,10 +57,12 @@ export async function startTerrariumServer(answer: (z: number, x: number, y: num
   const bad: string[] = []
   const drawn = new WeakMap<Terrain, Map<string, Buffer>>()
   const load = { open: 0, mostAtOnce: 0 }
+  const openWaiters: { count: number; resolve: () => void }[] = []
   const server = createServer((req, res) => {
     const path = req.url ?? ''
     requests.push(path)
     load.mostAtOnce = Math.max(load.mostAtOnce, ++load.open)
+    for (const waiter of openWaiters.filter((w) => load.open >= w.count)) waiter.resolve()
     res.on('close', () => load.open--)
     const match = /^\/elevation-tiles-prod\/terrarium\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(path)
     if (req.method !== 'GET' || !match) {
@@ -82,10 +84,13 @@ export async function startTerrariumServer(answer: (z: number, x: number, y: num
       tiles.set(path, bytes)
     }
     const png = bytes
-    setTimeout(
-      () => res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length }).end(png),
-      tile.delayMs ?? 0,
-    )
+    const send = () =>
+      setTimeout(
+        () => res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length }).end(png),
+        tile.delayMs ?? 0,
+      )
+    if (tile.after) void tile.after.then(send)
+    else send()
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
@@ -95,6 +100,8 @@ export async function startTerrariumServer(answer: (z: number, x: number, y: num
     bad,
     /** The most requests the fake held open at one time. */
     load,
+    /** Settles once `count` requests are open at one time: a gate for answers that prove concurrency. */
+    whenOpen: (count: number) => new Promise<void>((resolve) => openWaiters.push({ count, resolve })),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections()

@@ -1,7 +1,7 @@
 /**
  * The open web as the photo finders meet it: news pages with their share meta elements (and
  * redirects between them), and an image host that answers a good photo, a tiny one, an error
- * page sent as 200, a 404, or a 503 for a few tries before it recovers.
+ * page sent as 200, a 404, a 503 for a few tries before it recovers, or the bytes a test gives.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
@@ -26,6 +26,8 @@ export type FakeImage =
   | { kind: 'status'; status: number }
   /** Answers `status` to the first `times` requests, then the photo. */
   | { kind: 'flaky'; status: number; times: number }
+  /** These bytes as a JPEG (a real picture a test made). */
+  | { kind: 'bytes'; body: Buffer }
 
 export interface NewsPage {
   html?: string
@@ -74,6 +76,7 @@ export function webRoute(data: WebData, seen: SeenWeb[]) {
         res.writeHead(fake.status).end()
       else if (fake.kind === 'small')
         res.writeHead(200, { 'content-type': 'image/jpeg' }).end(fakeJpeg(800, 600, 12_000))
+      else if (fake.kind === 'bytes') res.writeHead(200, { 'content-type': 'image/jpeg' }).end(fake.body)
       else if (fake.kind === 'html')
         res
           .writeHead(200, { 'content-type': 'text/html' })

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { Project } from '../../../bridge/project'
 import type { EditStyleItem } from '../../../bridge/style-records'
 import { lavfi } from '../../../test/fakes/lavfi'
@@ -107,7 +107,15 @@ describe('ensurePhotoSlots with real stills', () => {
   it('saves edits that keep the frames into the style item', async () => {
     const s = services(styleItem(kit(TRIO)), GOOD)
     const events: unknown[] = []
-    const before = scratchFolders()
+    // a private temporary folder, so other programs' scratch folders do not count
+    const sharedTmp = process.env.TMPDIR
+    const privateTmp = mkdtempSync(join(tmpdir(), 'trv-frames-test-'))
+    process.env.TMPDIR = privateTmp
+    onTestFinished(() => {
+      if (sharedTmp === undefined) delete process.env.TMPDIR
+      else process.env.TMPDIR = sharedTmp
+      rmSync(privateTmp, { recursive: true, force: true })
+    })
     expect(await ensurePhotoSlots(project, 0, (e) => events.push(e), s)).toBe('')
     expect(s.saved).toHaveLength(1)
     const cenas = (s.saved[0].motion as ReturnType<typeof kit>).cenas
@@ -121,7 +129,7 @@ describe('ensurePhotoSlots with real stills', () => {
       },
     ])
     expect(s.llm.requests).toHaveLength(1)
-    expect(scratchFolders()).toEqual(before)
+    expect(scratchFolders()).toEqual([])
   }, 60_000)
 
   it('refuses edits that blank the frames, twice, and saves nothing', async () => {

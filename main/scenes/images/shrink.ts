@@ -3,6 +3,7 @@
  * revision and pictures the user attaches can be huge, and the montage never shows more.
  */
 import { rename, rm } from 'node:fs/promises'
+import { outsideInput } from '../../core/ffmpeg-inputs'
 import { imageSize } from '../../core/image-size'
 import { runFfmpeg } from '../../montage/run-ffmpeg'
 
@@ -30,8 +31,7 @@ export const shrunkJpeg = (ffmpeg: string, input: string, output: string) =>
     '-y',
     '-loglevel',
     'error',
-    '-i',
-    input,
+    ...outsideInput('picture', input),
     '-vf',
     `scale=${LONG_SIDE}:${LONG_SIDE}:force_original_aspect_ratio=decrease`,
     '-q:v',

@@ -54,6 +54,8 @@ const MIN_PHOTO_BYTES = 15_000
 export const MAX_PHOTO_BYTES = 40 * 1024 * 1024
 /** A photo download, start to end; a hung server is a failed try. */
 export const PHOTO_TIMEOUT_MS = 60_000
+/** A photo server must start answering within this: one that hangs costs 20 s a try, not a minute. */
+export const PHOTO_START_MS = 20_000
 const RETRY_WAIT_MS = 1_500
 
 export interface NetOption {
@@ -407,6 +409,7 @@ export async function downloadPhoto(
         headers: { ...WEB_HEADERS, Referer: referer },
         publicOnly: true,
         timeoutMs: PHOTO_TIMEOUT_MS,
+        startMs: PHOTO_START_MS,
         maxBytes: MAX_PHOTO_BYTES,
         minBytes: MIN_PHOTO_BYTES,
         check: isImageFile,
@@ -420,10 +423,13 @@ export async function downloadPhoto(
   return false
 }
 
-/** Up to 6 lead images of the Wikipedia pages found for a query, Portuguese and English in turn. */
+/**
+ * Up to 6 lead images of the Wikipedia pages found for a query, Portuguese and English in turn;
+ * `onFailure` hears each language that gave no answer.
+ */
 export async function wikiLeadImages(
   query: string,
-  { net = DEFAULT_NET }: NetOption = {},
+  { net = DEFAULT_NET, onFailure = () => {} }: NetOption & { onFailure?: () => void } = {},
 ): Promise<CasePhoto[]> {
   const leads = async (lang: string): Promise<CasePhoto[]> => {
     try {
@@ -438,9 +444,9 @@ export async function wikiLeadImages(
         piprop: 'thumbnail|name',
         pithumbsize: 1400,
       })
-      const answer = okJson(
-        await net.request(address, { headers: WEB_HEADERS, timeoutMs: LEAD_SEARCH_TIMEOUT_MS }),
-      )
+      const response = await net.request(address, { headers: WEB_HEADERS, timeoutMs: LEAD_SEARCH_TIMEOUT_MS })
+      if (!response.ok) onFailure()
+      const answer = okJson(response)
       return pagesByRank(answer)
         .filter(
           (p: WikiPage) =>
@@ -455,6 +461,7 @@ export async function wikiLeadImages(
           licenca: 'ver página',
         }))
     } catch {
+      onFailure()
       return []
     }
   }

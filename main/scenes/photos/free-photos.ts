@@ -29,6 +29,8 @@ export interface FreeSearchOptions {
   perPage?: number
   /** A search for a real-world name: a smaller minimum width and every name word in the title. */
   real?: boolean
+  /** Hears each source that gave no answer (down, refusing, or resting after a 429), so "none found" is not taken for sure. */
+  onFailure?: () => void
 }
 
 /** The free-licence search asks services that want an honest name, not a browser's. */
@@ -133,8 +135,12 @@ export function freePhotos(net: ImageNet) {
     query: string,
     min: number,
     test: (title: string, w: number, h: number) => boolean,
+    failed: () => void,
   ) {
-    if (net.now() < ovPausadoAte) return []
+    if (net.now() < ovPausadoAte) {
+      failed()
+      return []
+    }
     try {
       const address = withQuery(`${net.services.openverse}/v1/images/`, {
         q: query,
@@ -145,6 +151,7 @@ export function freePhotos(net: ImageNet) {
       })
       const response = await net.request(address, { headers: UA })
       if (response.status === 429) ovPausadoAte = net.now() + OPENVERSE_PAUSE_MS
+      if (!response.ok) failed()
       const results = (okJson(response) as { results?: OpenverseResult[] } | null)?.results ?? []
       return results
         .filter(
@@ -161,6 +168,7 @@ export function freePhotos(net: ImageNet) {
           }),
         )
     } catch {
+      failed()
       return []
     }
   }
@@ -170,9 +178,11 @@ export function freePhotos(net: ImageNet) {
     perPage: number,
     min: number,
     test: (title: string, w: number, h: number) => boolean,
+    failed: () => void,
   ) {
     try {
       const answer = await commonsFileSearch(net, query, { limit: perPage, headers: { ...UA } })
+      if (answer === null) failed()
       const out: PhotoCandidate[] = []
       for (const page of pagesByRank(answer)) {
         const info = page.imageinfo?.[0]
@@ -191,6 +201,7 @@ export function freePhotos(net: ImageNet) {
       }
       return out
     } catch {
+      failed()
       return []
     }
   }
@@ -198,13 +209,13 @@ export function freePhotos(net: ImageNet) {
   /** Openverse and Commons at once, interleaved; never fails (a source that fails gives nothing). */
   async function search(
     query: string,
-    { aspect = '16:9', perPage = 40, real = false }: FreeSearchOptions = {},
+    { aspect = '16:9', perPage = 40, real = false, onFailure = () => {} }: FreeSearchOptions = {},
   ) {
     const test = (title: string, w: number, h: number) =>
       (real ? namesMatch(query, title) : shapeFits(w, h, aspect)) && !isBadTitle(title)
     const [ov, wm] = await Promise.all([
-      openverse(query, real ? 500 : 800, test),
-      commons(query, perPage, real ? 500 : 1000, test),
+      openverse(query, real ? 500 : 800, test, onFailure),
+      commons(query, perPage, real ? 500 : 1000, test, onFailure),
     ])
     return interleave(ov, wm)
   }

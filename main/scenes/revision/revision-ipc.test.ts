@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -68,6 +68,15 @@ describe('attaching a picture', () => {
     expect(
       await app.call('projects.attachImage', p.id, 'nota.jpg', Buffer.from('<html>').toString('base64')),
     ).toEqual({ ok: false, error: NOT_AN_IMAGE })
+    // A WebP header whose sizes read well, then a manifest that ffmpeg would read as DASH: nothing kept.
+    const manifest = Buffer.from(
+      'RIFFAAAAWEBPVP8XAAAAAAAAAAAAAA<MPD profiles="urn:mpeg:dash:profile:isoff-on-demand:2011">',
+    )
+    expect(await app.call('projects.attachImage', p.id, 'foto.webp', manifest.toString('base64'))).toEqual({
+      ok: false,
+      error: NOT_AN_IMAGE,
+    })
+    expect(readdirSync(join(app.projects.dirOf(p.id), 'anexos'))).toEqual([`${sha}.png`])
     expect(await app.call('projects.attachImage', 'nao-existe', 'a.png', base64)).toMatchObject({ ok: false })
   })
 })

@@ -12,6 +12,7 @@ import {
   MAX_ATTACHMENT_BYTES,
 } from '../../../bridge/revision'
 import type { EditStyleItem } from '../../../bridge/style-records'
+import { isUsableMedia } from '../../core/ffmpeg-inputs'
 import { imageSizeOf } from '../../core/image-size'
 import type { Registry } from '../../core/ipc'
 import type { MakeLlm } from '../../core/llm/types'
@@ -97,7 +98,9 @@ export function registerRevisionIpc(registry: Registry, options: RevisionIpcOpti
     if (!imageSizeOf(upload.bytes)) return { ok: false, error: NOT_AN_IMAGE }
     const nome = ownFileName(fileName) ?? ''
     const fileId = `${upload.sha1}${attachmentExt(nome, upload.bytes)}`
-    await keepOnce(join(projects.dirOf(id), ATTACHMENTS_DIR, fileId), upload.bytes)
+    const isPicture = (tmp: string) => isUsableMedia(options.tools().ffprobe, tmp, 'picture')
+    if (!(await keepOnce(join(projects.dirOf(id), ATTACHMENTS_DIR, fileId), upload.bytes, isPicture)))
+      return { ok: false, error: NOT_AN_IMAGE }
     return { ok: true, anexo: { id: fileId, nome: nome || fileId } }
   })
 
