@@ -11,4 +11,6 @@ export interface GalleryFixture {
   dur?: number
   /** Further page data beside `spec`. */
   data?: Record<string, unknown>
+  /** Drawn on the historia test stage (its `palco` list) instead of by the library alone. */
+  palco?: boolean
 }

@@ -4,17 +4,13 @@
  * map draws. Pure functions, shared by the page and by Node tests.
  */
 import { itemPoint, type Pt } from './mapa-geo'
-import { bounded, cor, num, rec, text, yes } from './read'
+import { bounded, cor, list, num, rec, text, yes } from './read'
 
 export const LIMITS = { cidades: 12, rotulos: 12, setas: 8, exercitos: 10 } as const
 
-/** A map list: absent or null reads as empty; any other value that is not a list stops the shot. */
-function mapList(mapa: Record<string, unknown>, field: keyof typeof LIMITS): Record<string, unknown>[] {
-  const value = mapa[field]
-  if (value === undefined || value === null) return []
-  if (!Array.isArray(value)) throw new Error(`o campo "${field}" do mapa não é uma lista`)
-  return value.slice(0, LIMITS[field]).map(rec)
-}
+/** A map list, held to the count a map draws (a value that is not a list reads as empty). */
+const mapList = (mapa: Record<string, unknown>, field: keyof typeof LIMITS): Record<string, unknown>[] =>
+  list(mapa[field], LIMITS[field]).map(rec)
 
 export interface City {
   nome: string

@@ -256,11 +256,11 @@ describe('the counts a map draws', () => {
     await page.close()
   })
 
-  it('stops the shot with a message when a list of the map is not a list', async () => {
-    for (const field of ['cidades', 'setas']) {
+  it('draws a map whose lists are not lists as one without them, with no error', async () => {
+    for (const field of ['cidades', 'rotulos', 'setas', 'exercitos']) {
       const spec = fixtureShot({ mapa: { [field]: 'muitas' } })
       const shot = await renderSpec({ spec, data: fixtureData(spec), times: [1] }, pool)
-      expect(shot.error, field).toContain(`"${field}" do mapa não é uma lista`)
+      expect(shot.error, field).toBeNull()
     }
   })
 })

@@ -199,7 +199,7 @@ describe('what the spec lists give', () => {
       ],
     })
     expect(items.cidades[0]).toMatchObject({ nome: 'São Paulo', lonlat: [0, 0], capital: true })
-    expect(items.cidades[1]).toMatchObject({ nome: '', capital: false })
+    expect(items.cidades).toHaveLength(1) // a null entry is dropped
     expect(items.rotulos.map((r) => [r.texto, r.cor])).toEqual([
       ['MAR', null],
       ['X', '#fff'],
@@ -211,9 +211,9 @@ describe('what the spec lists give', () => {
     expect(items.exercitos[1]).toMatchObject({ de: [1, 2], para: [5, 6] })
   })
 
-  it('stops the shot on a list that is not a list, and reads an absent one as empty', () => {
-    for (const field of ['cidades', 'rotulos', 'setas', 'exercitos'])
-      expect(() => mapItems({ [field]: 'x' }), field).toThrow(`"${field}"`)
+  it('reads a list that is not a list, or an absent one, as empty', () => {
+    for (const field of ['cidades', 'rotulos', 'setas', 'exercitos'] as const)
+      expect(mapItems({ [field]: 'x' })[field], field).toEqual([])
     expect(mapItems({ cidades: null }).cidades).toEqual([])
     expect(mapItems('nada').setas).toEqual([])
   })
