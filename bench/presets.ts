@@ -2,10 +2,10 @@
 // each kind) rendered as a 5 s 1080p clip at 30 fps, by one page alone and through the pool
 // of page instances, in one run. Prints ms per frame for both, the pool's speed-up, the
 // page's ready time (the library's text is parsed once per page) and the machine's load.
-// Targets: the pool at least 6× one page on every kind; a page ready within 1 s; a battle
-// (two troops, riders, a volley, fire, a balloon and every overlay) within 4× an empty
-// landscape's ms per frame, one page. A pattern keeps the kinds whose "<library> <kind>" it
-// matches, e.g. "historia (paisagem|batalha)".
+// Targets: the pool at least 6× one page on every kind; a page ready within 1 s; within an
+// empty landscape's ms per frame, one page: a battle (two troops, riders, a volley, fire, a
+// balloon and every overlay) 4×, the linha four-paper desk with stamps and the photo move 2×.
+// A pattern keeps the kinds whose "<library> <kind>" it matches, e.g. "historia (paisagem|batalha)".
 // Run: npm run bench:presets [-- pattern]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
@@ -21,6 +21,7 @@ import { findPageLibrary } from '../main/motion/page-library'
 import type { PageLibName } from '../main/presets/page-lib-text'
 import { buildPageLibs } from '../scripts/page-libs'
 import { GALLERY, type GalleryFixture } from '../test/gallery/fixtures'
+import { FOTOS_DIR, fazerFotosDeAmostra } from '../test/gallery/fotos'
 import { stageKit } from '../test/historia-stage/kit'
 import { pageSize, specData, specKit } from '../test/spec-page'
 
@@ -47,6 +48,7 @@ const alonePerKind = new Map<string, number>()
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 await buildPageLibs()
+await fazerFotosDeAmostra()
 const pool = createBrowserPool()
 const libDir = findPageLibrary()
 try {
@@ -61,7 +63,7 @@ try {
     const shot = { kit, cena: lib, data: specData(row), ...pageSize(false) }
     const page = join(dir, `page-${index}.html`)
     writeFileSync(page, buildMotionHtml({ ...shot, dur: FRAMES / FPS }, libDir))
-    const roots = await resolveRoots([dir, libDir])
+    const roots = await resolveRoots([dir, libDir, FOTOS_DIR])
     const ready: number[] = []
     for (let r = 0; r < READY_ROUNDS; r++) {
       const started = performance.now()
@@ -79,7 +81,7 @@ try {
       const started = performance.now()
       const out = join(dir, `clip-${index}-${maxInstances ?? 'pool'}.mp4`)
       await renderMotionClip(
-        { ...shot, fps: FPS, frames: FRAMES, out, ffmpeg, workDir: dir },
+        { ...shot, fps: FPS, frames: FRAMES, out, ffmpeg, workDir: dir, roots: [FOTOS_DIR] },
         { pool, maxInstances },
       )
       return (performance.now() - started) / FRAMES
