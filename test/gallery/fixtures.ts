@@ -5,6 +5,7 @@
 import type { PageLibName } from '../../main/presets/page-lib-text'
 import type { GalleryFixture } from './fixture'
 import { HISTORIA_GALLERY } from './historia'
+import { HISTORIA_ELEMENTOS_GALLERY } from './historia-elementos'
 import { HISTORIA_FIGURAS_GALLERY } from './historia-figuras'
 import { LINHA_GALLERY } from './linha'
 import { LINHA_CARDS_GALLERY, LINHA_CHARTS_GALLERY } from './linha-graficos'
@@ -12,6 +13,6 @@ import { LINHA_CARDS_GALLERY, LINHA_CHARTS_GALLERY } from './linha-graficos'
 export type { GalleryFixture }
 
 export const GALLERY: Readonly<Partial<Record<PageLibName, readonly GalleryFixture[]>>> = {
-  historia: [...HISTORIA_GALLERY, ...HISTORIA_FIGURAS_GALLERY],
+  historia: [...HISTORIA_GALLERY, ...HISTORIA_FIGURAS_GALLERY, ...HISTORIA_ELEMENTOS_GALLERY],
   linha: [...LINHA_GALLERY, ...LINHA_CHARTS_GALLERY, ...LINHA_CARDS_GALLERY],
 }

@@ -3,11 +3,14 @@
  * that has none yet draws the desk background in the meantime, and a type outside the table
  * draws nothing but the black page under the grain and the texts.
  */
-import { capituloDoPerfil, cta, frase, nome2 } from './cartoes'
+import { carta, citacao, conceito, listaCartao } from './cartoes'
+import { foto, retratos } from './fotos'
 import { balanca, comparacao, estatistica, grafico } from './graficos'
+import { mesa } from './mesa'
 import { metafora } from './metaforas'
 import type { Desenho } from './pagina'
 import { hemiciclo, pizza } from './parlamento'
+import { capituloDoPerfil, cta, frase, nome2 } from './titulos'
 
 export const TIPOS_LINHA: ReadonlySet<string> = new Set([
   'mesa',
@@ -35,6 +38,14 @@ export const TIPOS_LINHA: ReadonlySet<string> = new Set([
 export const TIPOS_HISTORIA: ReadonlySet<string> = new Set(['paisagem', 'interior', 'mapa'])
 
 export const DESENHOS: Partial<Record<string, Desenho>> = {
+  mesa,
+  foto,
+  pintura: foto,
+  retratos,
+  citacao,
+  conceito,
+  lista: listaCartao,
+  carta,
   grafico,
   hemiciclo,
   comparacao,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { anosDaRegua, linhasDoNome, reguaDe } from './cartoes'
 import { casasDoGrafico, leituraDaEstatistica, pontaDoTravessao, topoDoGrafico } from './graficos'
 import { subidas, tipoDaMetafora, voltasDoRelogio } from './metaforas'
 import { corridas, fileiras, hemicicloDe, preenchido } from './parlamento'
+import { anosDaRegua, linhasDoNome, reguaDe } from './titulos'
 
 describe('the statistic reads its value in Brazilian writing', () => {
   it.each([

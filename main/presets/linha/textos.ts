@@ -31,7 +31,7 @@ const DIGITA_EM = 0.5
 
 const SOMBRA = '0 2px 6px rgba(0,0,0,0.75)'
 
-/** A div of `css` holding `conteudo` as plain text, appended to `pai`. */
+/** A block of plain text with its style, appended to `pai`. */
 export function bloco(pai: HTMLElement, css: string, conteudo = ''): HTMLDivElement {
   const el = pai.ownerDocument.createElement('div')
   el.style.cssText = css
@@ -40,8 +40,8 @@ export function bloco(pai: HTMLElement, css: string, conteudo = ''): HTMLDivElem
   return el
 }
 
-/** Types `conteudo` into `el` one whole character at a time over `dur` seconds from `at`. */
-function digitar(tl: Timeline, el: HTMLElement, conteudo: string, at: number, dur: number) {
+/** Types `conteudo` into `el` one whole character at a time over `dur` seconds from `at`; every character has its place from the start, so the text never reflows. */
+export function digitar(tl: Timeline, el: HTMLElement, conteudo: string, at: number, dur: number) {
   const letras = Array.from(conteudo)
   letras.forEach((letra, i) => {
     const span = bloco(el, 'display:inline;visibility:hidden', letra)
