@@ -30,8 +30,7 @@ const PEAO =
   'M10 2A7 7 0 1 1 10 16A7 7 0 1 1 10 2ZM6.5 17H13.5L15.5 46H17.5Q19.5 48 19.5 52V58H0.5V52Q0.5 48 2.5 46H4.5Z'
 
 function peao(pai: HTMLElement, cor: string, largura: number, altura: number, nome: string) {
-  // A layer of its own from the start, as it moves at every frame.
-  const el = bloco(pai, `position:absolute;width:${largura}px;height:${altura}px;will-change:transform`)
+  const el = bloco(pai, `position:absolute;width:${largura}px;height:${altura}px`)
   el.dataset.peca = nome
   el.innerHTML = `<svg xmlns="http://www.w3.org/2000/svg" width="${largura}" height="${altura}" viewBox="0 0 20 60" preserveAspectRatio="none"><path fill="${cor}" stroke="rgba(0,0,0,0.35)" stroke-width="0.8" d="${PEAO}"/></svg>`
   return el
@@ -178,7 +177,7 @@ function porta(q: Quadro, cam: HTMLElement) {
   const vao = bloco(cam, `${lugar};background:#fff7dc`)
   const folha = bloco(
     cam,
-    `${lugar};box-sizing:border-box;background:#6b4426;border:${0.008 * u}px solid #4b2e18;transform-origin:0 50%;will-change:transform`,
+    `${lugar};box-sizing:border-box;background:#6b4426;border:${0.008 * u}px solid #4b2e18;transform-origin:0 50%`,
   )
   folha.dataset.peca = 'porta'
   for (const topo of [6, 37, 68])
@@ -191,9 +190,10 @@ function porta(q: Quadro, cam: HTMLElement) {
     folha,
     `position:absolute;right:calc(9% - ${macaneta / 2}px);top:calc(52% - ${macaneta / 2}px);width:${macaneta}px;height:${macaneta}px;border-radius:50%;background:#d9a83a`,
   )
-  // The swing is written as one perspective transform at every step, and the door and the halo
-  // keep layers of their own from the start, so they are drawn the same way whichever time was
-  // shown before.
+  // The swing is written as one perspective transform at every step and the halo keeps a layer
+  // of its own from the start, so both are drawn the same way whichever time was shown before.
+  // (A fixed layer for a moving piece under the camera push would keep a raster scale that the
+  // browser redoes when it likes, so the door and the pawns have none.)
   const giro = { a: 0 }
   const abrir = () => {
     folha.style.transform = `perspective(${W}px) rotateY(${giro.a.toFixed(3)}deg)`
