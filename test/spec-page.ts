@@ -31,6 +31,10 @@ export interface SpecShot {
   times: readonly number[]
   /** Width of the stills (default 480). */
   width?: number
+  /** Further folders the page may read, as the montage allows its project's (a prepared map's relief). */
+  roots?: readonly string[]
+  /** Told of every address the page was refused. */
+  onRefused?: (url: string) => void
 }
 
 export interface SpecFrames {
@@ -106,8 +110,9 @@ export async function renderSpec(shot: SpecShot, pool?: BrowserPool): Promise<Sp
         times: shot.times,
         width: shot.width ?? 480,
         workDir,
+        roots: shot.roots,
       },
-      { pool },
+      { pool, onRefused: shot.onRefused },
     )
     return { frames: stills.map((s) => ({ t: s.t, jpg: Buffer.from(s.jpg, 'base64') })), error: null }
   } catch (error) {
