@@ -31,7 +31,7 @@ export interface SpecShot {
   times: readonly number[]
   /** Width of the stills (default 480). */
   width?: number
-  /** Further folders the page may read, as the montage allows its project's (a prepared map's relief). */
+  /** Folders beside the render's own whose files the page may load (its pictures). */
   roots?: readonly string[]
   /** Told of every address the page was refused. */
   onRefused?: (url: string) => void
