@@ -1,0 +1,214 @@
+/**
+ * The drawn presets end to end: a narrated project (espeak-ng) planned by the fake Claude Code
+ * program, drawn by real Chromium and put together by ffmpeg into its video.
+ */
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FAKE_CLAUDE } from '../../test/fakes/claude'
+import { lavfi } from '../../test/fakes/lavfi'
+import { speechFile } from '../../test/fakes/speech-audio'
+import { eastRamp, pointTileHostAt, startTerrariumServer } from '../../test/fakes/terrarium-server'
+import { createClaudeCodeLlm } from '../core/llm/claude-code'
+import type { LlmEngine } from '../core/llm/types'
+import { runProcess } from '../core/proc'
+import { projectStore } from '../core/project-store'
+import { createRegistry } from '../core/registry'
+import { mapaDirFn, tools } from '../core/tools'
+import type { PhotoSources } from '../presets/linha-fotos'
+import { registerMontageIpc } from './montage-ipc'
+import { motionChoice } from './motion-choice'
+
+const { ffmpeg, ffprobe } = tools()
+const FPS = 30
+const TEXTS = [
+  'Em 1937.',
+  'Vargas no Catete.',
+  'O mapa da guerra.',
+  'O Estado Novo.',
+  'Os votos.',
+  'O poder.',
+]
+const MAPA = mapaDirFn()
+
+/** Archive photos from a picture of our own, as the photo sources would download one. */
+function photoSources(picture: () => string): PhotoSources & { asked: string[] } {
+  const asked: string[] = []
+  return {
+    asked,
+    leads: async (term) => {
+      asked.push(term)
+      return [{ url: `https://arquivo.example/${encodeURIComponent(term)}.jpg` }]
+    },
+    search: async () => [],
+    download: async (_url, file) => {
+      copyFileSync(picture(), file)
+      return true
+    },
+  }
+}
+
+function app(item: unknown, tileDir: string, photos?: PhotoSources) {
+  const root = mkdtempSync(join(tmpdir(), 'trv-preset-montage-'))
+  const projects = projectStore(join(root, 'projects'))
+  const registry = createRegistry()
+  const requests: string[] = []
+  const makeLlm = (): LlmEngine => {
+    const engine = createClaudeCodeLlm({ bin: FAKE_CLAUDE })
+    return {
+      ...engine,
+      json: (request) => {
+        requests.push(request.kind ?? '')
+        return engine.json(request)
+      },
+    }
+  }
+  registerMontageIpc(registry, {
+    projects,
+    tools,
+    makeLlm,
+    showFile: () => {},
+    editStyles: { ensureStyle: async () => null, waitMotion: async () => {}, itemOf: () => item as never },
+    chooseMotion: motionChoice({
+      makeLlm,
+      projects,
+      ffmpeg: () => ffmpeg,
+      mapaDir: () => MAPA,
+      tileDir: () => tileDir,
+      photos,
+    }),
+  })
+  const messages: string[] = []
+  const ctx = registry.connect((_e, payload) => {
+    const message = (payload as { message?: string }).message
+    if (message) messages.push(message)
+  })
+  const render = (id: string) =>
+    registry.invoke('projects.render', [id], ctx) as Promise<Record<string, unknown>>
+  return { projects, requests, messages, render }
+}
+
+async function narrated(a: ReturnType<typeof app>, texts: string[], aspect?: string) {
+  const p = a.projects.create({ title: 'A Era Vargas' })
+  const dir = a.projects.dirOf(p.id)
+  copyFileSync(await speechFile({ pieces: texts }), join(dir, 'voz.mp3'))
+  const seconds = await duration(join(dir, 'voz.mp3'))
+  a.projects.save({
+    ...(a.projects.get(p.id) as object),
+    voiceResult: { seconds, at: '' },
+    scenes: texts.map((texto) => ({ parte: 0, texto, prompt: '', busca: '', real: '' })),
+    settings: { ...p.settings, montage: aspect ? { aspect } : {} },
+  } as never)
+  return { id: p.id, dir, seconds }
+}
+
+async function probe(file: string, entries: string, stream = true) {
+  const args = ['-v', 'error', ...(stream ? ['-select_streams', 'v:0'] : []), '-show_entries', entries]
+  const result = await runProcess(ffprobe, [...args, '-of', 'csv=p=0', file])
+  return result.stdout.trim()
+}
+const duration = async (file: string) => Number(await probe(file, 'format=duration', false))
+
+/** The clips a montage left in montagem/, by name with the time each was written. */
+const clips = (dir: string) =>
+  Object.fromEntries(
+    readdirSync(join(dir, 'montagem'))
+      .filter((name) => name.startsWith('clip-'))
+      .map((name) => [name, statSync(join(dir, 'montagem', name)).mtimeMs]),
+  )
+
+async function expectVideo(dir: string, seconds: number, size: string) {
+  const file = join(dir, 'video.mp4')
+  expect(await probe(file, 'stream=width,height,r_frame_rate')).toBe(`${size.replace('x', ',')},30/1`)
+  expect(Math.abs((await duration(file)) - seconds)).toBeLessThanOrEqual(1 / FPS + 0.03)
+}
+
+describe.skipIf(!MAPA)('the drawn presets end to end', () => {
+  let picture = ''
+  beforeAll(async () => {
+    process.env.FAKE_PRESET_PLANS = join(import.meta.dirname, '../../test/fixtures/preset-plans-linha.json')
+    picture = await lavfi(
+      ffmpeg,
+      'testsrc=s=1200x800',
+      join(mkdtempSync(join(tmpdir(), 'trv-foto-')), 'a.jpg'),
+    )
+  })
+  afterAll(() => {
+    delete process.env.FAKE_PRESET_PLANS
+  })
+
+  it('linha-do-tempo: the video, its stored plan and photos; a second montage asks and encodes nothing', async () => {
+    const photos = photoSources(() => picture)
+    const a = app(
+      { motion: { fixo: 'linha-do-tempo', cenas: [] } },
+      mkdtempSync(join(tmpdir(), 'trv-tiles-')),
+      photos,
+    )
+    const { id, dir, seconds } = await narrated(a, TEXTS)
+    const first = await a.render(id)
+    expect(first).toMatchObject({ ok: true, project: { video: { animado: true } } })
+    await expectVideo(dir, seconds, '1920x1080')
+    const stored = (a.projects.get(id) as { motionPlan?: { hash: string; fixo: string; plan: unknown[] } })
+      .motionPlan
+    expect(stored?.plan).toHaveLength(TEXTS.length)
+    expect(stored?.hash).toMatch(/^[0-9a-f]{12}$/)
+    expect(stored?.fixo).toMatch(/^[0-9a-f]{12}$/)
+    expect(existsSync(join(dir, 'montagem', 'fotos-linha.json'))).toBe(true)
+    expect(photos.asked).toEqual(expect.arrayContaining(['Getúlio Vargas', 'Palácio do Catete']))
+    const asked = a.requests.length
+    expect(asked).toBeGreaterThan(0)
+    const before = clips(dir)
+    expect(await a.render(id)).toMatchObject({ ok: true })
+    expect(a.requests).toHaveLength(asked)
+    expect(clips(dir)).toEqual(before)
+  }, 300_000)
+
+  it('ampulheta renders upright at 1080 × 1920', async () => {
+    const a = app(
+      { motion: { fixo: 'ampulheta', cenas: [] } },
+      mkdtempSync(join(tmpdir(), 'trv-tiles-')),
+      photoSources(() => picture),
+    )
+    const { id, dir, seconds } = await narrated(a, TEXTS.slice(3), '9:16')
+    expect(await a.render(id)).toMatchObject({ ok: true })
+    await expectVideo(dir, seconds, '1080x1920')
+  }, 300_000)
+
+  describe('historia with maps', () => {
+    let tiles: Awaited<ReturnType<typeof startTerrariumServer>>
+    beforeAll(async () => {
+      delete process.env.FAKE_PRESET_PLANS
+      tiles = await startTerrariumServer(() => ({ terrain: eastRamp(3, 0) }))
+      pointTileHostAt(tiles.base)
+    })
+    afterAll(() => tiles.close())
+
+    it('draws its maps over relief from the terrain tiles, fetched once', async () => {
+      const tileDir = join(process.env.TRV_DATA_DIR as string, 'mapa-relevo')
+      const a = app({ motion: { fixo: 'historia', cenas: [] } }, tileDir)
+      const { id, dir, seconds } = await narrated(a, ['A Gália em guerra.', 'O mapa da Gália.'])
+      expect(await a.render(id)).toMatchObject({ ok: true })
+      await expectVideo(dir, seconds, '1920x1080')
+      expect(readdirSync(join(dir, 'montagem', 'mapa')).some((f) => /^relevo-.*\.png$/.test(f))).toBe(true)
+      const zooms = readdirSync(tileDir)
+      expect(zooms.length).toBeGreaterThan(0)
+      expect(readdirSync(join(tileDir, zooms[0], readdirSync(join(tileDir, zooms[0]))[0]))[0]).toMatch(
+        /^\d+\.png$/,
+      )
+      const fetched = tiles.requests.length
+      expect(fetched).toBeGreaterThan(0)
+      expect(await a.render(id)).toMatchObject({ ok: true })
+      expect(tiles.requests).toHaveLength(fetched)
+      expect(tiles.bad).toEqual([])
+    }, 300_000)
+
+    it('crops the world relief when the tile server is down', async () => {
+      await tiles.close()
+      const a = app({ motion: { fixo: 'historia', cenas: [] } }, mkdtempSync(join(tmpdir(), 'trv-tiles-')))
+      const { id, dir } = await narrated(a, ['A Gália em guerra.', 'O mapa da Gália.'])
+      expect(await a.render(id)).toMatchObject({ ok: true })
+      expect(readdirSync(join(dir, 'montagem', 'mapa')).some((f) => /^relevo-.*\.jpg$/.test(f))).toBe(true)
+    }, 300_000)
+  })
+})
