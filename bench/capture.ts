@@ -2,7 +2,8 @@
 // one canvas) rendered as a 300-frame clip at 30 fps. In one run: the naive baseline (one
 // page, a PNG screenshot per frame, one after another, into ffmpeg), capture alone and end
 // to end through the pool of page instances, the same from browsers without the network
-// walls, and the PSNR of the pool's clip against a lossless capture of the same frames.
+// walls, and the PSNR of the pool's clip against a lossless capture of the same frames; then
+// the first clip of a montage from a cold pool and from a warm one.
 // Run: npx tsx bench/capture.ts
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -242,6 +243,33 @@ try {
     `  the same, for a clip encoded from the lossless frames with the same output arguments: ${psnr(referenceClip, reference)} dB`,
   )
   console.log(`  the pool's clip against that clip (what JPEG frames cost): ${psnr(out, referenceClip)} dB`)
+  await pool.close()
+
+  // The first clip of a montage: a cold pool whose browsers the clip itself launches, against a
+  // pool warmed beforehand (as a montage warms it while its shots are planned); by turns.
+  const timedClip = async (fresh: BrowserPool, warmFirst: boolean) => {
+    try {
+      // every browser started once, as a montage's warming starts them while it plans
+      if (warmFirst) await Promise.all((await instances(fresh, fresh.size)).map((page) => page.close()))
+      const begun = performance.now()
+      await renderMotionClip(
+        { ...input, fps: FPS, frames: FRAMES, out: join(dir, 'first.mp4'), ffmpeg, workDir: dir },
+        { pool: fresh },
+      )
+      return performance.now() - begun
+    } finally {
+      await fresh.close()
+    }
+  }
+  const cold: number[] = []
+  const warm: number[] = []
+  for (let round = 0; round < 3; round++)
+    for (const warmFirst of round % 2 ? [true, false] : [false, true])
+      (warmFirst ? warm : cold).push(await timedClip(createBrowserPool(), warmFirst))
+  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[1]
+  console.log(
+    `first clip, cold pool (browsers launched by the clip): ${fps(middle(cold)).toFixed(1)} fps; warm pool: ${fps(middle(warm)).toFixed(1)} fps; cold/warm time ${(middle(cold) / middle(warm)).toFixed(2)} (medians of 3, by turns in alternating order)`,
+  )
 } finally {
   await pool.close()
   rmSync(dir, { recursive: true, force: true })

@@ -1,13 +1,14 @@
 // The montage renderer against the naive single-pass form (one ffmpeg filter graph for the
-// whole video) on the same content: 60 s of 12 generated 1080p stills with moves,
-// cross-fades, burned captions and music. Prints wall times, realtime factors and their
-// ratio, the time of each step, the pool sizes, the cores and their load, and the peak memory
-// of this process with its children; then an unchanged second montage, and an animated
+// whole video) on the same content: 1080p generated stills, one scene each 5 s, with moves,
+// cross-fades, burned captions and music, at 30, 120 and 300 s. For each length, by turns and
+// each from a cold cache: renderVideo, the single graph, and one plain encode of the finished
+// video (the encoder's bound); each with wall time, CPU seconds (of the children), CPU per
+// video second and peak memory (this process with its children), and for renderVideo the time
+// of each step and the frames it encoded per frame of the video (counted from the clips it
+// made and the parts of the final pass). Then an unchanged second montage, and an animated
 // montage of 12 shots of the demo kit's pages with its frames per second.
-// The machine is shared, so the renderer and the single graph run by turns, `--rounds=N`
-// times (3 by default), each from a cold cache, and the medians are compared.
-// Run: npx tsx bench/montage.ts [--rounds=N]
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+// Run: npx tsx bench/montage.ts [--lengths=30,120,300] [--animated=0]
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { runProcess } from '../main/core/proc'
@@ -22,17 +23,26 @@ import { DEMO_KIT } from '../main/motion/demo-kit'
 import { defaultStyle } from '../main/motion/edit-style'
 import { renderMotionClip } from '../main/motion/motion-render'
 
-const SECONDS = 60
-const ROUNDS = Number(/^--rounds=(\d+)$/.exec(process.argv[2] ?? '')?.[1] ?? 3)
-const SCENES = 12
+const option = (name: string, fallback: string) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback
+const LENGTHS = option('lengths', '30,120,300').split(',').map(Number)
+const ANIMATED = option('animated', '1') !== '0'
+const SCENE_SECONDS = 5
 const cores = availableParallelism()
-const { ffmpeg } = tools()
-const dir = mkdtempSync(join(tmpdir(), 'trv-bench-montage-'))
-mkdirSync(join(dir, 'imagens'))
+const { ffmpeg, ffprobe } = tools()
+const root = mkdtempSync(join(tmpdir(), 'trv-bench-montage-'))
 const sh = async (args: string[], cwd?: string) => {
   const r = await runProcess(ffmpeg, args, { cwd, timeoutMs: 0 })
   if (r.code !== 0) throw new Error(r.stderr.slice(-500))
 }
+/** ffmpeg behind a shell that notes each run's output before it becomes ffmpeg itself. */
+const outputs = join(root, 'saidas.txt')
+const counted = join(root, 'ffmpeg')
+writeFileSync(
+  counted,
+  `#!/bin/sh\nfor last; do :; done\necho "$last" >> '${outputs}'\nexec '${ffmpeg}' "$@"\n`,
+)
+chmodSync(counted, 0o755)
 
 /** The resident memory of this process and every process under it, sampled from /proc. */
 function treeMemory() {
@@ -88,169 +98,220 @@ function childCpu(): number {
   return (Number(fields[13]) + Number(fields[14])) / 100
 }
 
-/** A montage timed as a whole and step by step (from the first progress text of each step), with its children's CPU time. */
-async function timed(options: RenderOptions) {
-  const marks: [string, number, number][] = []
+/** A run timed with its children's CPU time and its peak memory. */
+async function measured(run: () => Promise<unknown>) {
+  memory.reset()
+  const cpu = childCpu()
   const start = performance.now()
-  const cpuStart = childCpu()
-  await renderVideo({
-    ...options,
-    onProgress: ({ message }) => {
-      const step = /^(Montando|Animando)/.test(message)
-        ? 'shots'
-        : message.startsWith('Fundindo')
-          ? 'cross-fades'
-          : message.startsWith('Juntando')
-            ? 'final step'
-            : ''
-      if (step && marks.at(-1)?.[0] !== step) marks.push([step, performance.now(), childCpu()])
-    },
-  })
-  const end = performance.now()
-  const cpuEnd = childCpu()
-  const seconds = (end - start) / 1000
-  const steps = marks.map(([step, t, cpu], i) => {
-    const from = i === 0 ? start : t
-    const to = marks[i + 1]?.[1] ?? end
-    const cpuFrom = i === 0 ? cpuStart : cpu
-    const cpuTo = marks[i + 1]?.[2] ?? cpuEnd
-    return `${step} ${((to - from) / 1000).toFixed(1)} s / ${(cpuTo - cpuFrom).toFixed(0)} CPU s`
-  })
-  return { seconds, steps: steps.join(', ') }
+  await run()
+  return { seconds: (performance.now() - start) / 1000, cpu: childCpu() - cpu, peak: memory.peak() }
 }
 
-const sources = ['testsrc2', 'mandelbrot', 'smptehdbars', 'rgbtestsrc']
-for (let i = 0; i < SCENES; i++)
-  await sh([
+/** A montage timed as a whole and step by step (from the first progress text of each step). */
+async function timedMontage(options: RenderOptions) {
+  const marks: [string, number, number][] = []
+  let start = 0
+  let cpuStart = 0
+  const result = await measured(() => {
+    start = performance.now()
+    cpuStart = childCpu()
+    return renderVideo({
+      ...options,
+      onProgress: ({ message }) => {
+        const step = /^(Montando|Animando)/.test(message)
+          ? 'shots'
+          : message.startsWith('Fundindo')
+            ? 'cross-fades'
+            : message.startsWith('Juntando')
+              ? 'final step'
+              : ''
+        if (step && marks.at(-1)?.[0] !== step) marks.push([step, performance.now(), childCpu()])
+      },
+    })
+  })
+  const steps = marks.map(([step, t, cpu], i) => {
+    const [from, cpuFrom] = i === 0 ? [start, cpuStart] : [t, cpu]
+    const to = marks[i + 1]?.[1] ?? start + result.seconds * 1000
+    const cpuTo = marks[i + 1]?.[2] ?? cpuStart + result.cpu
+    return `${step} ${((to - from) / 1000).toFixed(1)} s / ${(cpuTo - cpuFrom).toFixed(0)} CPU s`
+  })
+  return { ...result, steps: steps.join(', ') }
+}
+
+const frameCount = async (file: string) => {
+  const r = await runProcess(ffprobe, [
     '-v',
     'error',
-    '-f',
-    'lavfi',
-    '-i',
-    `${sources[i % sources.length]}=s=1920x1080`,
-    '-frames:v',
-    '1',
-    join(dir, 'imagens', `c${i}.jpg`),
+    '-select_streams',
+    'v:0',
+    '-show_entries',
+    'stream=nb_frames',
+    '-of',
+    'csv=p=0',
+    file,
   ])
-await sh(['-v', 'error', '-f', 'lavfi', '-i', `sine=f=200:d=${SECONDS}`, '-ac', '1', join(dir, 'voz.mp3')])
-await sh(['-v', 'error', '-f', 'lavfi', '-i', 'sine=f=440:d=20', join(dir, 'musica.mp3')])
+  return Number(r.stdout.trim()) || 0
+}
 
-const scenes = Array.from({ length: SCENES }, (_, i) => ({
-  parte: 0,
-  texto: `Cena ${i + 1} do vídeo de teste, com palavras suficientes para as legendas andarem junto com a voz.`,
-  prompt: '',
-  busca: '',
-  real: '',
-  imagem: `c${i}.jpg`,
-}))
+/** Frames encoded per frame of the video: those of the clips made, and the video's own when the final pass encoded parts. */
+async function encodesPerFrame(dir: string, videoFrames: number): Promise<number> {
+  const work = join(dir, 'montagem')
+  let frames = 0
+  for (const name of readdirSync(work))
+    if (name.startsWith('clip-')) frames += await frameCount(join(work, name))
+  const made = readFileSync(outputs, 'utf8').split('\n')
+  if (made.some((out) => /^parte-\d+\.mp4$/.test(out))) frames += videoFrames
+  return frames / videoFrames
+}
+
 const style = {
   ...defaultStyle(),
   transicao: 'fusao' as const,
   ritmo: { segundosPorCorte: 5, variar: false },
 }
-
-const montage = {
-  dir,
-  scenes,
-  voiceFile: join(dir, 'voz.mp3'),
-  voiceSeconds: SECONDS,
-  ffmpeg,
-  opts: { music: join(dir, 'musica.mp3') },
-  style,
-}
-
+const sources = ['testsrc2', 'mandelbrot', 'smptehdbars', 'rgbtestsrc']
 const memory = treeMemory()
 const loadBefore = loadavg()[0]
+const fmt = (m: { seconds: number; cpu: number; peak: number }, seconds: number) =>
+  `${m.seconds.toFixed(1)} s (${(seconds / m.seconds).toFixed(2)}× realtime, ${m.cpu.toFixed(0)} CPU s, ${(m.cpu / seconds).toFixed(2)} CPU s per video s, peak ${m.peak.toFixed(0)} MB)`
 
-// The naive form: every shot's chain, the joins, the captions and the mix in one graph.
-const timings = sceneTimings(scenes, SECONDS)
-const shots = planShots(scenes, timings, style)
-const inner = innerSize(style.composicao, [1920, 1080])
-const inputs: string[] = []
-const chains: string[] = []
-for (const [i, shot] of shots.entries()) {
-  inputs.push('-loop', '1', '-i', join(dir, 'imagens', shot.image))
-  const frames = Math.max(2, Math.round(shot.duration * FPS))
-  chains.push(
-    `[${i}:v]${motionFilter(shot.move, frames, inner, { intensity: style.movimento, trans: shot.trans })},${lookFilter(style, shot.trans)},trim=end_frame=${frames}[v${i}]`,
+let last: { dir: string; montage: RenderOptions; seconds: number } | null = null
+const lines: string[] = []
+for (const seconds of LENGTHS) {
+  const dir = join(root, `v${seconds}`)
+  mkdirSync(join(dir, 'imagens'), { recursive: true })
+  const count = Math.max(1, Math.round(seconds / SCENE_SECONDS))
+  for (let i = 0; i < count; i++)
+    await sh([
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      `${sources[i % sources.length]}=s=1920x1080`,
+      '-frames:v',
+      '1',
+      join(dir, 'imagens', `c${i}.jpg`),
+    ])
+  await sh(['-v', 'error', '-f', 'lavfi', '-i', `sine=f=200:d=${seconds}`, '-ac', '1', join(dir, 'voz.mp3')])
+  await sh(['-v', 'error', '-f', 'lavfi', '-i', 'sine=f=440:d=20', join(dir, 'musica.mp3')])
+  const scenes = Array.from({ length: count }, (_, i) => ({
+    parte: 0,
+    texto: `Cena ${i + 1} do vídeo de teste, com palavras suficientes para as legendas andarem junto com a voz.`,
+    prompt: '',
+    busca: '',
+    real: '',
+    imagem: `c${i}.jpg`,
+  }))
+  const montage: RenderOptions = {
+    dir,
+    scenes,
+    voiceFile: join(dir, 'voz.mp3'),
+    voiceSeconds: seconds,
+    ffmpeg: counted,
+    opts: { music: join(dir, 'musica.mp3') },
+    style,
+  }
+
+  // renderVideo from a cold cache.
+  writeFileSync(outputs, '')
+  const pooled = await timedMontage(montage)
+  const videoFrames = await frameCount(join(dir, 'video.mp4'))
+  const encodes = await encodesPerFrame(dir, videoFrames)
+  // The naive form: every shot's chain, the joins, the captions and the mix in one graph.
+  const timings = sceneTimings(scenes, seconds)
+  const shots = planShots(scenes, timings, style)
+  const inner = innerSize(style.composicao, [1920, 1080])
+  const inputs: string[] = []
+  const chains: string[] = []
+  for (const [i, shot] of shots.entries()) {
+    inputs.push('-loop', '1', '-i', join(dir, 'imagens', shot.image))
+    const frames = Math.max(2, Math.round(shot.duration * FPS))
+    chains.push(
+      `[${i}:v]${motionFilter(shot.move, frames, inner, { intensity: style.movimento, trans: shot.trans })},${lookFilter(style, shot.trans)},trim=end_frame=${frames}[v${i}]`,
+    )
+  }
+  writeFileSync(
+    join(dir, 'naive.ass'),
+    buildAss(captionCues(scenes, timings, style.legendas.palavrasPorVez), { style }),
   )
-}
-writeFileSync(
-  join(dir, 'naive.ass'),
-  buildAss(captionCues(scenes, timings, style.legendas.palavrasPorVez), { style }),
-)
-const n = shots.length
-const graph = [
-  ...chains,
-  `${shots.map((_, i) => `[v${i}]`).join('')}concat=n=${n}:v=1:a=0,ass=naive.ass[vo]`,
-  `[${n + 1}:a]volume=0.120,aformat=sample_rates=48000:channel_layouts=stereo[m]`,
-  `[${n}:a]aformat=sample_rates=48000:channel_layouts=stereo[v]`,
-  '[v][m]amix=inputs=2:duration=first:dropout_transition=0:normalize=0[a]',
-].join(';')
-const naiveArgs = [
-  '-y',
-  '-hide_banner',
-  '-loglevel',
-  'error',
-  ...inputs,
-  '-i',
-  join(dir, 'voz.mp3'),
-  '-stream_loop',
-  '-1',
-  '-i',
-  join(dir, 'musica.mp3'),
-  '-filter_complex',
-  graph,
-  '-map',
-  '[vo]',
-  '-map',
-  '[a]',
-  '-c:v',
-  'libx264',
-  '-preset',
-  'veryfast',
-  '-crf',
-  '19',
-  '-c:a',
-  'aac',
-  '-b:a',
-  '192k',
-  '-shortest',
-  join(dir, 'naive.mp4'),
-]
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  const n = shots.length
+  const graph = [
+    ...chains,
+    `${shots.map((_, i) => `[v${i}]`).join('')}concat=n=${n}:v=1:a=0,ass=naive.ass[vo]`,
+    `[${n + 1}:a]volume=0.120,aformat=sample_rates=48000:channel_layouts=stereo[m]`,
+    `[${n}:a]aformat=sample_rates=48000:channel_layouts=stereo[v]`,
+    '[v][m]amix=inputs=2:duration=first:dropout_transition=0:normalize=0[a]',
+  ].join(';')
+  const x264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '19']
+  const naive = await measured(() =>
+    sh(
+      [
+        '-y',
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        ...inputs,
+        '-i',
+        join(dir, 'voz.mp3'),
+        '-stream_loop',
+        '-1',
+        '-i',
+        join(dir, 'musica.mp3'),
+        '-filter_complex',
+        graph,
+        '-map',
+        '[vo]',
+        '-map',
+        '[a]',
+        ...x264,
+        '-c:a',
+        'aac',
+        '-b:a',
+        '192k',
+        '-shortest',
+        join(dir, 'naive.mp4'),
+      ],
+      dir,
+    ),
+  )
 
-const rounds: { pooled: Awaited<ReturnType<typeof timed>>; naive: number; naiveCpu: number }[] = []
-let pooledPeak = 0
-for (let r = 0; r < ROUNDS; r++) {
-  // The renderer from a cold cache, then the naive form.
-  rmSync(join(dir, 'montagem'), { recursive: true, force: true })
-  memory.reset()
-  const pooled = await timed(montage)
-  pooledPeak = Math.max(pooledPeak, memory.peak())
-  const cpu = childCpu()
-  const start = performance.now()
-  await sh(naiveArgs, dir)
-  rounds.push({ pooled, naive: (performance.now() - start) / 1000, naiveCpu: childCpu() - cpu })
+  // The bound: the finished video encoded once more, as it is.
+  const bound = await measured(() =>
+    sh(['-y', '-v', 'error', '-i', join(dir, 'video.mp4'), '-an', ...x264, join(dir, 'bound.mp4')]),
+  )
+
+  lines.push(
+    `${seconds} s, ${count} stills, ${n} shots:`,
+    `  renderVideo  ${fmt(pooled, seconds)}; ${encodes.toFixed(2)} encodes per frame; ${pooled.steps}`,
+    `  single graph ${fmt(naive, seconds)}`,
+    `  bound        ${fmt(bound, seconds)}`,
+    `  renderVideo against the single graph ${(naive.seconds / pooled.seconds).toFixed(2)}× faster; its CPU ${(pooled.cpu / bound.cpu).toFixed(2)}× the bound's`,
+  )
+  console.log(lines.slice(-5).join('\n'))
+  last = { dir, montage, seconds }
 }
 
-// A second montage of the unchanged project: only the final step runs.
-const start = performance.now()
-await renderVideo(montage)
-const again = (performance.now() - start) / 1000
+// A second montage of the unchanged project (the last length): only the final step runs.
+if (!last) throw new Error('no length')
+const again = await measured(() => renderVideo(last.montage))
 
-// The animated form: one page of the demo kit per scene, cross-faded, captions burned.
+// The animated form: one page of the demo kit per scene, cross-faded, captions burned, on the first 12 scenes.
 const pages = DEMO_KIT.cenas.filter((t) => t.usaImagem)
-const plan = scenes.map((_, i) => {
+const animatedSeconds = 60
+const animatedScenes = last.montage.scenes.slice(0, 12)
+const plan = animatedScenes.map((_, i) => {
   const template = pages[i % pages.length]
   return [{ modelo: template.id, peso: 1, dados: JSON.parse(template.exemplo) }]
 })
-memory.reset()
-const animated = await timed({
-  ...montage,
-  motion: { kit: DEMO_KIT, plan, bible: null, renderClip: (clip) => renderMotionClip(clip) },
-})
-const animatedPeak = memory.peak()
+const animated = ANIMATED
+  ? await timedMontage({
+      ...last.montage,
+      scenes: animatedScenes,
+      voiceSeconds: animatedSeconds,
+      motion: { kit: DEMO_KIT, plan, bible: null, renderClip: (clip) => renderMotionClip(clip) },
+    })
+  : null
 const loadAfter = loadavg()[0]
 memory.stop()
 const browsers = motionBrowserPool().size
@@ -258,26 +319,12 @@ await motionBrowserPool().close()
 
 const clips = encoderPool(cores, 3)
 const parts = encoderPool(cores)
-const frames = SECONDS * FPS
-console.log(`${SECONDS} s of ${SCENES} 1080p stills, ${n} shots, cross-fades, burned captions and music`)
 console.log(
-  `cores ${cores}, load average ${loadBefore.toFixed(1)} before and ${loadAfter.toFixed(1)} after; pools: shots and cross-fades ${clips.size} × ${clips.threads} encoder threads, final step ${parts.size} parts × ${parts.threads}`,
+  `cores ${cores}, load average ${loadBefore.toFixed(1)} before and ${loadAfter.toFixed(1)} after; pools: shots ${clips.size} × ${clips.threads} encoder threads, final step ${parts.size} parts × ${parts.threads}`,
 )
-for (const [r, round] of rounds.entries())
+console.log(`unchanged again  ${again.seconds.toFixed(1)} s at ${last.seconds} s (the final step only)`)
+if (animated)
   console.log(
-    `round ${r + 1}: renderVideo ${round.pooled.seconds.toFixed(1)} s (${round.pooled.steps}); single graph ${round.naive.toFixed(1)} s / ${round.naiveCpu.toFixed(0)} CPU s`,
+    `animated         ${fmt(animated, animatedSeconds)}, ${((animatedSeconds * FPS) / animated.seconds).toFixed(1)} fps (${animated.steps}; 2 shots at once, ${browsers} browsers)`,
   )
-const pooled = median(rounds.map((round) => round.pooled.seconds))
-const naive = median(rounds.map((round) => round.naive))
-console.log(`medians of ${ROUNDS} rounds:`)
-console.log(`renderVideo      ${pooled.toFixed(1)} s   ${(SECONDS / pooled).toFixed(2)}× realtime`)
-console.log(`single graph     ${naive.toFixed(1)} s   ${(SECONDS / naive).toFixed(2)}× realtime`)
-console.log(`ratio            ${(naive / pooled).toFixed(2)} (single graph time / renderVideo time)`)
-console.log(`unchanged again  ${again.toFixed(1)} s (the final step only)`)
-console.log(
-  `animated         ${animated.seconds.toFixed(1)} s   ${(SECONDS / animated.seconds).toFixed(2)}× realtime   ${(frames / animated.seconds).toFixed(1)} fps   (${animated.steps}; 2 shots at once, ${browsers} browsers)`,
-)
-console.log(
-  `peak memory with children: ${pooledPeak.toFixed(0)} MB stills, ${animatedPeak.toFixed(0)} MB animated`,
-)
-rmSync(dir, { recursive: true, force: true })
+rmSync(root, { recursive: true, force: true })

@@ -18,6 +18,7 @@ import { findPageLibrary } from '../main/motion/page-library'
 import type { PageLibName } from '../main/presets/page-lib-text'
 import { buildPageLibs } from '../scripts/page-libs'
 import { GALLERY, type GalleryFixture } from '../test/gallery/fixtures'
+import { stageKit } from '../test/historia-stage/kit'
 import { pageSize, specData, specKit } from '../test/spec-page'
 
 const FPS = 30
@@ -48,7 +49,7 @@ try {
   )
   console.log('kind                    ready ms   1 page ms/frame   pool ms/frame   speed-up')
   for (const [index, { lib, row }] of kinds().entries()) {
-    const kit = await specKit(lib)
+    const kit = row.palco ? await stageKit() : await specKit(lib)
     const shot = { kit, cena: lib, data: specData(row), ...pageSize(false) }
     const page = join(dir, `page-${index}.html`)
     writeFileSync(page, buildMotionHtml({ ...shot, dur: FRAMES / FPS }, libDir))

@@ -61,6 +61,8 @@ export const ProjectSettingsSchema = z.object({
   offer: OfferSchema.nullable().optional(),
   moldeId: z.string().nullable().optional(),
   editStyleId: z.string().nullable().optional(),
+  /** "Padrão simples" was picked on purpose: the montage copies no edit from the reference. */
+  plainEdit: z.boolean().optional(),
   voice: VoiceChoiceSchema.optional(),
   visual: stageRecord.optional(),
   montage: stageRecord.optional(),

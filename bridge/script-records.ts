@@ -179,6 +179,8 @@ export const scriptSlice = projectSlice(
     repeated: z.array(RepeatedPhraseSchema).optional(),
     offerWarnings: z.array(z.string()).optional(),
     revision: RevisionOutcomeSchema.optional(),
+    /** When the user approved the script; the statuses of later stages no longer say it. */
+    approvedAt: z.string().optional(),
   },
   {
     reference: null,
@@ -190,3 +192,14 @@ export const scriptSlice = projectSlice(
     originality: null,
   },
 )
+
+/** The statuses a script job sets when it goes back over the script, which undoes an approval. */
+const BEFORE_APPROVAL: readonly string[] = ['nova', 'referencia', 'analisado', 'esboco', 'roteiro']
+
+/**
+ * Whether the script stands approved: approved, and no script job has run since. Read from the
+ * project, not from its latest status, which the narration and the scenes move on.
+ */
+export function scriptApproved(p: { status: string; approvedAt?: string }): boolean {
+  return p.status === 'aprovado' || (Boolean(p.approvedAt) && !BEFORE_APPROVAL.includes(p.status))
+}

@@ -24,8 +24,10 @@ export const ProviderStatusSchema = z.object({
   /** Where the user gets a key; empty when the provider takes none. */
   site: text,
   campos: z.array(ProviderFieldSchema),
-  /** Every field is filled in (always for a provider without fields). */
+  /** Every field is filled in (always for a provider without fields) and it can speak on this computer. */
   ready: z.boolean(),
+  /** Why it cannot speak on this computer (the Windows voice elsewhere); empty when it can. */
+  unavailable: text,
   /** The stored key's first 4 and last 4 characters; empty when none. */
   keyMasked: text,
   /** The stored Azure region; empty when none. */

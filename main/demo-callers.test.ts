@@ -273,9 +273,10 @@ describe('the publishing stage’s callers on the demo engine', () => {
       prompt: 'A map',
       lado: 'baixo' as const,
     }
-    await expect(revisarConceito(llm, { conceito, critica })).rejects.toThrow(
-      /kind desconhecido thumbRevisao/,
-    )
+    await expect(revisarConceito(llm, { conceito, critica })).rejects.toMatchObject({
+      message: 'O modo de demonstração não tem resposta para este pedido.',
+      kind: 'thumbRevisao',
+    })
     expectTableRows(requests)
   })
 })

@@ -66,7 +66,8 @@ describe('createFakeLlm', () => {
     await vi.advanceTimersByTimeAsync(400)
     const error = await outcome
     expect(error).toBeInstanceOf(Error)
-    expect((error as Error).message).toBe(`fake llm: kind desconhecido ${kind}`)
+    expect((error as Error).message).toBe('O modo de demonstração não tem resposta para este pedido.')
+    expect((error as Error).cause).toBe(`fake llm: kind desconhecido ${kind}`)
     expect((error as { code?: string }).code).toBeUndefined()
   })
 })

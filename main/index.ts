@@ -151,6 +151,7 @@ function readySteps() {
         if (project) await editStyles.waitMotion(project, say)
       },
       itemOf: editStyles.itemOf,
+      saveItem: (item) => editStyles.store.save(item),
     },
     drawMissing: imageIpc.drawMissing,
     chooseMotion: motionChoice({

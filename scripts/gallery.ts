@@ -15,6 +15,7 @@ import { motionBrowserPool } from '../main/motion/browser-pool'
 import { renderMotionClip } from '../main/motion/motion-render'
 import type { PageLibName } from '../main/presets/page-lib-text'
 import { GALLERY, type GalleryFixture } from '../test/gallery/fixtures'
+import { stageKit } from '../test/historia-stage/kit'
 import { pageSize, renderSpec, specData, specKit } from '../test/spec-page'
 import { buildPageLibs } from './page-libs'
 
@@ -66,7 +67,8 @@ async function tiles(sheet: Sheet, dir: string) {
           const width = Math.round((TILE_H * w) / h / 2) * 2
           const shot = await renderSpec({
             lib: sheet.lib,
-            spec: row.spec,
+            kit: row.palco ? await stageKit() : undefined,
+            spec: vertical && row.specV !== undefined ? row.specV : row.spec,
             data: row.data,
             dur: row.dur,
             vertical,
@@ -114,11 +116,10 @@ async function contactSheet(rows: { file: string; caption: string }[][], dir: st
 
 /** One MP4 of the sheet's fixtures as horizontal clips, one after another. */
 async function sheetVideo(sheet: Sheet, dir: string, out: string) {
-  const kit = await specKit(sheet.lib)
   const clips = await Promise.all(
-    sheet.rows.map((row, i) =>
+    sheet.rows.map(async (row, i) =>
       renderMotionClip({
-        kit,
+        kit: row.palco ? await stageKit() : await specKit(sheet.lib),
         cena: sheet.lib,
         data: specData(row),
         ...pageSize(false),

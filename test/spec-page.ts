@@ -21,6 +21,8 @@ export interface SpecShot {
   spec: unknown
   /** The library that draws it (default historia). */
   lib?: PageLibName
+  /** A kit of the test's own that draws through that library's template name, e.g. a test stage. */
+  kit?: PageKit
   /** Further page data beside `spec` (`indice` is 1 unless given). */
   data?: Record<string, unknown>
   vertical?: boolean
@@ -59,7 +61,7 @@ export type PageShot = Omit<SpecShot, 'times'> & { helpers?: string }
 export async function specPageHtml(shot: PageShot) {
   const lib = shot.lib ?? 'historia'
   const size = pageSize(shot.vertical)
-  const kit = await specKit(lib)
+  const kit = { ...(shot.kit ?? (await specKit(lib))) }
   if (shot.helpers) kit.helpers = `${kit.helpers}\n${shot.helpers}`
   const input = { kit, cena: lib, data: specData(shot), ...size, dur: shot.dur ?? 6 }
   return { html: buildMotionHtml(input, findPageLibrary()), ...size }
@@ -96,7 +98,7 @@ export async function renderSpec(shot: SpecShot, pool?: BrowserPool): Promise<Sp
   try {
     const stills = await renderMotionStills(
       {
-        kit: await specKit(lib),
+        kit: shot.kit ?? (await specKit(lib)),
         cena: lib,
         data: specData(shot),
         ...pageSize(shot.vertical),

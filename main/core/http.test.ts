@@ -135,6 +135,23 @@ describe('httpRequest', () => {
     expect(err).toMatchObject({ code: 'timeout', message: 'sem resposta em 0 s.' })
   })
 
+  it('gives up a server that does not start answering at the start limit, and lets a started body run on', async () => {
+    const started = Date.now()
+    const hung = await failure(
+      httpDownload(`${base}/hang`, join(tmpdir(), `trv-start-${process.pid}`), {
+        startMs: 150,
+        timeoutMs: 10_000,
+      }),
+    )
+    expect(hung).toMatchObject({ code: 'timeout' })
+    expect(Date.now() - started).toBeLessThan(5_000)
+    // the head came in time: only the whole exchange's limit stops the endless body
+    const begun = Date.now()
+    const slow = await failure(httpRequest(`${base}/slow-body`, { startMs: 100, timeoutMs: 400 }))
+    expect(slow).toMatchObject({ code: 'timeout' })
+    expect(Date.now() - begun).toBeGreaterThanOrEqual(350)
+  })
+
   it('ends on the caller signal with "aborted"', async () => {
     const controller = new AbortController()
     setTimeout(() => controller.abort(), 50)

@@ -46,6 +46,8 @@ export interface HttpOptions {
   body?: string | Uint8Array
   /** The whole exchange, redirects and body included; 60 s when absent. */
   timeoutMs?: number
+  /** The answer's head must have come within this (a server that hangs fails early); none when absent. */
+  startMs?: number
   /** Bytes of (decoded) body read at most; 64 MiB when absent. */
   maxBytes?: number
   /** "follow" (the default) at most `maxRedirects` times, "manual" hands the 3xx back, "error" fails on one. */
@@ -228,23 +230,36 @@ function hangUp(response: IncomingMessage | undefined, body?: Readable): void {
 }
 
 /** A controller that ends on the caller's signal or at the time-out, with the error that says which. */
-function deadline(options: HttpOptions): { signal: AbortSignal; failure: () => HttpError; done: () => void } {
+function deadline(options: HttpOptions): {
+  signal: AbortSignal
+  failure: () => HttpError
+  /** The answer's head came: only the whole exchange's time-out runs on. */
+  started: () => void
+  done: () => void
+} {
   const controller = new AbortController()
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS
   let failure = new HttpError('aborted', 'pedido cancelado.')
-  const timer = setTimeout(() => {
-    failure = new HttpError('timeout', `sem resposta em ${Math.round(timeoutMs / 1000)} s.`)
-    controller.abort(failure)
-  }, timeoutMs)
-  timer.unref()
+  const timeOut = (ms: number) => {
+    const timer = setTimeout(() => {
+      failure = new HttpError('timeout', `sem resposta em ${Math.round(ms / 1000)} s.`)
+      controller.abort(failure)
+    }, ms)
+    timer.unref()
+    return timer
+  }
+  const timer = timeOut(timeoutMs)
+  const startTimer = options.startMs ? timeOut(options.startMs) : undefined
   const onAbort = () => controller.abort(failure)
   if (options.signal?.aborted) onAbort()
   options.signal?.addEventListener('abort', onAbort, { once: true })
   return {
     signal: controller.signal,
     failure: () => failure,
+    started: () => clearTimeout(startTimer),
     done: () => {
       clearTimeout(timer)
+      clearTimeout(startTimer)
       options.signal?.removeEventListener('abort', onAbort)
     },
   }
@@ -359,6 +374,7 @@ export async function httpRequest(url: string, options: HttpOptions = {}): Promi
   let open: Exchange | undefined
   try {
     open = await exchange(url, options, limit.signal)
+    limit.started()
     const { response, body, url: finalUrl } = open
     if (Number(response.headers['content-length']) > maxBytes && !response.headers['content-encoding'])
       throw tooLarge(maxBytes)
@@ -406,6 +422,7 @@ export async function httpDownload(
   let open: Exchange | undefined
   try {
     open = await exchange(url, options, limit.signal)
+    limit.started()
     const { response, body, url: finalUrl } = open
     const status = response.statusCode ?? 0
     if (status < 200 || status >= 300)

@@ -4,7 +4,14 @@ import { join } from 'node:path'
 import { Entry } from '@napi-rs/keyring'
 import { afterAll, describe, expect, it } from 'vitest'
 import { brokenVault, memoryVault } from '../../test/fakes/memory-vault'
-import { KeyStoreError, keyStoreOver, type MasterKeyVault, osVault, PROTECT_FAILED } from './keystore'
+import {
+  KeyStoreError,
+  keyStoreOver,
+  type MasterKeyVault,
+  osVault,
+  PROTECT_FAILED,
+  protectFailedMessage,
+} from './keystore'
 
 describe('keyStoreOver', () => {
   it('seals and opens a text, with a fresh nonce every time', () => {
@@ -71,6 +78,20 @@ describe('keyStoreOver', () => {
     expect(store.decrypt('AQID')).toBeNull()
   })
 
+  it.each([
+    [
+      'linux',
+      'Nenhum Secret Service está rodando ou desbloqueado: abra uma sessão de desktop com o GNOME Keyring ou o KWallet desbloqueado e tente de novo.',
+    ],
+    ['darwin', 'O Keychain não respondeu: desbloqueie as chaves da sua sessão do macOS e tente de novo.'],
+    [
+      'win32',
+      'O Gerenciador de Credenciais do Windows não respondeu: entre de novo na sua conta do Windows e tente outra vez.',
+    ],
+  ] as const)('says why and what to do on %s', (platform, hint) => {
+    expect(protectFailedMessage(platform)).toBe(`Não foi possível proteger a chave neste computador. ${hint}`)
+  })
+
   it('never replaces a stored master key when the store fails to answer', () => {
     const vault = memoryVault()
     keyStoreOver(vault).encrypt('x')
@@ -119,6 +140,6 @@ describe.runIf(process.env.TRV_TEST_KEYRING === '1')('the Secret Service', () =>
       encoding: 'utf8',
       env: { ...process.env, DBUS_SESSION_BUS_ADDRESS: 'unix:path=/nonexistent/trv-bus' },
     })
-    expect(run.stdout.trim()).toBe(`KeyStoreError: ${PROTECT_FAILED}`)
+    expect(run.stdout.trim()).toBe(`KeyStoreError: ${protectFailedMessage('linux')}`)
   })
 })

@@ -9,11 +9,26 @@ import { Entry } from '@napi-rs/keyring'
 
 export const PROTECT_FAILED = 'Não foi possível proteger a chave neste computador.'
 
+/** Why the store did not answer and what brings it back, on each system. */
+const STORE_HINTS: Partial<Record<NodeJS.Platform, string>> = {
+  linux:
+    'Nenhum Secret Service está rodando ou desbloqueado: abra uma sessão de desktop com o GNOME Keyring ou o KWallet desbloqueado e tente de novo.',
+  darwin: 'O Keychain não respondeu: desbloqueie as chaves da sua sessão do macOS e tente de novo.',
+  win32:
+    'O Gerenciador de Credenciais do Windows não respondeu: entre de novo na sua conta do Windows e tente outra vez.',
+}
+
+/** The refusal with its reason and the way out; what is typed stays in the field, so the user only has to save again. */
+export function protectFailedMessage(platform: NodeJS.Platform = process.platform): string {
+  const hint = STORE_HINTS[platform]
+  return hint ? `${PROTECT_FAILED} ${hint}` : PROTECT_FAILED
+}
+
 /** The credential store could not be used, so nothing may be stored. */
 export class KeyStoreError extends Error {
   readonly code = 'keystore'
   constructor() {
-    super(PROTECT_FAILED)
+    super(protectFailedMessage())
     this.name = 'KeyStoreError'
   }
 }

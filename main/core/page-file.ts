@@ -1,7 +1,9 @@
 /**
  * Files the page hands over. The page picks them with its own file input and sends their bytes
  * over the bridge; the main side keeps them inside the project under a name made from their
- * content, so nothing the page sends ever becomes a path the main process reads.
+ * content, so nothing the page sends ever becomes a path the main process reads. This takes
+ * the place of native open-file dialogs on purpose: the window is a browser page with no
+ * dialog of the system behind it, and an upload keeps paths out of the bridge altogether.
  */
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'

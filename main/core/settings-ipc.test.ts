@@ -6,7 +6,7 @@ import type { PublicSettings } from '../../bridge/settings'
 import { KEY as ANTHROPIC_KEY, startFakeAnthropic } from '../../test/fakes/anthropic-server'
 import { brokenVault, memoryVault } from '../../test/fakes/memory-vault'
 import { type FakeYouTube, startFakeYouTube, FAKE_KEY as YT_KEY } from '../../test/fakes/youtube-server'
-import { keyStoreOver, type MasterKeyVault, PROTECT_FAILED } from './keystore'
+import { keyStoreOver, type MasterKeyVault, protectFailedMessage } from './keystore'
 import { testAnthropicKey } from './llm/anthropic'
 import { createMakeLlm } from './llm/make-llm'
 import { DEFAULT_MODEL, MODELS } from './llm/models'
@@ -177,7 +177,10 @@ describe('setAnthropicKey', () => {
   it('refuses a tested key when the key store cannot be used, leaving settings.json as it was', async () => {
     const { call, file, text } = setup({ vault: brokenVault() })
     writeFileSync(file, '{"engine":"api"}')
-    expect(await call('setAnthropicKey', ANTHROPIC_KEY)).toMatchObject({ ok: false, error: PROTECT_FAILED })
+    expect(await call('setAnthropicKey', ANTHROPIC_KEY)).toMatchObject({
+      ok: false,
+      error: protectFailedMessage(),
+    })
     expect(anthropic.seen).toHaveLength(1)
     expect(text()).toBe('{"engine":"api"}')
   })
@@ -236,7 +239,7 @@ describe('setYoutubeKey', () => {
 
   it('books the spent unit even when the key store then refuses the key', async () => {
     const { call, settings } = setup({ vault: brokenVault() })
-    expect(await call('setYoutubeKey', YT_KEY)).toMatchObject({ ok: false, error: PROTECT_FAILED })
+    expect(await call('setYoutubeKey', YT_KEY)).toMatchObject({ ok: false, error: protectFailedMessage() })
     expect(settings.quotaToday()).toBe(1)
     expect(settings.readSettings()).not.toHaveProperty('youtubeKeyEnc')
   })

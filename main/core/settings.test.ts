@@ -197,6 +197,22 @@ describe('aiConfig', () => {
     expect(readFileSync(file, 'utf8')).toBe('{"voiceCfg":{"azure":{"region":"eastus"}}}')
   })
 
+  it('shares the OpenAI key between voice and images, and only that one', () => {
+    const { settings } = scratchSettings()
+    const voice = settings.aiConfig('voice')
+    const image = settings.aiConfig('image')
+    image.set('openai', { key: 'sk-one', model: 'gpt-image-1' })
+    expect(voice.get('openai')).toEqual({ key: 'sk-one' })
+    voice.set('azure', { key: 'az', region: 'eastus' })
+    expect(image.get('azure')).toEqual({ key: '' })
+    // a key written by an older version under one kind only is still found by the other
+    settings.setSecret('imageKey_openai', '')
+    settings.setSecret('voiceKey_openai', 'sk-old')
+    expect(image.get('openai').key).toBe('sk-old')
+    voice.set('openai', { key: '' })
+    expect(image.get('openai').key).toBe('')
+  })
+
   it('stores a provider named like an object property as plain data', () => {
     const { settings } = scratchSettings()
     settings.aiConfig('voice').set('__proto__', { key: '', polluted: true })

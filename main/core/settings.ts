@@ -84,6 +84,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const unitsOn = (quota: QuotaDay | undefined, date: string): number =>
   quota?.date === date ? Number(quota?.units) || 0 : 0
 
+/** Providers whose one key serves both voice and images: typed once, in either section, it is there in both. */
+const SHARED_KEYS: ReadonlySet<string> = new Set(['openai'])
+
 /** Reads settings.json anew at every call; every change writes it whole. Nothing is held in memory. */
 export function createSettings(options: SettingsOptions = {}): Settings {
   const keyStore = options.keyStore ?? osKeyStore()
@@ -127,15 +130,20 @@ export function createSettings(options: SettingsOptions = {}): Settings {
 
   function aiConfig(kind: AiKind): AiConfig {
     const cfgField = kind === 'voice' ? 'voiceCfg' : 'imageCfg'
-    const secretOf = (id: string): SecretField => `${kind}Key_${id}`
+    const other: AiKind = kind === 'voice' ? 'image' : 'voice'
+    const secretOf = (id: string, of: AiKind = kind): SecretField => `${of}Key_${id}`
     return {
       get(id) {
         const fields = readSettings()[cfgField]?.[id]
-        return { ...(isRecord(fields) ? fields : {}), key: getSecret(secretOf(id)) }
+        const own = getSecret(secretOf(id))
+        const key = own || (SHARED_KEYS.has(id) ? getSecret(secretOf(id, other)) : '')
+        return { ...(isRecord(fields) ? fields : {}), key }
       },
       set(id, cfg) {
         const { key, ...fields } = cfg
-        setSecret(secretOf(id), typeof key === 'string' ? key : '')
+        const value = typeof key === 'string' ? key : ''
+        setSecret(secretOf(id), value)
+        if (SHARED_KEYS.has(id)) setSecret(secretOf(id, other), value)
         const data = readSettings()
         const all = isRecord(data[cfgField]) ? data[cfgField] : {}
         data[cfgField] = { ...all, [id]: fields }

@@ -41,7 +41,7 @@ const isProgram = (file: string) => {
  * Windows); empty when no folder there holds it. Read in place rather than asked of `which`,
  * whose start can take seconds on a busy machine.
  */
-function systemLookup(name: string): string {
+export function systemLookup(name: string): string {
   const endings =
     process.platform === 'win32' && !extname(name)
       ? (process.env.PATHEXT || '.COM;.EXE;.BAT;.CMD').split(';').filter(Boolean)

@@ -59,7 +59,26 @@ describe('browserFailure', () => {
       'a browser with no display, by the reason and not the noise after it',
       { code: 1, signal: null, opened: false, errorOutput: noDisplay },
       'A janela do Trevalon Studio não pôde abrir (o navegador terminou com o código 1):\n' +
-        '  Missing X server or $DISPLAY\n  The platform failed to initialize.  Exiting.',
+        '  Não há uma tela gráfica nesta sessão (nem X nem Wayland), então o navegador não tem onde abrir a janela.\n' +
+        '  Abra o Trevalon Studio de dentro de uma sessão de desktop; para só tirar uma foto da tela, rode com TRV_SMOKE_SHOT=arquivo.png.',
+    ],
+    [
+      'a browser with no Wayland display',
+      {
+        code: 1,
+        signal: null,
+        opened: false,
+        errorOutput:
+          '[1:1:0101/0:ERROR:ui/ozone/platform/wayland/host/wayland_connection.cc:202] Failed to connect to Wayland display\n',
+      },
+      'A janela do Trevalon Studio não pôde abrir (o navegador terminou com o código 1):\n' +
+        '  Não há uma tela gráfica nesta sessão (nem X nem Wayland), então o navegador não tem onde abrir a janela.\n' +
+        '  Abra o Trevalon Studio de dentro de uma sessão de desktop; para só tirar uma foto da tela, rode com TRV_SMOKE_SHOT=arquivo.png.',
+    ],
+    [
+      'another failure to start, by the browser’s last lines',
+      { code: 1, signal: null, opened: false, errorOutput: 'boom one\nboom two\n' },
+      'A janela do Trevalon Studio não pôde abrir (o navegador terminou com o código 1):\n  boom one\n  boom two',
     ],
     [
       'a window that crashed after it had opened, with nothing written',

@@ -100,11 +100,25 @@ export interface BrowserEnd {
 // the ways a user, the session or this program ends a browser that ran well
 const ORDINARY_SIGNALS: readonly string[] = ['SIGTERM', 'SIGINT', 'SIGHUP']
 
+/** What Chromium writes when there is no screen to open a window on (X11 or Wayland). */
+const NO_DISPLAY = /Missing X server or \$DISPLAY|Failed to connect to Wayland display/
+
+/** A start with no screen, in the user's words, with the two ways forward. */
+export const NO_DISPLAY_REASON = [
+  'Não há uma tela gráfica nesta sessão (nem X nem Wayland), então o navegador não tem onde abrir a janela.',
+  'Abra o Trevalon Studio de dentro de uma sessão de desktop; para só tirar uma foto da tela, rode com TRV_SMOKE_SHOT=arquivo.png.',
+]
+
 /** The report of a browser that ended in failure; undefined when it ended as a closed window does. */
 export function browserFailure(end: BrowserEnd): string | undefined {
   if (end.code === 0 || (end.code === null && ORDINARY_SIGNALS.includes(end.signal ?? ''))) return undefined
   const how = end.signal ? `foi encerrado pelo sinal ${end.signal}` : `terminou com o código ${end.code}`
   const what = end.opened ? 'fechou com um erro' : 'não pôde abrir'
+  if (!end.opened && NO_DISPLAY.test(end.errorOutput))
+    return [
+      `A janela do Trevalon Studio ${what} (o navegador ${how}):`,
+      ...NO_DISPLAY_REASON.map((line) => `  ${line}`),
+    ].join('\n')
   // the last lines say why, without the browser's own log prefix "[pid:tid:time:LEVEL:file] "
   const reason = end.errorOutput
     .split('\n')
@@ -124,7 +138,9 @@ function windowArgs(options: AppWindowOptions, url: string): string[] {
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     '--no-first-run',
     '--no-default-browser-check',
-    ...(runningAsRoot() ? ['--no-sandbox'] : []),
+    // as root Chromium runs only unsandboxed; --test-type keeps it from laying its English
+    // warning bar about that flag across the app window
+    ...(runningAsRoot() ? ['--no-sandbox', '--test-type'] : []),
     ...(options.extraArgs ?? []),
   ]
 }

@@ -351,6 +351,18 @@ export function toSrt(cues: readonly CaptionCue[]): string {
     .join('\n')
 }
 
+/**
+ * A style whose burned captions follow the user's pick in the montage options: a preset's look,
+ * or none for "nenhuma" (or an id no preset has). The rest of the style stays.
+ */
+export function withCaptionChoice(style: EditStyle, captions: string): EditStyle {
+  const preset = CAPTION_STYLES.find((p) => p.id === captions)
+  const legendas = preset
+    ? { ...style.legendas, ativo: true, cor: preset.cor, estilo: preset.estilo }
+    : { ...style.legendas, ativo: false }
+  return { ...style, legendas }
+}
+
 export interface MontageCaptionSettings {
   /** "nenhuma", a caption preset id, or absent. */
   captions?: string | null
@@ -362,11 +374,7 @@ export interface MontageCaptionSettings {
  * "Sem legenda (só o arquivo .srt)"), so what the user sees there is what the video gets.
  */
 export function legacyStyle(montage: MontageCaptionSettings | null | undefined): EditStyle {
-  const style = defaultStyle()
-  const preset = CAPTION_STYLES.find((p) => p.id === montage?.captions)
-  style.legendas = preset
-    ? { ...style.legendas, cor: preset.cor, estilo: preset.estilo }
-    : { ...style.legendas, ativo: false }
+  const style = withCaptionChoice(defaultStyle(), montage?.captions || 'nenhuma')
   style.cor = { brilho: 0, contraste: 1, saturacao: 1, temperatura: 'neutra', vinheta: false, grao: false }
   style.ritmo = { segundosPorCorte: 12, variar: false }
   return style

@@ -1,20 +1,27 @@
 /**
  * The montage's last step: the shot clips joined with the narration, the music and the
- * effects into video.tmp.mp4 in the project folder. When nothing is burned the video stream
- * is copied. Burned captions need the whole video encoded again, and one encoder alone runs
- * near realtime; so the video is cut into frame ranges encoded side by side, each burning
- * the captions at its own place on the time line, while the sound is mixed once beside them;
- * then parts and sound are joined by stream copy.
+ * effects into video.tmp.mp4 in the project folder. When nothing is burned and no shot fades
+ * in, the video stream is copied. Burned captions and cross-fades need the whole video encoded
+ * again, and one encoder alone runs near realtime; so the video is cut into frame ranges
+ * encoded side by side, each joining its clips and burning the captions at its own place on
+ * the time line, while the sound is mixed once beside them; then parts and sound are joined by
+ * stream copy. Parted on purpose: the result is the one encode's, in a fraction of its time.
  */
 import { readdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { outsideInput } from '../core/ffmpeg-inputs'
 import { settledPool } from '../core/pool'
 import { MontageError, runFfmpeg, x264 } from './run-ffmpeg'
+import { type JoinedClip, joinGraph } from './shot-joins'
 import { FPS } from './timing'
 
 /** Below this many frames a part of its own costs more (an encoder start, a keyframe) than it saves. */
 const MIN_PART_FRAMES = 60
+/**
+ * Clips one part reads at most: each is a decoder of its own holding its frames, so a long
+ * video is cut into more parts, encoded as many at once as the pool says, not fuller ones.
+ */
+const MAX_PART_CLIPS = 16
 /** The mixed sound of a video encoded in parts. */
 const SOUND = 'som.m4a'
 
@@ -49,28 +56,31 @@ export function splitFrames(counts: readonly number[], parts: number): FramePart
 }
 
 /**
- * One part: its frames taken out of its clips, given their true times for the caption filter
- * (which places each caption by the frame's time) and counted from 0 again for the encoder.
+ * One part: its frames taken out of its clips and joined, given their true times for the
+ * caption filter (which places each caption by the frame's time) and counted from 0 again for
+ * the encoder.
  */
-export function partArgs(part: FramePart, list: string, out: string, threads: number): string[] {
-  const end = part.skip + part.to - part.from
-  const graph =
-    `[0:v]trim=start_frame=${part.skip}:end_frame=${end},setpts=(N+${part.from})/(${FPS}*TB),` +
-    `ass=legendas.ass,setpts=N/(${FPS}*TB)[vo]`
+export function partArgs(
+  part: FramePart,
+  clips: readonly FinalClip[],
+  burn: boolean,
+  out: string,
+  threads: number,
+): string[] {
+  const { inputs, graph } = joinGraph(clips, { ...part, length: part.to - part.from })
+  const shown = burn
+    ? `[j]setpts=(N+${part.from})/(${FPS}*TB),ass=legendas.ass,setpts=N/(${FPS}*TB)[vo]`
+    : `[j]setpts=N/(${FPS}*TB)[vo]`
   return [
     '-y',
     '-hide_banner',
     '-loglevel',
     'error',
     '-stats',
-    '-f',
-    'concat',
-    '-safe',
-    '0',
-    '-i',
-    list,
+    // One clip is decoded at a time; a decoder's own threads would only hold memory.
+    ...inputs.flatMap((k) => ['-threads', '1', '-i', clips[k].file]),
     '-filter_complex',
-    graph,
+    `${graph};${shown}`,
     '-map',
     '[vo]',
     ...x264(threads),
@@ -163,17 +173,22 @@ export function copyJoinArgs(list: string, soundFile: string): string[] {
   ]
 }
 
+/** A shot's clip (its name inside the working folder) and how it joins the video. */
+export interface FinalClip extends JoinedClip {
+  file: string
+}
+
 export interface FinalPassOptions {
   ffmpeg: string
   /** The montage's working folder; the video goes one level above it. */
   work: string
-  /** The final clips (names inside `work`) in shot order, with their frame counts. */
-  clips: readonly { file: string; frames: number }[]
+  /** The shots' clips in order. */
+  clips: readonly FinalClip[]
   /** Whether legendas.ass is burned into the picture. */
   burn: boolean
   sound: Sound
   seconds: number
-  /** Parts encoded at once and each one's encoder threads, when burning. */
+  /** Parts encoded at once and each one's encoder threads, when the video is encoded. */
   pool: { size: number; threads: number }
   onProgress: (progress: { message: string; pct: number }) => void
 }
@@ -187,7 +202,7 @@ export async function finalPass(options: FinalPassOptions): Promise<void> {
   const share = (time: number) => (seconds > 0 ? time / seconds : 0)
   options.onProgress({ message: 'Juntando vídeo, narração, legendas e efeitos...', pct: 0.85 })
   try {
-    if (!options.burn)
+    if (!options.burn && !clips.some((c) => c.fadeIn))
       await runFfmpeg(ffmpeg, joinArgs('lista.txt', options.sound), {
         cwd: work,
         onStderr: timeLines((time) => advance(share(time))),
@@ -195,16 +210,14 @@ export async function finalPass(options: FinalPassOptions): Promise<void> {
     else {
       const parts = splitFrames(
         clips.map((c) => c.frames),
-        options.pool.size,
+        Math.max(options.pool.size, Math.ceil(clips.length / MAX_PART_CLIPS)),
       )
       const encoded = parts.map(() => 0)
-      const names = parts.map((_, k) => `parte-${String(k + 1).padStart(3, '0')}`)
+      const names = parts.map((_, k) => `parte-${String(k + 1).padStart(3, '0')}.mp4`)
       const encodePart = async (k: number) => {
         const part = parts[k]
-        const own = clips.slice(part.first, part.last + 1).map((c) => c.file)
-        await writeFile(join(work, `${names[k]}.txt`), lines(own), 'utf8')
         const length = (part.to - part.from) / FPS
-        await runFfmpeg(ffmpeg, partArgs(part, `${names[k]}.txt`, `${names[k]}.mp4`, options.pool.threads), {
+        await runFfmpeg(ffmpeg, partArgs(part, clips, options.burn, names[k], options.pool.threads), {
           cwd: work,
           onStderr: timeLines((time) => {
             encoded[k] = Math.max(encoded[k], Math.min(time, length))
@@ -215,8 +228,8 @@ export async function finalPass(options: FinalPassOptions): Promise<void> {
       // The sound takes one core beside the parts, so the join is only a copy.
       const jobs = [() => runFfmpeg(ffmpeg, soundArgs(options.sound, SOUND), { cwd: work })]
       for (const k of parts.keys()) jobs.push(() => encodePart(k))
-      await settledPool(jobs, jobs.length, (job) => job())
-      await writeFile(join(work, 'partes.txt'), lines(names.map((n) => `${n}.mp4`)), 'utf8')
+      await settledPool(jobs, options.pool.size + 1, (job) => job())
+      await writeFile(join(work, 'partes.txt'), lines(names), 'utf8')
       await runFfmpeg(ffmpeg, copyJoinArgs('partes.txt', SOUND), { cwd: work })
     }
     advance(1)

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFil
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ProjectEvent } from '../../bridge/project'
+import type { Project, ProjectEvent } from '../../bridge/project'
 import {
   countingListener,
   FOLLOWED_LISTS,
@@ -15,10 +15,12 @@ import { lavfi } from '../../test/fakes/lavfi'
 import { NOT_AUDIO } from '../core/ffmpeg-inputs'
 import { ownFileName } from '../core/page-file'
 import { runProcess } from '../core/proc'
-import { projectStore } from '../core/project-store'
+import { type ProjectStore, projectStore } from '../core/project-store'
 import { createRegistry } from '../core/registry'
 import { tools } from '../core/tools'
 import { createDemoLlm } from '../demo-engine'
+import { defaultStyle, type EditStyle } from '../motion/edit-style'
+import type { EditStyleItem } from '../motion/style-store'
 import {
   MUSIC_NOT_AUDIO,
   musicFile,
@@ -78,6 +80,19 @@ describe('pacing', () => {
     expect(Number(probe.stdout)).toBeCloseTo(4 / 1.12, 1)
     expect(await paceVoice('/bin/false', voice, 1.12)).toBe(copy)
   }, 60_000)
+
+  it('says the pace failed with the end of what ffmpeg wrote, and leaves no copy', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'trv-pace-'))
+    const voice = join(dir, 'voz.mp3')
+    writeFileSync(voice, 'isto não é um mp3')
+    const error = await paceVoice(tools().ffmpeg, voice, 1.2).catch((e: Error) => e)
+    expect(error).toBeInstanceOf(Error)
+    const { message } = error as Error
+    expect(message.startsWith('Não consegui ajustar o ritmo da voz: ')).toBe(true)
+    expect(message).toContain('voz.mp3: Invalid argument')
+    expect(message.length).toBeLessThanOrEqual('Não consegui ajustar o ritmo da voz: '.length + 300)
+    expect(readdirSync(dir)).toEqual(['voz.mp3'])
+  }, 60_000)
 })
 
 describe('musicFileName', () => {
@@ -134,7 +149,7 @@ describe('ownFileName', () => {
 })
 
 describe('the montage channels', () => {
-  function program() {
+  function program(extra: Partial<Parameters<typeof registerMontageIpc>[1]> = {}) {
     const root = mkdtempSync(join(tmpdir(), 'trv-montage-ipc-'))
     const projects = projectStore(join(root, 'projects'))
     const registry = createRegistry()
@@ -146,6 +161,7 @@ describe('the montage channels', () => {
       makeLlm: createDemoLlm,
       showFile: (p) => shown.push(p),
       musicDir,
+      ...extra,
     })
     const events: ProjectEvent[] = []
     const elsewhere: ProjectEvent[] = []
@@ -244,8 +260,8 @@ describe('the montage channels', () => {
     ])
   })
 
-  it('renders a project into its video, "done" last, refusing a second montage meanwhile', async () => {
-    const app = program()
+  /** A new project with one picture and three seconds of narration on disk, not yet recorded in it. */
+  async function withMedia(app: ReturnType<typeof program>) {
     const p = app.projects.create({ title: 'x' })
     const dir = app.projects.dirOf(p.id)
     mkdirSync(join(dir, 'imagens'), { recursive: true })
@@ -262,6 +278,13 @@ describe('the montage channels', () => {
       join(dir, 'imagens', 'a.jpg'),
     ])
     await runProcess(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', 'sine=d=3', join(dir, 'voz.mp3')])
+    return p
+  }
+
+  it('renders a project into its video, "done" last, refusing a second montage meanwhile', async () => {
+    const app = program()
+    const p = await withMedia(app)
+    const dir = app.projects.dirOf(p.id)
     expect(await app.call('projects.render', p.id)).toMatchObject({
       ok: false,
       error: 'Gere a narração primeiro.',
@@ -297,5 +320,74 @@ describe('the montage channels', () => {
     expect(mine.filter((e) => e.type === 'done')).toHaveLength(1)
     // another window sees the same montage, and a refused second one sends nothing
     expect(app.elsewhere).toEqual(app.events)
+  }, 120_000)
+
+  /** A project with one picture and three seconds of narration, ready to montage. */
+  async function renderable(app: ReturnType<typeof program>, settings: Record<string, unknown> = {}) {
+    const p = await withMedia(app)
+    const fresh = app.projects.get(p.id)!
+    return app.projects.save({
+      ...fresh,
+      source: { title: 'Ref', url: 'https://www.youtube.com/watch?v=abcdefghijk' },
+      settings: { ...fresh.settings, ...settings },
+      voiceResult: { seconds: 3, at: '' },
+      scenes: [{ parte: 0, texto: 'Uma cena só', prompt: '', busca: '', real: '', imagem: 'a.jpg' }],
+    } as never)
+  }
+
+  /** An edit style service that drafts `drafted` from the reference and keeps what is saved. */
+  function styles(drafted: EditStyle) {
+    const items = new Map<string, EditStyleItem>()
+    let projectsOf: ProjectStore | undefined
+    return {
+      saved: () => [...items.values()],
+      bind(store: ProjectStore) {
+        projectsOf = store
+      },
+      service: {
+        async ensureStyle(project: Project) {
+          const id = project.settings.editStyleId
+          if (id && items.has(id)) return items.get(id)!.estilo
+          const item = { id: 'e1', nome: drafted.nome, estilo: drafted } as EditStyleItem
+          items.set(item.id, item)
+          const now = projectsOf!.get(project.id)!
+          projectsOf!.save({ ...now, settings: { ...now.settings, editStyleId: item.id } })
+          return drafted
+        },
+        waitMotion: async () => {},
+        itemOf: (project: Project) => items.get(project.settings.editStyleId ?? '') ?? null,
+        saveItem: (item: EditStyleItem) => void items.set(item.id, item),
+      },
+    }
+  }
+
+  it('lays the caption look picked beside a style it drafts on that style, for this and later montages', async () => {
+    const drafted = defaultStyle()
+    const fake = styles(drafted)
+    const app = program({ editStyles: fake.service })
+    fake.bind(app.projects)
+    const p = await renderable(app, { montage: { captions: 'amarela' } })
+    expect(await app.call('projects.render', p.id)).toMatchObject({ ok: true })
+    const [item] = fake.saved()
+    expect(item.estilo.legendas).toMatchObject({ ativo: true, cor: '#ffe600', estilo: 'contorno' })
+    expect(item.estilo.cor).toEqual(drafted.cor)
+  }, 120_000)
+
+  it('keeps the key texts it picked when the montage fails after picking them', async () => {
+    const drafted = defaultStyle()
+    drafted.textosNaTela = { ...drafted.textosNaTela, ativo: true }
+    const fake = styles(drafted)
+    const app = program({
+      editStyles: fake.service,
+      chooseMotion: async () => {
+        throw new Error('falhou depois')
+      },
+    })
+    fake.bind(app.projects)
+    const p = await renderable(app)
+    expect(await app.call('projects.render', p.id)).toMatchObject({ ok: false, error: 'falhou depois' })
+    const kept = app.projects.get(p.id)?.keyTexts
+    expect(kept?.items.length).toBeGreaterThan(0)
+    expect(kept?.hash).toBeTruthy()
   }, 120_000)
 })

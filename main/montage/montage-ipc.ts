@@ -11,6 +11,7 @@ import { dirname, extname, join } from 'node:path'
 import { MAX_MUSIC_BYTES } from '../../bridge/montage'
 import type { VideoInfo } from '../../bridge/montage-records'
 import type { Project, ProjectEvent } from '../../bridge/project'
+import { errorMessage } from '../core/failure'
 import { isUsableMedia, NOT_AUDIO } from '../core/ffmpeg-inputs'
 import type { CallContext, Registry } from '../core/ipc'
 import type { MakeLlm } from '../core/llm/types'
@@ -21,8 +22,9 @@ import { pickKeyTexts } from '../motion/edit-analysis'
 import type { EditStyle } from '../motion/edit-style'
 import { transcriptPace } from '../motion/reference-cuts'
 import type { EditStyleItem } from '../motion/style-store'
+import { textsHash } from '../scenes/plan/texts-hash'
 import { createProjectJobs, type JobEvent } from '../script/project-job'
-import { CAPTION_STYLES } from './captions'
+import { CAPTION_STYLES, withCaptionChoice } from './captions'
 import type { RenderMotion } from './render-motion'
 import { type MontageSettings, renderVideo } from './render-video'
 import { MontageError, runFfmpeg } from './run-ffmpeg'
@@ -35,6 +37,8 @@ export interface MontageStyles {
   waitMotion(projectId: string, progress: (message: string) => void): Promise<void>
   /** The project's style item, or null. */
   itemOf(project: Project): EditStyleItem | null
+  /** Stores a style item changed by the montage (the caption pick laid on a style it drafted). */
+  saveItem?(item: EditStyleItem): void
 }
 
 export interface MontageIpcOptions {
@@ -85,6 +89,10 @@ export function paceRatio(referencePpm: number, text: string, seconds: number): 
 }
 
 /** The narration sped up by `ratio` beside it, reused while it is not older than the narration. */
+export const PACE_FAILED = 'Não consegui ajustar o ritmo da voz: '
+/** How much of ffmpeg's error output the message keeps. */
+const PACE_ERROR_KEPT = 300
+
 export async function paceVoice(ffmpeg: string, narration: string, ratio: number): Promise<string> {
   const copy = join(dirname(narration), `voz-ritmo-${ratio.toFixed(2)}.mp3`)
   if (existsSync(copy) && statSync(copy).mtimeMs >= statSync(narration).mtimeMs) return copy
@@ -112,7 +120,8 @@ export async function paceVoice(ffmpeg: string, narration: string, ratio: number
     await rename(tmp, copy)
   } catch (err) {
     await rm(tmp, { force: true })
-    throw err
+    const said = err instanceof MontageError ? err.errorOutput : ''
+    throw new MontageError(`${PACE_FAILED}${(said || errorMessage(err)).slice(-PACE_ERROR_KEPT)}`, said)
   }
   return copy
 }
@@ -193,6 +202,20 @@ export function registerMontageIpc(registry: Registry, options: MontageIpcOption
     message: running.get(id) ?? '',
   }))
 
+  /**
+   * A style drafted from the reference by this montage takes the caption look the user picked
+   * in the options beside it (they were shown, so they hold), and keeps it for later montages.
+   */
+  function keepCaptionPick(before: Project, style: EditStyle | null): EditStyle | null {
+    const captions = (before.settings?.montage as MontageSettings | undefined)?.captions
+    if (!style || before.settings?.editStyleId || !captions) return style
+    const picked = withCaptionChoice(style, captions)
+    const fresh = projects.get(before.id)
+    const item = fresh && options.editStyles?.itemOf(fresh)
+    if (item) options.editStyles?.saveItem?.({ ...item, estilo: picked })
+    return picked
+  }
+
   registry.handle('projects.render', (ctx, id) => {
     // every window shows a montage's progress: a reload or a second window finds it running
     const everyWindow: CallContext = {
@@ -219,6 +242,7 @@ export function registerMontageIpc(registry: Registry, options: MontageIpcOption
         if (options.editStyles) {
           try {
             style = await options.editStyles.ensureStyle(project, say)
+            style = keepCaptionPick(project, style)
           } catch (err) {
             warning = `Não consegui copiar a edição da referência (${(err as Error).message}). Montei no estilo padrão.`
           }
@@ -230,14 +254,21 @@ export function registerMontageIpc(registry: Registry, options: MontageIpcOption
         const texts = (scenes as { texto?: string }[]).map((s) => s.texto ?? '')
         let keyTexts = project.keyTexts
         if (style?.textosNaTela.ativo) {
-          const hash = digest([texts, style.textosNaTela.frequencia])
-          const fixo = digest(texts)
+          // keyed like the revisions' pins (a missing text is null), so a revised project keeps its texts
+          const fixo = textsHash(scenes as { texto?: unknown }[])
+          const hash = digest([
+            scenes.map((s) => (s as { texto?: string })?.texto ?? null),
+            style.textosNaTela.frequencia,
+          ])
           const stored = fresh.keyTexts
           if (stored && (stored.hash === hash || (stored.fixo && stored.fixo === fixo))) keyTexts = stored
           else {
             say('O Claude está escolhendo os textos de impacto...')
             const items = await pickKeyTexts(options.makeLlm(), { scenes: scenes as never, style })
             keyTexts = { hash, items }
+            // kept at once: a montage that fails later must not pay for the same choice again
+            const now = projects.get(id)
+            if (now) projects.save({ ...now, keyTexts })
           }
         }
         const item = options.editStyles?.itemOf(fresh) ?? null

@@ -29,6 +29,8 @@ const sha = (text: string) => createHash('sha1').update(text).digest('hex').slic
 
 /** A project store with one project and a chooser whose engines count the model requests. */
 function world(options: { mapaDir?: string; scenes?: Record<string, unknown>[] } = {}) {
+  const warmed = { n: 0 }
+  const pool = { warm: () => warmed.n++ }
   const projects = projectStore(mkdtempSync(join(tmpdir(), 'trv-motion-choice-')))
   const scenes = options.scenes ?? TEXTS.map((texto) => ({ texto }))
   projects.save({ id: 'p1', title: 'Brasil', settings: { language: 'português do Brasil' }, scenes } as never)
@@ -45,6 +47,7 @@ function world(options: { mapaDir?: string; scenes?: Record<string, unknown>[] }
     ffmpeg: () => 'ffmpeg',
     mapaDir: () => options.mapaDir ?? '',
     tileDir: () => '',
+    pool,
   })
   const messages: string[] = []
   const run = (item: unknown, seconds = 12, edit?: (p: Project & Record<string, unknown>) => void) => {
@@ -54,7 +57,7 @@ function world(options: { mapaDir?: string; scenes?: Record<string, unknown>[] }
     return choose({ item: item as never, project, style: null, seconds, onProgress: (m) => messages.push(m) })
   }
   const stored = () => (projects.get('p1') as { motionPlan?: Record<string, unknown> }).motionPlan
-  return { projects, run, stored, requests, engines, messages }
+  return { projects, run, stored, requests, engines, messages, warmed }
 }
 
 const LINHA = { motion: { fixo: 'linha-do-tempo', cenas: [] } }
@@ -68,9 +71,10 @@ describe('motionChoice picks the animation', () => {
     ['ampulheta', AMPULHETA, 'linha', true, true],
     ['historia', HISTORIA, 'historia', true, false],
     ['the style’s own kit', KIT, 'foto', false, false],
-  ])('%s', async (_, item, first, semImagem, sons) => {
-    const { run } = world()
+  ])('%s, with the browsers starting meanwhile', async (_, item, first, semImagem, sons) => {
+    const { run, warmed } = world()
     const motion = await run(item)
+    expect(warmed.n).toBe(1)
     expect(motion?.kit.cenas[0].id).toBe(first)
     expect(Boolean(motion?.semImagem)).toBe(semImagem)
     expect(Boolean(motion?.sons)).toBe(sons)
@@ -92,8 +96,10 @@ describe('motionChoice picks the animation', () => {
   it.each([
     ['no style item', null],
     ['a kit turned off', { ...KIT, usarMotion: false }],
-  ])('stills without drawn art for %s', async (_, item) => {
-    expect(await world().run(item)).toBeNull()
+  ])('stills without drawn art for %s, no browser started', async (_, item) => {
+    const { run, warmed } = world()
+    expect(await run(item)).toBeNull()
+    expect(warmed.n).toBe(0)
   })
 
   it('adds the real-map template to a written kit when the map data are there', async () => {
@@ -182,6 +188,7 @@ describe('the shot plan cache', () => {
       ffmpeg: () => 'ffmpeg',
       mapaDir: () => '',
       tileDir: () => '',
+      pool: { warm: () => {} },
     })
     await expect(
       choose({ item: KIT as never, project: projects.get('p1') as Project, style: null, seconds: 5 }),

@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url'
 import type { Project } from '../../bridge/project'
 import type { MakeLlm } from '../core/llm/types'
 import type { ProjectStore } from '../core/project-store'
+import { type BrowserPool, motionBrowserPool } from '../motion/browser-pool'
 import type { EditStyle } from '../motion/edit-style'
 import { kitMisto, type MotionKit, normalizeKit } from '../motion/motion-kit'
 import { renderMotionClip } from '../motion/motion-render'
@@ -83,6 +84,8 @@ export interface MotionChoiceDeps {
   renderClip?: RenderMotion['renderClip']
   /** Where archive photos are searched; the program's own sources when absent. */
   photos?: PhotoSources
+  /** Warmed once an animation is chosen, so the first clip finds its browsers running. */
+  pool?: Pick<BrowserPool, 'warm'>
 }
 
 export interface MotionChoiceInput {
@@ -179,6 +182,7 @@ export function linhaPreparation(
 
 export function motionChoice(deps: MotionChoiceDeps) {
   const renderClip = deps.renderClip ?? ((clip) => renderMotionClip(clip))
+  const warm = () => (deps.pool ?? motionBrowserPool()).warm()
 
   function save(project: Project, motionPlan: StoredMotionPlan) {
     saveByRule(deps.projects, { ...project, motionPlan } as Project, null, {
@@ -211,6 +215,7 @@ export function motionChoice(deps: MotionChoiceDeps) {
 
     const preset = linhaPresetOf(motion?.fixo)
     if (preset) {
+      warm()
       const hash = digest([preset.versao, texts, durationTexts])
       const fixo = digest([preset.versao, texts])
       let plan = reusable(stored, { hash, fixo, scenes: scenes.length })
@@ -230,6 +235,7 @@ export function motionChoice(deps: MotionChoiceDeps) {
     }
 
     if (motion?.fixo === 'historia') {
+      warm()
       const hash = digest([HISTORIA_VERSION, texts, durationTexts])
       let plan = reusable(stored, { hash, fixo: digest(texts), scenes: scenes.length })
       if (!plan) {
@@ -251,6 +257,7 @@ export function motionChoice(deps: MotionChoiceDeps) {
     const own =
       item && item.usarMotion !== false && motion && !('fixo' in motion) ? normalizeKit(motion) : null
     if (own) {
+      warm()
       const map = mapPrep()
       const kit = map ? comMapaReal(own, (await historiaKit()).helpers) : own
       const hash = digest([texts, durationTexts, kit.cenas.map((t) => `${t.id}${t.campos}`)])
@@ -265,13 +272,15 @@ export function motionChoice(deps: MotionChoiceDeps) {
       return { kit, plan, bible, renderClip, ...(map ? { prepare: map } : {}) }
     }
 
-    if (scenes.some((s) => typeof s?.arte === 'string' && s.arte.trim() !== ''))
+    if (scenes.some((s) => typeof s?.arte === 'string' && s.arte.trim() !== '')) {
+      warm()
       return {
         kit: FULLSCREEN_KIT,
         plan: scenes.map(() => [{ modelo: 'tela', peso: 1, dados: {} }]),
         bible,
         renderClip,
       }
+    }
     return null
   }
 }

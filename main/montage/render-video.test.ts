@@ -9,16 +9,16 @@ import {
   writeFileSync,
 } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Scene } from '../../bridge/scene-records'
 import { runProcess } from '../core/proc'
 import { tools } from '../core/tools'
-import { defaultStyle, type EditStyle } from '../motion/edit-style'
+import { defaultStyle, type EditStyle, normalizeStyle } from '../motion/edit-style'
 import { renderMotionClip } from '../motion/motion-render'
-import { splitFrames } from './final-pass'
+import { partArgs, splitFrames } from './final-pass'
 import { renderVideo } from './render-video'
-import { borrowPictures, frameCounts } from './shot-plan'
+import { borrowPictures, frameCounts, planMontageShots } from './shot-plan'
 import { planShots, sceneTimings } from './timing'
 
 const { ffmpeg, ffprobe } = tools()
@@ -245,8 +245,22 @@ describe('renderVideo with real ffmpeg', () => {
     expect(decode.stderr).toBe('')
 
     // The captions show where one pass over the whole video puts them, at the cuts between parts too.
+    // The reference: the clips joined in one part with nothing burned.
     const work = join(p.dir, 'montagem')
-    const whole = ['-f', 'concat', '-safe', '0', '-i', 'lista.txt']
+    const files = readFileSync(join(work, 'lista.txt'), 'utf8').match(/clip-[^']+/g) ?? []
+    const joined = planMontageShots(p.scenes, sceneTimings(p.scenes, 9), normalizeStyle(s), null).map(
+      (shot, k) => ({ file: files[k], frames: shot.frames, fadeIn: shot.fadeIn }),
+    )
+    const reference = await runProcess(
+      ffmpeg,
+      partArgs(splitFrames(counts, 1)[0], joined, false, 'inteiro.mp4', 4),
+      {
+        cwd: work,
+        timeoutMs: 120_000,
+      },
+    )
+    expect(reference.code, reference.stderr).toBe(0)
+    const whole = ['-i', 'inteiro.mp4']
     const [made, single, bare] = await Promise.all([
       captionBand(['-i', join(p.dir, 'video.mp4')], work),
       captionBand(whole, work, true),
@@ -284,9 +298,19 @@ describe('renderVideo with real ffmpeg', () => {
     expect(pcts).toEqual([...pcts].sort((a, b) => a - b))
     expect(progress.at(-1)).toBe('Finalizando o vídeo: 100%')
     expect(progress).toContain('Juntando vídeo, narração, legendas e efeitos...')
-    expect(progress.some((m) => m.startsWith('Fundindo os planos: '))).toBe(true)
+    // A frame is encoded twice at most: in its shot's clip, and in the part of the video it falls in, which joins the cross-fades.
+    const encodes = logged.runs().filter((args) => args.includes('libx264'))
+    expect(
+      encodes
+        .map((args) => args.at(-1))
+        .filter(
+          (out) => !/^clip-\d{4}-v?[0-9a-f]{12}\.tmp\.mp4$|^parte-\d{3}\.mp4$/.test(basename(out ?? '')),
+        ),
+    ).toEqual([])
     const crossFade = 'xfade=transition=fade:duration=0.700:offset=0'
-    expect(logged.runs().some((args) => args.some((a) => a.includes(crossFade)))).toBe(true)
+    expect(
+      encodes.some((args) => /^parte-/.test(args.at(-1) ?? '') && args.some((a) => a.includes(crossFade))),
+    ).toBe(true)
 
     const clips = readdirSync(join(p.dir, 'montagem')).filter((f) => f.startsWith('clip-'))
     const times = clips.map((f) => statSync(join(p.dir, 'montagem', f)).mtimeMs)

@@ -1,8 +1,8 @@
 /**
  * The montage renderer: a project's scenes, narration, style, key texts and (for animated
  * montages) a plan of animated shots become video.mp4 and legendas.srt, in named stages: plan
- * the shots, make each shot's clip, make the cross-fades, write the captions, build the sound,
- * run the final pass. Every shot is a clip in montagem/ named by the hash of everything that
+ * the shots, make each shot's clip, write the captions, build the sound, and run the final
+ * pass, which joins the clips with their cross-fades. Every shot is a clip in montagem/ named by the hash of everything that
  * decides its pixels, so a new montage after a small change renders only what changed.
  */
 import { existsSync } from 'node:fs'
@@ -16,7 +16,6 @@ import { writeCaptionTrack } from './caption-track'
 import { keyTextTimings, legacyStyle } from './captions'
 import { sweepClips } from './clip-cache'
 import type { ClipInputs } from './clip-inputs'
-import { makeCrossFades } from './cross-fades'
 import { finalPass, saveVideo } from './final-pass'
 import type { RenderMotion } from './render-motion'
 import { encoderPool, MontageError } from './run-ffmpeg'
@@ -42,8 +41,8 @@ export interface RenderOptions {
   keyTexts?: readonly KeyText[]
   motion?: RenderMotion | null
   onProgress?: (progress: { message: string; pct: number }) => void
-  /** Shots and cross-fades rendered at once, and parts of the burned final step; the montage's own sizes unless a benchmark or a test says otherwise. */
-  pools?: { shots?: number; fades?: number; final?: number }
+  /** Shots rendered at once, and parts of the encoded final step; the montage's own sizes unless a benchmark or a test says otherwise. */
+  pools?: { shots?: number; final?: number }
 }
 
 export interface RenderResult {
@@ -67,7 +66,7 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
     throw new MontageError('Nenhuma cena tem imagem. Gere as imagens primeiro.')
 
   const scenes = borrowPictures(options.scenes)
-  // Still shots, cross-fades and the final parts are ffmpeg encoders sharing the cores; an
+  // Still shots and the final parts are ffmpeg encoders sharing the cores; an
   // animated shot also holds a page, so two of them run at once whatever the machine.
   const cores = availableParallelism()
   const shotPool = motion ? encoderPool(cores, 2, 2) : encoderPool(cores, 3, options.pools?.shots)
@@ -94,13 +93,10 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
     threads: shotPool.threads,
   }
   const shots = await makeShotClips(inputs, planned, { size: shotPool.size, avisos, onProgress })
-  const finals = await makeCrossFades(shots, {
-    ffmpeg,
+  await sweepClips(
     work,
-    pool: encoderPool(cores, 3, options.pools?.fades),
-    onProgress,
-  })
-  await sweepClips(work, [...shots.map((s) => s.clip), ...finals])
+    shots.map((s) => s.clip),
+  )
   const captions = await writeCaptionTrack({
     dir,
     work,
@@ -127,7 +123,7 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
   await finalPass({
     ffmpeg,
     work,
-    clips: shots.map((s, i) => ({ file: basename(finals[i]), frames: s.frames })),
+    clips: shots.map((s) => ({ file: basename(s.clip), frames: s.frames, fadeIn: s.fadeIn })),
     burn: captions.burning,
     sound,
     seconds: voiceSeconds,

@@ -5,9 +5,12 @@
  */
 import { runProcess } from '../core/proc'
 
-/** A montage failure with a finished message. */
+/** A montage failure with a finished message; from ffmpeg, also the end of what it wrote. */
 export class MontageError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly errorOutput = '',
+  ) {
     super(message)
     this.name = 'MontageError'
   }
@@ -63,5 +66,5 @@ export async function runFfmpeg(
   const tail = result.timedOut
     ? 'o tempo limite acabou.'
     : lines.slice(-3).join(' ') || 'sem mensagem de erro.'
-  throw new MontageError(`ffmpeg falhou: ${tail}`)
+  throw new MontageError(`ffmpeg falhou: ${tail}`, result.timedOut ? tail : result.stderr.trim())
 }

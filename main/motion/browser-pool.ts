@@ -33,7 +33,10 @@ export function findMotionBrowser(): string {
 export const captureModeOf = (executable: string): CaptureMode =>
   /headless[-_]shell/i.test(basename(executable)) ? 'frames' : 'screenshots'
 
-/** Browsers for the machine: most of the cores, leaving some for ffmpeg and the program itself. */
+/**
+ * Browsers for the machine: most of the cores, leaving some for ffmpeg and the program itself.
+ * By the cores on purpose rather than a fixed count: frame capture scales with processes, not pages.
+ */
 export function poolSizeFor(cores: number): number {
   return Math.max(2, Math.min(12, Math.floor(cores * 0.6)))
 }
@@ -101,6 +104,11 @@ export interface BrowserPool {
   acquire(): Promise<Lease>
   /** A free browser now, or null; never taken while others wait. */
   tryAcquire(): Promise<Lease | null>
+  /**
+   * Starts every browser not running yet, without taking one, so the first clip of a montage
+   * finds them up; they close after the idle time like any other.
+   */
+  warm(): void
   /** Browser processes running now. */
   running(): number
   /** Page contexts open now in all the browsers. */
@@ -210,6 +218,11 @@ export function createBrowserPool(options: BrowserPoolOptions = {}): BrowserPool
       if (!slot) return null
       slot.busy = true
       return lease(slot)
+    },
+    warm() {
+      if (closed || !executable) return
+      for (const slot of slots) if (!slot.browser) browserOf(slot).catch(() => {})
+      armIdle()
     },
     running: () => slots.filter((s) => s.browser).length,
     async openContexts() {

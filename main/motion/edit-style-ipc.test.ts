@@ -277,6 +277,21 @@ describe('drafting from a reference', () => {
     expect((await call('estilos.fromReference', [{ projectId: p.id }])).ok).toBe(true)
   })
 
+  it('names a second and a third style drafted from one video apart', async () => {
+    const { call, services } = start({ demo: true })
+    const names = []
+    for (let i = 0; i < 3; i++) {
+      const answer = await call('estilos.fromReference', [{ url: VIDEO }])
+      names.push(answer.item.nome)
+    }
+    expect(names).toEqual([
+      DEMO_EDIT_STYLE.nome,
+      `${DEMO_EDIT_STYLE.nome} (2)`,
+      `${DEMO_EDIT_STYLE.nome} (3)`,
+    ])
+    expect(services.store.list()).toHaveLength(3)
+  })
+
   it.each([
     ['another site', 'https://vimeo.com/12345'],
     ['a command-line option', '--exec=touch /tmp/x'],
@@ -468,6 +483,17 @@ describe('the services of a project', () => {
     // a removed style reads as none
     await call('estilos.remove', [styleId])
     expect(services.styleOf(projects.get(p.id))).toBeNull()
+  })
+
+  it('ensureStyle drafts nothing once the plain edit was picked on purpose', async () => {
+    const { services, call } = start({ demo: true })
+    const p = project()
+    const picked = await call('projects.setEditStyle', [p.id, null])
+    expect(picked.settings).toMatchObject({ editStyleId: null, plainEdit: true })
+    expect(await services.ensureStyle(picked, () => {})).toBeNull()
+    expect(services.store.list()).toEqual([])
+    // a style picked afterwards holds again
+    expect((await call('projects.setEditStyle', [p.id, 'e123'])).settings.plainEdit).toBe(false)
   })
 
   it('setEditStyle sets only the project, and an empty id clears it', async () => {

@@ -112,7 +112,8 @@ export function registerEditStyleIpc(registry: Registry, options: EditStyleIpcOp
   registry.handle('projects.setEditStyle', (_ctx, projectId: string, styleId?: string | null) => {
     const project = options.projects.get(projectId)
     if (!project) return null
-    project.settings = { ...project.settings, editStyleId: styleId || null }
+    // no style is a choice too: the plain edit, which the montage then keeps
+    project.settings = { ...project.settings, editStyleId: styleId || null, plainEdit: !styleId }
     return options.projects.save(project)
   })
 

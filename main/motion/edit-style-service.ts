@@ -107,13 +107,27 @@ export function editStyleService(options: EditStyleServiceOptions) {
     return id !== '' && id === youtubeVideoId(b, demo ? DEMO_ID : VIDEO_ID)
   }
 
+  /** The model's name for a style, made distinct from the stored ones: a second draft of one video reads "… (2)". */
+  function freshName(nome: string): string {
+    const taken = new Set(store.list().map((item) => item.nome))
+    if (!taken.has(nome)) return nome
+    let n = 2
+    while (taken.has(`${nome} (${n})`)) n++
+    return `${nome} (${n})`
+  }
+
   /** A new style measured from a reference video, stored, with its animation job started. */
   async function draft(url: string, titulo: string, transcript: string, onProgress: Progress) {
     const address = checkedAddress(url)
     if (demo) {
       onProgress('Analisando a edição (demonstração)...')
       const estilo = await analyzeEdit(makeLlm(), { frames: [], stats: 'demo', titulo, transcript })
-      const item = store.save({ nome: estilo.nome, estilo, chat: [], origem: { url: address, titulo } })
+      const item = store.save({
+        nome: freshName(estilo.nome),
+        estilo,
+        chat: [],
+        origem: { url: address, titulo },
+      })
       void jobs.startMotion(item.id, async () => ({ estilo, titulo }))
       return store.get(item.id) ?? item
     }
@@ -123,7 +137,7 @@ export function editStyleService(options: EditStyleServiceOptions) {
       const statistics = statsText(stats)
       const estilo = await analyzeEdit(makeLlm(), { frames, stats: statistics, titulo, transcript })
       const item = store.save({
-        nome: estilo.nome,
+        nome: freshName(estilo.nome),
         estilo,
         chat: [],
         origem: { url: address, titulo, cortes: stats.shots, mediaCorte: Math.round(stats.avg * 10) / 10 },
@@ -284,10 +298,14 @@ export function editStyleService(options: EditStyleServiceOptions) {
     }
   }
 
-  /** The project's style, or one drafted from its YouTube reference and attached; null without either. */
+  /**
+   * The project's style, or one drafted from its YouTube reference and attached; null without
+   * either, and null when the user picked the plain edit.
+   */
   async function ensureStyle(project: Project, onProgress: Progress): Promise<EditStyle | null> {
     const item = itemOf(project)
     if (item) return item.estilo
+    if (project.settings?.plainEdit) return null
     const url = project.source?.url
     if (!url?.includes('youtu')) return null
     const drafted = await draft(url, project.source.title || '', transcriptOf(project), onProgress)

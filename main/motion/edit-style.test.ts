@@ -90,9 +90,15 @@ describe('normalizeStyle', () => {
     ],
     [
       'palette entries that are not colours are dropped',
-      { visual: { paleta: ['#112233', 'red', '#abcdef; x', '#ABCDEF'] } },
+      { visual: { paleta: ['#112233', '#abcdef; x', 'red; drop', '#12345', 'rgb(1,2,3)', 5, '#ABCDEF'] } },
       (s) => s.visual.paleta,
       ['#112233', '#ABCDEF'],
+    ],
+    [
+      'palette colours written in short hex, with alpha or by name are kept',
+      { visual: { paleta: ['#f0a', '#f0a8', '#112233cc', 'teal', ' DarkRed '] } },
+      (s) => s.visual.paleta,
+      ['#f0a', '#f0a8', '#112233cc', 'teal', 'DarkRed'],
     ],
     ['a palette that is not a list is empty', { visual: { paleta: '#112233' } }, (s) => s.visual.paleta, []],
     ['an enumeration stays as given', { movimento: 'forte', transicao: 'zoom' }, (s) => s.transicao, 'zoom'],
@@ -146,6 +152,12 @@ describe('imageStyleOf and fonteOf', () => {
       withVisual({ arte: 'flat vector', personagem: 'a red fox', paleta: ['#111111', '#eeeeee'] }),
       'unused',
       'flat vector. Recurring main character (same look in every scene where a person appears): a red fox. Color palette: #111111, #eeeeee',
+    ],
+    [
+      'a palette of short hex and names still gives its sentence',
+      withVisual({ arte: 'flat vector', paleta: ['#111', 'teal', '#ffffff80'] }),
+      'unused',
+      'flat vector. Color palette: #111, teal, #ffffff80',
     ],
   ])('%s', (_name, style, fallback, expected) => {
     expect(imageStyleOf(style, fallback)).toBe(expected)

@@ -94,6 +94,14 @@ const HEX_COLOUR = /^#[0-9a-f]{6}$/i
 const colour = (value: unknown, fallback: string) =>
   typeof value === 'string' && HEX_COLOUR.test(value) ? value : fallback
 
+/**
+ * A palette colour only ever reaches prompt texts, so it may be written any way a colour is:
+ * "#rgb", "#rgba", "#rrggbb", "#rrggbbaa" or a colour's name ("teal"); nothing else passes.
+ */
+const PALETTE_COLOUR = /^(?:#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|[a-z]{3,24})$/i
+const paletteColour = (value: unknown): value is string =>
+  typeof value === 'string' && PALETTE_COLOUR.test(value.trim())
+
 const font = (value: unknown, fallback: (typeof CAPTION_FONTS)[number]) =>
   (CAPTION_FONTS as readonly unknown[]).includes(value) ? value : fallback
 
@@ -122,7 +130,7 @@ export function normalizeStyle(style?: unknown): EditStyle {
   s.textosNaTela.cor = colour(s.textosNaTela.cor, base.textosNaTela.cor)
   s.textosNaTela.destaqueCor = colour(s.textosNaTela.destaqueCor, base.textosNaTela.destaqueCor)
   const paleta: unknown = s.visual.paleta
-  s.visual.paleta = Array.isArray(paleta) ? paleta.filter((c): c is string => colour(c, '') !== '') : []
+  s.visual.paleta = Array.isArray(paleta) ? paleta.filter(paletteColour).map((c) => c.trim()) : []
   return s
 }
 

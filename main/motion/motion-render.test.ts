@@ -315,8 +315,12 @@ describe('failures', () => {
     expect(await pool.openContexts()).toBe(0)
   })
 
-  it('says so when the browser cannot start, and leaves no page file', async () => {
+  it('says so when the browser cannot start, warmed or not, and leaves no page file', async () => {
     const broken = createBrowserPool({ executable: join(base, 'sem-chromium'), size: 1 })
+    // A warming that fails is forgotten: the render tries again and tells why.
+    broken.warm()
+    await new Promise((ok) => setTimeout(ok, 200))
+    expect(broken.running()).toBe(0)
     const workDir = folder()
     const error = await renderMotionStills(
       { kit: kitOf(''), cena: 'x', w: 640, h: 360, dur: 5, times: [1], workDir },

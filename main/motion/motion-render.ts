@@ -88,7 +88,10 @@ async function preparePage(shot: ShotOptions, dur: number, name: string) {
 const tempClipPath = (out: string) =>
   out.endsWith('.mp4') ? `${out.slice(0, -4)}.tmp.mp4` : `${out}.tmp.mp4`
 
-/** The arguments of the encoder: JPEG frames in, the clip's H.264 out. */
+/**
+ * The arguments of the encoder: JPEG frames in through image2pipe, the clip's H.264 out. JPEG on
+ * purpose: Chromium hands out no raw pixels, and mjpeg frames cost ffmpeg the least CPU (measured).
+ */
 export function clipArgs(fps: number, output: string): string[] {
   const rate = String(fps)
   const input = ['-f', 'image2pipe', '-c:v', 'mjpeg', '-r', rate, '-i', 'pipe:0']
@@ -187,26 +190,34 @@ async function writeFrames(job: FrameWriting): Promise<void> {
     workers.push(work(instance))
   }
 
-  let growing = false
-  const grow = async () => {
-    if (growing) return
-    growing = true
-    try {
-      while (!stopped() && job.instances.length + opening < maxInstances && total - next > FRAMES_PER_EXTRA) {
-        const lease = await pool.tryAcquire()
-        if (!lease) break
-        opening++
-        const opened = openPageInstance({
-          lease,
-          url: job.page.url,
-          w: clip.w,
-          h: clip.h,
-          roots: job.page.roots,
-          jpegQuality: job.tuning.frameQuality ?? FRAME_QUALITY,
-          ...limitsOf(job.tuning),
-        }).then(
+  // Extra instances open side by side, each in a browser of its own that may still be starting;
+  // one is worth its opening while every instance has a dozen frames ahead of it.
+  const grow = () => {
+    while (
+      !stopped() &&
+      job.instances.length + opening < maxInstances &&
+      total - next > FRAMES_PER_EXTRA * (job.instances.length + opening)
+    ) {
+      opening++
+      const opened = pool
+        .tryAcquire()
+        .then((lease) =>
+          lease
+            ? openPageInstance({
+                lease,
+                url: job.page.url,
+                w: clip.w,
+                h: clip.h,
+                roots: job.page.roots,
+                jpegQuality: job.tuning.frameQuality ?? FRAME_QUALITY,
+                ...limitsOf(job.tuning),
+              })
+            : null,
+        )
+        .then(
           (instance) => {
             opening--
+            if (!instance) return
             if (stopped() || total - next <= 1) return instance.close()
             join(instance)
           },
@@ -215,17 +226,12 @@ async function writeFrames(job: FrameWriting): Promise<void> {
             opening--
           },
         )
-        job.openings.push(opened)
-      }
-    } catch {
-      // no extra browser now
-    } finally {
-      growing = false
+      job.openings.push(opened)
     }
   }
 
   workers.push(work(job.first))
-  void grow()
+  grow()
   while (!stopped()) {
     const frame = ready.get(written)
     if (!frame) {
@@ -248,7 +254,7 @@ async function writeFrames(job: FrameWriting): Promise<void> {
     }
     written++
     notify()
-    void grow()
+    grow()
   }
   notify()
   await Promise.all(workers)
@@ -268,8 +274,13 @@ export async function renderMotionClip(clip: MotionClipOptions, tuning: RenderTu
   const openings: Promise<void>[] = []
   let encoder: StartedProcess | undefined
   try {
+    const lease = await pool.acquire()
+    // The encoder starts while the first page opens, ready for its first frame.
+    encoder = startProcess(clip.ffmpeg, clipArgs(clip.fps, temp), { stderrTail: 4000 })
+    const started = spawned(encoder)
+    started.catch(() => {})
     const first = await openPageInstance({
-      lease: await pool.acquire(),
+      lease,
       url: page.url,
       w: clip.w,
       h: clip.h,
@@ -278,8 +289,7 @@ export async function renderMotionClip(clip: MotionClipOptions, tuning: RenderTu
       ...limitsOf(tuning),
     })
     instances.push(first)
-    encoder = startProcess(clip.ffmpeg, clipArgs(clip.fps, temp), { stderrTail: 4000 })
-    await spawned(encoder)
+    await started
     await writeFrames({ page, clip, tuning, pool, first, encoder, instances, openings })
     encoder.stdin.end()
     const result = await encoder.result

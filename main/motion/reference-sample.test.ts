@@ -200,6 +200,9 @@ describe('referenceFrames', () => {
       retry: { sleep: async (ms) => void waits.push(ms) },
     })
     expect(error?.message).toBe(BLOCKED_MSG)
+    expect(BLOCKED_MSG).toBe(
+      'O YouTube bloqueou por um tempo as leituras feitas deste computador (acontece depois de muitos acessos seguidos). Espere de 15 a 60 minutos e tente de novo, ou cole a transcrição manualmente abaixo.',
+    )
     expect(waits).toEqual([20_000, 60_000])
     expect(progress.slice(1)).toEqual([
       'O YouTube pediu uma pausa. Tentando de novo em 20s...',

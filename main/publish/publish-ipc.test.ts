@@ -144,7 +144,8 @@ function held(inner: LlmEngine, gate: Promise<void>): LlmEngine {
 
 describe('the publishing jobs on the demo engine', () => {
   it('writes titles, description with chapters and tags, with progress first and "done" last', async () => {
-    const p = demoProject()
+    // long enough that each part's chapter lasts the 10 s YouTube asks for
+    const p = demoProject({ voiceResult: { seconds: 45, at: '2026-01-01T00:00:00Z' } as never })
     const { ctx, events } = page()
     const answer = await callFrom(ctx, 'seo', p.id)
     expect(answer.ok).toBe(true)
@@ -155,7 +156,7 @@ describe('the publishing jobs on the demo engine', () => {
       tags: DEMO_SEO.tags,
       editado: false,
     })
-    expect(publish.descricao).toMatch(/\n\n0:00 Abertura\n0:01 O sumiço\n0:02 As buscas$/)
+    expect(publish.descricao).toMatch(/\n\n0:00 Abertura\n0:15 O sumiço\n0:30 As buscas$/)
     expect(events.map((e) => [e.type, e.message])).toEqual([
       ['progress', 'O Claude está escrevendo título, descrição e tags...'],
       ['done', undefined],
@@ -307,7 +308,10 @@ describe('applying a critique', () => {
   it('in demo mode fails on the revision the demo engine has no answer for, and saves nothing', async () => {
     const p = demoProject({ publish: { titulo: 'T', critica: DEMO_CRITIQUE as never } })
     const answer = await call('applyCritique', p.id)
-    expect(answer).toMatchObject({ ok: false, error: expect.stringContaining('thumbRevisao') })
+    expect(answer).toMatchObject({
+      ok: false,
+      error: 'O modo de demonstração não tem resposta para este pedido.',
+    })
     expect(store.get(p.id)?.publish).toEqual(p.publish)
   })
 })

@@ -26,7 +26,7 @@ describe('chapterTime', () => {
 
 describe('chapters', () => {
   const outline = partes(['Abertura', 'O sumiço', 'As buscas', 'A pista'])
-  it.each<[string, ChapterInput, { start: number }[] | undefined, string]>([
+  it.each<[string, ChapterInput, { start: number; end?: number }[] | undefined, string]>([
     [
       'one line per part, at its first scene',
       { outline, sections: null, scenes: scenesOf([0, 0, 1, 2, 2]) },
@@ -55,8 +55,41 @@ describe('chapters', () => {
         ],
         scenes: scenesOf([0, 1, 2]),
       },
+      starts(0, 15, 29),
+      '0:00 Gancho\n0:15 Parte 2\n0:29 Parte 3',
+    ],
+    [
+      'a part under 10 s folds into the chapter before it',
+      { outline, sections: null, scenes: scenesOf([0, 1, 2, 3]) },
+      starts(0, 4, 12, 30),
+      '0:00 Abertura\n0:12 As buscas\n0:30 A pista',
+    ],
+    [
+      'parts every 4 s merge until each chapter lasts 10 s',
+      {
+        outline: partes(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H']),
+        sections: null,
+        scenes: scenesOf([0, 1, 2, 3, 4, 5, 6, 7]),
+      },
+      starts(0, 4, 8, 12, 16, 20, 24, 28),
+      '0:00 A\n0:12 D\n0:24 G',
+    ],
+    [
+      'a last chapter under 10 s before the end folds into the one before',
+      { outline, sections: null, scenes: scenesOf([0, 1, 2, 3]) },
+      [
+        { start: 0, end: 20 },
+        { start: 20, end: 40 },
+        { start: 40, end: 60 },
+        { start: 60, end: 66 },
+      ],
+      '0:00 Abertura\n0:20 O sumiço\n0:40 As buscas',
+    ],
+    [
+      'short parts that leave fewer than three chapters give none',
+      { outline, sections: null, scenes: scenesOf([0, 1, 2]) },
       starts(0, 5, 9),
-      '0:00 Gancho\n0:05 Parte 2\n0:09 Parte 3',
+      '',
     ],
     ['two parts give no chapters', { outline, sections: null, scenes: scenesOf([0, 1]) }, starts(0, 50), ''],
     ['no timings give none', { outline, sections: null, scenes: scenesOf([0, 1, 2]) }, undefined, ''],

@@ -31,18 +31,23 @@ export function chapterTime(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`
 }
 
+/** YouTube ignores a whole chapter list that has a chapter shorter than this. */
+export const MIN_CHAPTER_SECONDS = 10
+
 /**
  * One line per script part, at its first scene's start, in the order the parts first appear;
- * empty unless there are at least three lines and the first starts at 0:00.
+ * a part that would last under 10 s is folded into the chapter before it (the last one too,
+ * when the video's end is known), as YouTube takes a list only when every chapter lasts 10 s.
+ * Empty unless at least three lines remain and the first starts at 0:00.
  */
 export function chapters(
   project: ChapterProject,
-  timings: readonly { start: number }[] | null | undefined,
+  timings: readonly { start: number; end?: number }[] | null | undefined,
 ): string {
   const scenes = (project.scenes ?? []) as { parte?: unknown }[]
   if (!scenes.length || !timings?.length) return ''
   const seen = new Set<number>()
-  const lines: string[] = []
+  const marks: { start: number; title: string }[] = []
   scenes.forEach((scene, i) => {
     const parte = Number(scene?.parte)
     const timing = timings[i]
@@ -52,8 +57,13 @@ export function chapters(
       project.outline?.partes?.[parte]?.titulo?.trim() ||
       project.sections?.[parte]?.titulo?.trim() ||
       `Parte ${parte + 1}`
-    lines.push(`${chapterTime(timing.start)} ${title}`)
+    const last = marks.at(-1)
+    if (!last || timing.start - last.start >= MIN_CHAPTER_SECONDS) marks.push({ start: timing.start, title })
   })
+  const end = timings.at(-1)?.end
+  if (marks.length > 1 && typeof end === 'number' && end - (marks.at(-1)?.start ?? 0) < MIN_CHAPTER_SECONDS)
+    marks.pop()
+  const lines = marks.map((mark) => `${chapterTime(mark.start)} ${mark.title}`)
   return lines.length >= 3 && lines[0].startsWith('0:00 ') ? lines.join('\n') : ''
 }
 

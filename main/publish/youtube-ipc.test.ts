@@ -112,7 +112,8 @@ describe('the channels', () => {
     expect(first.accounts?.map((a) => a.id)).toEqual(['UCoutro', google.channel.id])
     const file = readFileSync(join(root, 'settings.json'), 'utf8')
     expect(file).toContain(`ytToken_${google.channel.id}`)
-    expect(file).not.toMatch(/ya29\.|1\/\//)
+    // Google's access and refresh tokens begin "ya29." and "1//"; ciphertext holds neither a dot nor a quote
+    expect(file).not.toMatch(/ya29\.|"1\/\//)
     expect((await app.call('youtube.disconnect', google.channel.id)) as unknown).toEqual([
       { id: 'UCoutro', title: 'Outro', thumb: '', uploads: '' },
     ])

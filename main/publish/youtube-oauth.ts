@@ -40,7 +40,6 @@ const EARLY_EXPIRY_S = 60
 const ACCOUNT_APPS_PAGE = 'https://myaccount.google.com/permissions'
 
 export const NO_CLIENT = 'Configure o ID do cliente OAuth do Google em Configurações → YouTube.'
-export const BAD_STATE = 'Resposta do Google inválida (state).'
 export const TIMED_OUT = 'Tempo esgotado esperando a autorização no navegador.'
 export const REAUTH = 'O acesso ao canal expirou ou foi removido. Conecte o canal de novo.'
 export const SECRET_MISSING =
@@ -210,7 +209,9 @@ export function authorize(options: AuthorizeOptions): Promise<YtTokens> {
         res.writeHead(404).end()
         return
       }
-      // A wrong state is refused and the sign-in keeps waiting for the browser that holds the right one.
+      // A wrong or missing state is refused and the sign-in keeps waiting for the browser that
+      // holds the right one, instead of ending: that way no stray request from another local
+      // program can cancel (or fail) the user's sign-in; only the real callback or the wait ends it.
       if (url.searchParams.get('state') !== state) {
         await answer(res, 400, false, 'Pedido inválido. Tente de novo pelo programa.')
         return

@@ -121,13 +121,22 @@ describe('repeatedPhrases', () => {
       expected: [{ frase: phrase5, vezes: 3 }],
     },
     {
-      name: 'accents and case count as the same words',
+      name: 'accents and case count as the same words, quoted as first written',
       text: withFiller(
         'Você não VAI acreditar nisso',
         'voce nao vai acreditar nisso!',
         'você, não vai acreditar nisso',
       ),
-      expected: [{ frase: 'voce nao vai acreditar nisso', vezes: 3 }],
+      expected: [{ frase: 'Você não VAI acreditar nisso', vezes: 3 }],
+    },
+    {
+      name: 'a phrase keeps its accents, even written with combining marks',
+      text: withFiller(
+        'sem repetições na narração',
+        'sem repeticoes na narracao',
+        'sem repetic\u0327o\u0303es na narrac\u0327a\u0303o',
+      ),
+      expected: [{ frase: 'sem repetições na narração', vezes: 3 }],
     },
     {
       name: 'a sequence of stop words and one noun is never counted',

@@ -31,16 +31,45 @@ const STOP_WORDS = new Set(
   ).split(' '),
 )
 
+/** A word as compared (`norm`) and as the user wrote it (`shown`). */
+interface WordToken {
+  norm: string
+  shown: string
+}
+
+const COMBINING = /^[\u0300-\u036f]$/
+
+/**
+ * The words of a text: compared lower-case, without accents or punctuation, so copied
+ * sentences cannot hide behind them; shown as written, so a report quotes the user's words.
+ */
+function wordTokens(text: string | null | undefined): WordToken[] {
+  const tokens: WordToken[] = []
+  let norm = ''
+  let shown = ''
+  const end = () => {
+    if (norm) tokens.push({ norm, shown })
+    norm = ''
+    shown = ''
+  }
+  for (const char of text ?? '') {
+    const plain = char
+      .toLowerCase()
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+    if (/^[a-z0-9]+$/.test(plain)) {
+      norm += plain
+      shown += char
+    } else if (COMBINING.test(char) && norm) shown += char
+    else end()
+  }
+  end()
+  return tokens
+}
+
 /** Lower-case words without accents or punctuation, so copied sentences cannot hide behind them. */
 export function normalizeWords(text: string | null | undefined): string[] {
-  if (!text) return []
-  return text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^a-z0-9\s]/g, ' ')
-    .split(/\s+/)
-    .filter(Boolean)
+  return wordTokens(text).map((token) => token.norm)
 }
 
 export function shingles(words: readonly string[], n: number): Set<string> {
@@ -107,7 +136,8 @@ export function repeatedPhrases(
   text: string,
   { min = 3, maxResults = 12 }: { min?: number; maxResults?: number } = {},
 ): RepeatedPhrase[] {
-  const words = normalizeWords(text)
+  const tokens = wordTokens(text)
+  const words = tokens.map((token) => token.norm)
   const spans: Span[] = []
   for (const n of [5, 4, 3]) {
     // Map order is first-occurrence order, which the merging below relies on.
@@ -134,7 +164,14 @@ export function repeatedPhrases(
     }
   }
   return spans
-    .map((s) => ({ frase: words.slice(s.start, Math.min(s.end, s.start + 12)).join(' '), vezes: s.count }))
+    .map((s) => ({
+      // the first time it was said, in the user's own spelling
+      frase: tokens
+        .slice(s.start, Math.min(s.end, s.start + 12))
+        .map((token) => token.shown)
+        .join(' '),
+      vezes: s.count,
+    }))
     .sort((x, y) => y.vezes - x.vezes)
     .slice(0, maxResults)
 }

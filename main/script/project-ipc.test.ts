@@ -172,6 +172,18 @@ describe('direct handlers', () => {
     expect(await call('get', '../x')).toBeNull()
   })
 
+  it.each([
+    [
+      'the publish title, once there is one',
+      { titulo: 'O farol que ninguém apagou' },
+      'O farol que ninguém apagou',
+    ],
+    ['the outline’s title while the publish title is blank', { titulo: '  ' }, OUTLINE.titulo],
+  ])('sums a project up by %s', (_what, publish, title) => {
+    const p = projectAt({ outline: OUTLINE, publish } as Partial<Project>)
+    expect(projectSummary(p).title).toBe(title)
+  })
+
   it('estimates only for the paid engine and an existing project', async () => {
     const project = projectAt()
     expect(await call('estimate', project.id)).toMatchObject({
@@ -256,7 +268,10 @@ describe('direct handlers', () => {
     const bare = projectAt()
     expect(await call('approve', bare.id)).toBeNull()
     const written = outlined({ sections: scripted('Texto.') } as Partial<Project>)
-    expect(await call('approve', written.id)).toMatchObject({ status: 'aprovado' })
+    expect(await call('approve', written.id)).toMatchObject({
+      status: 'aprovado',
+      approvedAt: expect.any(String),
+    })
   })
 })
 

@@ -49,13 +49,15 @@ function pageData<S extends z.ZodType>(schema: S, value: unknown, message: strin
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
 
+/** A project by the title it will be published under, once there is one; before that, its idea's. */
 export function projectSummary(project: Project): ProjectSummary {
+  const published = (project.publish as { titulo?: unknown } | undefined)?.titulo
   const outline = project.outline as { titulo?: unknown } | null
   const angle = project.angle as { titulo?: unknown } | null
   const meta = (project.reference as { meta?: { thumbnail?: unknown } } | null)?.meta
   return {
     id: project.id,
-    title: text(outline?.titulo) || text(angle?.titulo) || text(project.title),
+    title: text(published) || text(outline?.titulo) || text(angle?.titulo) || text(project.title),
     refTitle: text(project.source?.title),
     thumbnail: text(project.source?.thumbnail) || text(meta?.thumbnail),
     status: project.status,
@@ -168,6 +170,7 @@ export function registerProjectIpc(registry: Registry, options: ProjectIpcOption
     const project = store.get(id)
     if (!project?.sections?.length) return null
     project.status = 'aprovado'
+    project.approvedAt = new Date().toISOString()
     return store.save(project)
   })
 

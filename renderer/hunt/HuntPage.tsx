@@ -290,7 +290,9 @@ export function HuntPage({
             className="estimate"
             title="Estimativa. A cota gratuita é de 10.000 unidades por dia. Canais já analisados nas últimas 24h ficam em cache e não gastam de novo."
           >
-            até ≈ {fmtInt(quotaEstimate(form.pages))} de cota
+            {settings.demo
+              ? 'não gasta cota na demonstração'
+              : `até ≈ ${fmtInt(quotaEstimate(form.pages))} de cota`}
           </span>
         </div>
       </form>
@@ -382,7 +384,7 @@ export function HuntPage({
             <>
               <p className="list-line">
                 {view === 'salvos'
-                  ? `${fmtInt(counts.salvos)} vídeos salvos`
+                  ? `${fmtInt(counts.salvos)} ${counts.salvos === 1 ? 'vídeo salvo' : 'vídeos salvos'}`
                   : `Mostrando ${fmtInt(videoList.length)} de ${fmtInt(counts[view])} ${view === 'shorts' ? 'Shorts' : 'vídeos longos'}`}
               </p>
               {videoList.length > 0 ? (

@@ -18,6 +18,8 @@ export interface MontageOptionsProps {
   disabled?: boolean
   hideAspect?: boolean
   hideCaptions?: boolean
+  /** The montage will copy the reference's edit: captions left unpicked follow the reference's. */
+  referenceCaptions?: boolean
   /** Keeps a picked music file; gives the name the settings hold. */
   keepMusic: (file: File) => Promise<string>
 }
@@ -27,6 +29,7 @@ const ASPECTS: Option<'16:9' | '9:16'>[] = [
   ['9:16', 'Vertical (Shorts)'],
 ]
 const NO_CAPTIONS: Option<string> = ['nenhuma', 'Sem legenda (só o arquivo .srt)']
+const AS_REFERENCE: Option<string> = ['', 'Como no vídeo de referência']
 const MUSIC_ACCEPT = '.mp3,.wav,.m4a,.ogg,.aac,.flac,audio/*'
 
 export function MontageOptions({
@@ -35,6 +38,7 @@ export function MontageOptions({
   disabled = false,
   hideAspect = false,
   hideCaptions = false,
+  referenceCaptions = false,
   keepMusic,
 }: MontageOptionsProps) {
   const settings = value ?? {}
@@ -56,8 +60,9 @@ export function MontageOptions({
   }, [])
 
   const set = (patch: MontageSettings) => onChange({ ...settings, ...patch })
-  const captions = settings.captions || 'nenhuma'
-  const captionOptions = [NO_CAPTIONS, ...captionStyles]
+  const asReference = referenceCaptions && !settings.captions
+  const captions = settings.captions || (asReference ? '' : 'nenhuma')
+  const captionOptions = [...(asReference ? [AS_REFERENCE] : []), NO_CAPTIONS, ...captionStyles]
   // a stored look shows under its id until the list of looks has come
   if (!captionOptions.some(([id]) => id === captions)) captionOptions.push([captions, captions])
   const stored = settings.musicVolume ?? DEFAULT_MUSIC_VOLUME

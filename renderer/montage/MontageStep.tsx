@@ -7,6 +7,7 @@ import './montage.css'
 import { useRef } from 'react'
 import type { Project } from '../../bridge/project'
 import { EditStylePicker } from '../motion/EditStylePicker'
+import { copiesReference } from '../motion/style-view'
 import type { StepProps } from '../production/Step'
 import { fileBase64 } from '../shared/files'
 import { Spinner } from '../shared/widgets'
@@ -32,6 +33,7 @@ export function MontageStep({ p, save, busy, run, Step, n }: StepProps) {
   const withoutImage = scenesWithoutImage(p)
   const styleId = p.settings.editStyleId ?? null
   const hasReference = Boolean(p.source?.url)
+  const fromReference = copiesReference(p)
   const video = p.video
   const warning = shotWarning(video?.avisos)
 
@@ -58,10 +60,11 @@ export function MontageStep({ p, save, busy, run, Step, n }: StepProps) {
           value={styleId}
           disabled={working}
           projectId={hasReference ? p.id : undefined}
+          copiesReference={fromReference}
           onChange={(id) => save(() => studio.projects.setEditStyle(p.id, id))}
           onProject={(project: Project) => save(async () => project)}
         />
-        {!styleId && hasReference && (
+        {fromReference && (
           <p className="muted small montage-hint">
             Sem estilo escolhido, copia a edição do vídeo de referência.
           </p>
@@ -70,6 +73,7 @@ export function MontageStep({ p, save, busy, run, Step, n }: StepProps) {
           value={p.settings.montage}
           disabled={working}
           hideCaptions={Boolean(styleId)}
+          referenceCaptions={fromReference}
           keepMusic={keepMusic}
           onChange={(montage) => save(() => studio.projects.setSettings(p.id, { montage }))}
         />

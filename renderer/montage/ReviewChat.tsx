@@ -61,6 +61,8 @@ function Bubble({ message }: { message: Pick<RevisionChatMessage, 'role' | 'text
   )
 }
 
+const MARK_HINT = 'Dê play e pause o vídeo no ponto que quer mudar; depois clique em Marcar o minuto.'
+
 export function ReviewChat({ p, busy, run, player }: ReviewChatProps) {
   const [message, setMessage] = useState('')
   const [attachments, setAttachments] = useState<Attachment[]>([])
@@ -89,7 +91,14 @@ export function ReviewChat({ p, busy, run, player }: ReviewChatProps) {
     return () => input?.removeEventListener('cancel', clear)
   }, [])
 
-  const mark = () => setMessage((current) => markMinute(current, player.current?.currentTime ?? 0))
+  const [markHint, setMarkHint] = useState(false)
+  const mark = () => {
+    const video = player.current
+    // a video never played nor moved is at 0:00 only because nobody chose a moment yet
+    const unchosen = !video || (video.currentTime === 0 && video.played.length === 0)
+    setMarkHint(unchosen)
+    if (!unchosen) setMessage((current) => markMinute(current, video.currentTime))
+  }
 
   const attach = async (files: File[]) => {
     setAttachError('')
@@ -165,6 +174,11 @@ export function ReviewChat({ p, busy, run, player }: ReviewChatProps) {
         <div className="error" role="alert">
           {attachError}
         </div>
+      )}
+      {markHint && (
+        <p className="notice small" role="note">
+          {MARK_HINT}
+        </p>
       )}
       <div className="review-controls">
         <button

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { VideoInfo } from '../../bridge/montage-records'
 import type { Project } from '../../bridge/project'
+import { clock } from '../shared/format'
 import {
   changedScenes,
-  clock,
   isOutdated,
   markMinute,
   missingInput,
@@ -71,9 +71,9 @@ describe('lengths as the player shows them', () => {
   it.each([
     [0, '0:00'],
     [9.4, '0:09'],
-    [59.5, '1:00'],
+    [59.5, '0:59'],
     [83.4, '1:23'],
-    [119.6, '2:00'],
+    [119.6, '1:59'],
     [3725, '62:05'],
     [Number.NaN, '0:00'],
   ])('%s s → %s', (seconds, text) => {

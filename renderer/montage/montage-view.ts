@@ -6,6 +6,7 @@
 import { mediaAddress } from '../../bridge/media'
 import type { VideoInfo } from '../../bridge/montage-records'
 import type { Project } from '../../bridge/project'
+import { clock } from '../shared/format'
 
 /** The music volume a project gets until the user moves the slider. */
 export const DEFAULT_MUSIC_VOLUME = 0.12
@@ -30,14 +31,6 @@ export function isOutdated(p: Project): boolean {
   const made = Date.parse(p.video.at)
   if (Number.isFinite(voiced) && Number.isFinite(made) && voiced > made) return true
   return scenesWithoutImage(p) > 0
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** A length as minutes and two-digit seconds, rounded to the second first: 119.6 is "2:00". */
-export function clock(seconds: number): string {
-  const total = Math.max(0, Math.round(Number.isFinite(seconds) ? seconds : 0))
-  return `${Math.floor(total / 60)}:${two(total % 60)}`
 }
 
 /** "2:05 · 14 cenas · 30 planos · 6 textos de impacto · edição animada", each part only when it applies. */

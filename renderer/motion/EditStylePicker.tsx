@@ -20,6 +20,8 @@ export interface EditStylePickerProps {
   disabled?: boolean
   /** Only for a project with a reference video: offers to copy its edit. */
   projectId?: string
+  /** No choice made yet, and the montage will copy the reference's edit: the list says so. */
+  copiesReference?: boolean
   onProject?: (project: Project) => void
 }
 
@@ -49,11 +51,15 @@ function EditorModal({ id, onClose }: { id: string; onClose: () => void }) {
   )
 }
 
+/** The list entry of the edit the montage copies when nothing is chosen; no style has this id. */
+const FROM_REFERENCE = ' referencia'
+
 export function EditStylePicker({
   value,
   onChange,
   disabled = false,
   projectId,
+  copiesReference = false,
   onProject,
 }: EditStylePickerProps) {
   const [styles, setStyles] = useState<EditStyleItem[]>([])
@@ -66,8 +72,13 @@ export function EditStylePicker({
     studio.estilos.list().then(setStyles, (err) => setError(messageOf(err)))
   }, [])
   useEffect(reload, [reload])
-
   const chosen = styles.find((s) => s.id === value)
+  // a style drafted elsewhere (by a montage) is not in the list read before: read it again
+  const unknown = Boolean(value) && !chosen
+  useEffect(() => {
+    if (unknown) reload()
+  }, [unknown, reload])
+
   const locked = disabled || Boolean(busy)
 
   const copy = async () => {
@@ -94,10 +105,15 @@ export function EditStylePicker({
           <label htmlFor={id}>Estilo de edição</label>
           <select
             id={id}
-            value={value ?? ''}
+            value={value || (copiesReference ? FROM_REFERENCE : '')}
             disabled={locked}
-            onChange={(e) => onChange(e.target.value || null)}
+            onChange={(e) => {
+              if (e.target.value !== FROM_REFERENCE) onChange(e.target.value || null)
+            }}
           >
+            {copiesReference && (
+              <option value={FROM_REFERENCE}>Copiar a edição da referência ao montar</option>
+            )}
             <option value="">Padrão simples</option>
             {styles.map((s) => (
               <option key={s.id} value={s.id}>

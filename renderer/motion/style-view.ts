@@ -186,3 +186,14 @@ export function measuresLine(origem: EditStyleItem['origem']): string {
 
 /** Whether a pasted address can be copied from: it must look like a YouTube link. */
 export const looksLikeYoutube = (address: string) => address.includes('youtu')
+
+/**
+ * Whether the montage will copy the reference's edit: a YouTube reference, no style chosen and
+ * the plain edit not picked either. The picker and the note under it say so.
+ */
+export function copiesReference(p: {
+  source?: { url?: string }
+  settings: { editStyleId?: string | null; plainEdit?: boolean }
+}): boolean {
+  return looksLikeYoutube(p.source?.url ?? '') && !p.settings.editStyleId && !p.settings.plainEdit
+}

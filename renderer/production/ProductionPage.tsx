@@ -62,7 +62,10 @@ export function ProductionPage({
     <div className="page production-page">
       <header className="page-head">
         <h1>Produção</h1>
-        <p>Cada projeto vira um vídeo: referência → análise → ideia → esboço → roteiro.</p>
+        <p>
+          Cada projeto vira um vídeo: referência → análise → ideia → esboço → roteiro → voz → cenas → montagem
+          → publicação.
+        </p>
       </header>
       {list && list.length === 0 && (
         <div className="empty-state">

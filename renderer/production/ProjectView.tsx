@@ -117,7 +117,11 @@ export function ProjectView({
           <h1>{title}</h1>
           <p className="muted">
             {statusLabel(p.status)}
-            {showCost ? ` · gasto com IA: ${spent(p.costUsd)}` : ' · IA pela sua assinatura do Claude'}
+            {settings.demo
+              ? ' · IA de demonstração (sem custo)'
+              : showCost
+                ? ` · gasto com IA: ${spent(p.costUsd)}`
+                : ' · IA pela sua assinatura do Claude'}
           </p>
         </div>
         <button type="button" className="ghost danger" disabled={busy} onClick={() => void remove()}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Project } from '../../bridge/project'
+import { scriptApproved } from '../../bridge/script-records'
 import { currentEtapa, ETAPAS, editedAt, spent, statusLabel, usd } from './labels'
 
 const base = {
@@ -45,6 +46,17 @@ describe('steps', () => {
     } as unknown as Project
     expect(ETAPAS.filter((e) => e.done(p)).map((e) => e.n)).toEqual([1, 2, 3, 4, 5])
     expect(currentEtapa(p)).toBe(6)
+  })
+
+  it.each([
+    ['approved, then split into scenes', { status: 'cenas', approvedAt: '2026-12-30T10:00:00Z' }, true],
+    ['approved, then narrated', { status: 'voz', approvedAt: '2026-12-30T10:00:00Z' }, true],
+    ['approved, then written again', { status: 'roteiro', approvedAt: '2026-12-30T10:00:00Z' }, false],
+    ['split into scenes without an approval', { status: 'cenas' }, false],
+    ['approved by an older version', { status: 'aprovado' }, true],
+  ])('reads the script as approved when %s: %s', (_what, fields, done) => {
+    expect(ETAPAS[4].done({ ...base, ...fields } as Project)).toBe(done)
+    expect(scriptApproved(fields)).toBe(done)
   })
 
   it.each([

@@ -3,6 +3,7 @@
  * and when each is done, prices and edit times. No DOM here.
  */
 import type { Project, ProjectStatus } from '../../bridge/project'
+import { scriptApproved } from '../../bridge/script-records'
 
 export const STATUS_LABEL: Record<ProjectStatus, string> = {
   nova: 'nova',
@@ -35,7 +36,11 @@ export const ETAPAS: Etapa[] = [
   { n: 2, name: 'Análise', done: (p) => present(p.analysis) },
   { n: 3, name: 'Ideia', done: (p) => present(p.outline) },
   { n: 4, name: 'Esboço', done: (p) => present(p.sections) },
-  { n: 5, name: 'Roteiro', done: (p) => PAST_APPROVAL.includes(p.status) || present(p.voiceResult) },
+  {
+    n: 5,
+    name: 'Roteiro',
+    done: (p) => scriptApproved(p) || PAST_APPROVAL.includes(p.status) || present(p.voiceResult),
+  },
   { n: 6, name: 'Voz', done: (p) => present(p.voiceResult) },
   { n: 7, name: 'Cenas', done: (p) => (p.scenes?.length ?? 0) > 0 },
   { n: 8, name: 'Montagem', done: (p) => present(p.video) },

@@ -17,7 +17,14 @@ const TABS: readonly [Tab, string][] = [
 ]
 
 /** The "painel" tab: the channels, the production board and the comments. */
-export function PainelPage({ openProject }: { openProject: (id: string) => void }) {
+export function PainelPage({
+  openProject,
+  goUpload,
+}: {
+  openProject: (id: string) => void
+  /** Opens the Upload tab, where a channel is connected. */
+  goUpload: () => void
+}) {
   const [tab, setTab] = useState<Tab>('canais')
   return (
     <div className="page painel-page">
@@ -39,21 +46,24 @@ export function PainelPage({ openProject }: { openProject: (id: string) => void 
           </button>
         ))}
       </div>
-      {tab === 'canais' && <Canais />}
+      {tab === 'canais' && <Canais goUpload={goUpload} />}
       {tab === 'producao' && <Producao openProject={openProject} />}
-      {tab === 'comentarios' && <Comentarios />}
+      {tab === 'comentarios' && <Comentarios goUpload={goUpload} />}
     </div>
   )
 }
 
-const NoChannel = () => (
+const NoChannel = ({ goUpload }: { goUpload: () => void }) => (
   <div className="empty">
     <h2>Nenhum canal conectado</h2>
     <p>Conecte o seu canal na aba Upload.</p>
+    <button type="button" className="primary" onClick={goUpload}>
+      Ir para o Upload
+    </button>
   </div>
 )
 
-function Canais() {
+function Canais({ goUpload }: { goUpload: () => void }) {
   const [entries, setEntries] = useState<DashboardEntry[] | null>(null)
   const [error, setError] = useState('')
   useEffect(() => {
@@ -61,7 +71,7 @@ function Canais() {
   }, [])
   if (error) return <div className="error">{error}</div>
   if (!entries) return <p className="muted">Carregando dados do YouTube...</p>
-  if (entries.length === 0) return <NoChannel />
+  if (entries.length === 0) return <NoChannel goUpload={goUpload} />
   return (
     <>
       {entries.map((entry) => (
@@ -123,7 +133,7 @@ function Producao({ openProject }: { openProject: (id: string) => void }) {
 
 const MAX_SUGGESTED = 25
 
-function Comentarios() {
+function Comentarios({ goUpload }: { goUpload: () => void }) {
   const [accounts, setAccounts] = useState<YtAccount[] | null>(null)
   const [channel, setChannel] = useState('')
   const [comments, setComments] = useState<YtComment[] | null>(null)
@@ -147,8 +157,9 @@ function Comentarios() {
     setComments(null)
     void studio.youtube.comments(channel).then(
       (answer) => {
+        // a good load leaves the last error in place: only a new suggestion clears it
         const refusal = refusalMessage(answer)
-        setError(refusal ?? '')
+        if (refusal) setError(refusal)
         setComments(answer.ok ? answer.comments : [])
       },
       (err) => {
@@ -158,7 +169,7 @@ function Comentarios() {
     )
   }, [channel])
 
-  if (!accounts?.length || !channel) return <NoChannel />
+  if (!accounts?.length || !channel) return <NoChannel goUpload={goUpload} />
   const shown = (comments ?? []).filter((c) => !onlyOpen || !c.respondido)
 
   const onSuggest = () => {

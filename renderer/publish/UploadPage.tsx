@@ -8,6 +8,7 @@ import { studio } from '../studio'
 import { Accounts } from './Accounts'
 import { local, nextSlot, shortDate, toIso } from './dates'
 import {
+  canReschedule,
   destination,
   MODES,
   type Mode,
@@ -224,7 +225,7 @@ function QueueRow({
               editar no YouTube Studio
             </button>
           )}
-          {q.status === 'enviado' && (
+          {canReschedule(q) && (
             <button
               type="button"
               className="ghost"

@@ -1,11 +1,27 @@
 /** The dashboard's rules, without the DOM: the production board's columns and steps. */
-import { PROJECT_STATUSES, type ProjectStatus, type ProjectSummary } from '../../bridge/project'
+import type { ProjectStatus, ProjectSummary } from '../../bridge/project'
 import type { YtVideo } from '../../bridge/youtube'
+import { ETAPAS } from '../production/labels'
 import { fmtCompact } from '../shared/format'
 import { dateOnly, dateTime } from './dates'
 
-/** The statuses a project goes through after it is made, in order: the board's step counter. */
-export const ETAPAS: readonly ProjectStatus[] = PROJECT_STATUSES.filter((s) => s !== 'nova')
+/**
+ * The step of the production page's road (its nine steps) a project of each status stands at:
+ * the first one not done, as the project's own step bar shows it; a video on YouTube is at the last.
+ */
+const ROAD_STEP: Record<ProjectStatus, number> = {
+  nova: 1,
+  referencia: 2,
+  analisado: 3,
+  esboco: 5,
+  roteiro: 5,
+  aprovado: 6,
+  voz: 7,
+  cenas: 8,
+  video: 9,
+  agendado: 9,
+  publicado: 9,
+}
 
 export const LABEL: Record<ProjectStatus, string> = {
   nova: 'novo',
@@ -36,11 +52,10 @@ export function board(projects: readonly ProjectSummary[]) {
   }))
 }
 
-/** "{label} · etapa {n}/10" of a card. */
+/** "{label} · etapa {n}/9" of a card. */
 export function stepLine(status: ProjectStatus | undefined): string {
   const s = status ?? 'nova'
-  const step = Math.max(1, ETAPAS.indexOf(s) + 1)
-  return `${LABEL[s] ?? s} · etapa ${step}/${ETAPAS.length}`
+  return `${LABEL[s] ?? s} · etapa ${ROAD_STEP[s] ?? 1}/${ETAPAS.length}`
 }
 
 /** A count in the short form, a missing one as 0. */

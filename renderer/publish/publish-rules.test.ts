@@ -3,7 +3,7 @@ import type { ProjectSummary } from '../../bridge/project'
 import type { UploadItem, YtVideo } from '../../bridge/youtube'
 import { local, nextSlot, shortDate, toIso } from './dates'
 import { board, stepLine, videoLine } from './painel'
-import { destination, mergeEvent, readyToSend } from './queue'
+import { canReschedule, destination, mergeEvent, readyToSend } from './queue'
 
 const item = (patch: Partial<UploadItem>): UploadItem => ({
   id: 'u1',
@@ -70,6 +70,18 @@ describe('the queue rules', () => {
   })
 
   it.each([
+    ['a scheduled video before its time', { publishAt: '2027-01-02T12:00:00.000Z' }, true],
+    ['a scheduled video once its time is past', { publishAt: '2026-12-30T12:00:00.000Z' }, false],
+    ['a video published at once', { privacy: 'public' as const }, false],
+    ['a private video', { privacy: 'private' as const }, true],
+    ['a video still going up', { status: 'enviando' as const }, false],
+  ])('offers a new time for %s: %s', (_what, patch, offered) => {
+    expect(canReschedule(item({ status: 'enviado', ...patch }), Date.parse('2026-12-31T00:00:00.000Z'))).toBe(
+      offered,
+    )
+  })
+
+  it.each([
     [{ privacy: 'public' as const }, 'Meu canal · público na hora'],
     [{ privacy: 'unlisted' as const }, 'Meu canal · não listado'],
     [{ channelId: 'UCoutro' }, 'canal · privado'],
@@ -82,9 +94,11 @@ describe('the queue rules', () => {
 
 describe('the dashboard rules', () => {
   it.each([
-    ['nova', 'novo · etapa 1/10'],
-    ['aprovado', 'roteiro aprovado · etapa 5/10'],
-    ['publicado', 'publicado · etapa 10/10'],
+    ['nova', 'novo · etapa 1/9'],
+    ['roteiro', 'roteiro · etapa 5/9'],
+    ['aprovado', 'roteiro aprovado · etapa 6/9'],
+    ['video', 'vídeo pronto · etapa 9/9'],
+    ['publicado', 'publicado · etapa 9/9'],
   ] as const)('%s reads %s', (status, line) => {
     expect(stepLine(status)).toBe(line)
   })

@@ -39,6 +39,17 @@ export function destination(item: UploadItem, accounts: readonly YtAccount[]): s
   return `${channel} · ${when}`
 }
 
+/**
+ * Whether a sent video's time or privacy can still change: not once it is public, published
+ * at once or at a time already past (YouTube takes no schedule for a public video).
+ */
+export function canReschedule(item: UploadItem, now: number = Date.now()): boolean {
+  if (item.status !== 'enviado') return false
+  const at = item.publishAt ? Date.parse(item.publishAt) : Number.NaN
+  if (Number.isFinite(at)) return at > now
+  return item.privacy !== 'public'
+}
+
 export const MODES = [
   ['agendar', 'Agendar'],
   ['agora', 'Publicar agora'],

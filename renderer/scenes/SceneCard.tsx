@@ -1,10 +1,12 @@
 import { mediaAddress } from '../../bridge/media'
 import type { Scene } from '../../bridge/scene-records'
 import { mediaUrl } from '../studio'
+import { failedPicture, PICTURE_WAY_OUT } from './scene-labels'
 
-/** One scene: its picture so far (or where it will come from), its narration and its photo's source. */
+/** One scene: its picture so far (where it will come from, or why none came), its narration and its photo's source. */
 export function SceneCard({ projectId, scene, index }: { projectId: string; scene: Scene; index: number }) {
   const credit = scene.credito
+  const failed = failedPicture(scene)
   return (
     <li className="scene-card">
       <div className="scene-picture">
@@ -14,6 +16,8 @@ export function SceneCard({ projectId, scene, index }: { projectId: string; scen
             alt=""
             loading="lazy"
           />
+        ) : failed ? (
+          <span className="scene-missing">sem imagem</span>
         ) : (
           <span className="muted">entra na montagem</span>
         )}
@@ -23,6 +27,14 @@ export function SceneCard({ projectId, scene, index }: { projectId: string; scen
       <p className="scene-text" title={scene.texto}>
         “{scene.texto}”
       </p>
+      {failed && (
+        <div className="scene-failure" role="note">
+          <p className="scene-failure-why" title={scene.erro}>
+            {scene.erro}
+          </p>
+          <p className="scene-failure-next">{PICTURE_WAY_OUT}</p>
+        </div>
+      )}
       {credit?.fonte && (
         <p className="muted small scene-credit" title={credit.fonte}>
           {credit.caso ? 'foto do caso · ' : ''}

@@ -10,7 +10,7 @@ import type { ImageChoice } from '../../bridge/image'
 import type { StepProps } from '../production/Step'
 import { studio } from '../studio'
 import { SceneCard } from './SceneCard'
-import { countLine, offersPexels } from './scene-labels'
+import { countLine, failedPicture, offersPexels } from './scene-labels'
 
 /** Where the project's pictures come from and whether Pexels is set up, asked again when either may change. */
 function useImageSource(id: string, styleId: string | null | undefined, usarPexels: boolean | undefined) {
@@ -63,7 +63,8 @@ export function ScenesStep({ p, save, busy, run, needsKey, Step, n }: StepProps)
           <input
             type="checkbox"
             checked={usarPexels}
-            disabled={busy || !pexelsReady}
+            // without a key it cannot be ticked, but a tick left from before can always be taken off
+            disabled={busy || (!pexelsReady && !usarPexels)}
             onChange={(e) => save(() => studio.projects.setSettings(p.id, { usarPexels: e.target.checked }))}
           />
           <span>Completar com fotos do Pexels o que não tiver foto do caso</span>
@@ -75,7 +76,7 @@ export function ScenesStep({ p, save, busy, run, needsKey, Step, n }: StepProps)
       {scenes.length > 0 && (
         <>
           <p className="muted scenes-count">{countLine(scenes, fonte)}</p>
-          <details className="fold scenes-list">
+          <details className="fold scenes-list" open={scenes.some(failedPicture) || undefined}>
             <summary>{pictured ? 'Ver as imagens' : 'Ver as cenas'}</summary>
             {/* the pictures as the video frames them: a Short's are upright */}
             <ul className={`scene-grid${p.settings.montage?.aspect === '9:16' ? ' vertical' : ''}`}>

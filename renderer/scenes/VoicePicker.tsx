@@ -66,9 +66,18 @@ function useVoiceList(provider: ProviderStatus | undefined, language: string) {
   return { voices, loading, error }
 }
 
+/** The voice providers' status, asked once when shown; empty until it comes. */
+export function useVoiceProviders(): ProviderStatus[] {
+  const [providers, setProviders] = useState<ProviderStatus[]>([])
+  useEffect(() => {
+    studio.voice.providers().then(setProviders, () => setProviders([]))
+  }, [])
+  return providers
+}
+
 export function VoicePicker({ value, onChange, language, openSettings, disabled = false }: VoicePickerProps) {
   const choice = choiceOr(value)
-  const [providers, setProviders] = useState<ProviderStatus[]>([])
+  const providers = useVoiceProviders()
   const provider = providers.find((p) => p.id === choice.provider)
   const ready = provider?.ready ?? false
   const { voices, loading, error } = useVoiceList(provider, language)
@@ -77,10 +86,6 @@ export function VoicePicker({ value, onChange, language, openSettings, disabled 
   // the slider's value while it is dragged; the choice changes once it is let go
   const [speedDraft, setSpeedDraft] = useState<number | null>(null)
   const ids = { provider: useId(), voice: useId(), speed: useId(), instructions: useId() }
-
-  useEffect(() => {
-    studio.voice.providers().then(setProviders, () => setProviders([]))
-  }, [])
 
   const change = (patch: Partial<VoiceChoice>) => onChange({ ...choice, ...patch })
   const chooseVoice = (id: string) => {
@@ -191,7 +196,12 @@ export function VoicePicker({ value, onChange, language, openSettings, disabled 
         )}
       </div>
       {provider && <p className="muted small voice-about">{provider.descricao}</p>}
-      {provider && !ready && (
+      {provider?.unavailable && (
+        <div className="notice warn" role="note">
+          {provider.unavailable}
+        </div>
+      )}
+      {provider && !ready && !provider.unavailable && (
         <div className="notice warn action" role="note">
           <span>Para usar a {provider.nome}, coloque a sua chave em Configurações.</span>
           <button type="button" className="link" onClick={openSettings}>

@@ -10,7 +10,7 @@ import type { Project } from '../../bridge/project'
 import { scriptKey } from '../../bridge/voice-records'
 import type { StepProps } from '../production/Step'
 import { mediaUrl, studio } from '../studio'
-import { VoicePicker } from './VoicePicker'
+import { useVoiceProviders, VoicePicker } from './VoicePicker'
 import { canNarrate, choiceOr, narrationLine } from './voice-labels'
 
 /** Whether the narration was recorded from another text than the script as it stands now. */
@@ -39,6 +39,7 @@ export function VoiceStep({ p, save, busy, run, openSettings, Step, n }: StepPro
   const choice = choiceOr(p.settings.voice)
   const result = p.voiceResult
   const stale = useStaleNarration(p)
+  const providers = useVoiceProviders()
 
   const narrate = () => void run(() => studio.projects.voice(p.id), n)
 
@@ -50,7 +51,7 @@ export function VoiceStep({ p, save, busy, run, openSettings, Step, n }: StepPro
         <button
           type="button"
           className={result ? 'ghost' : 'primary'}
-          disabled={busy || !canNarrate(choice)}
+          disabled={busy || !canNarrate(choice, providers)}
           onClick={narrate}
         >
           {result ? 'Gerar de novo' : 'Gerar narração'}

@@ -16,6 +16,16 @@ const caseCredit = { fonte: 'Wikipédia', autor: '', pagina: '', caso: true }
 describe('the count line', () => {
   it.each<[string, Scene[], string | null, string]>([
     [
+      'scenes whose picture failed',
+      [
+        scene({ imagem: 'a.jpg' }),
+        scene({ erro: 'Nenhuma foto liberada encontrada para "farol".' }),
+        scene(),
+      ],
+      'fotos',
+      '3 cenas · 1 já com imagem · 1 cena ficou sem imagem (veja o motivo nas cenas)',
+    ],
+    [
       'pictures and case photos among them',
       [...many(7, { imagem: 'a.jpg' }), ...many(5, { imagem: 'c.jpg', credito: caseCredit }), ...many(18)],
       'fotos',

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { ProviderStatus } from '../../bridge/voice'
 import type { VoiceResult } from '../../bridge/voice-records'
+import { clock } from '../shared/format'
 import {
   canNarrate,
-  clock,
   narrationLine,
   previewOf,
   providerLabel,
@@ -23,7 +23,7 @@ const result = (seconds: number, rawSeconds: number): VoiceResult => ({
 
 describe('the narration line', () => {
   it.each([
-    [59.6, 59.6, '1:00 de narração · Nova'],
+    [59.6, 59.6, '0:59 de narração · Nova'],
     [187.2, 188.6, '3:07 de narração · Nova · 1s de silêncio cortados'],
     [60, 61, '1:00 de narração · Nova'],
     [0.2, 0, '0:00 de narração · Nova'],
@@ -38,7 +38,8 @@ describe('the narration line', () => {
     )
   })
 
-  it('writes a broken duration as zero', () => {
+  it('reads the length as the player beside it does, cut to the second', () => {
+    expect(narrationLine(result(20.6, 20.6))).toBe('0:20 de narração · Nova')
     expect(clock(Number.NaN)).toBe('0:00')
   })
 })
@@ -63,6 +64,13 @@ describe('the voice choice', () => {
     expect(canNarrate(choice)).toBe(can)
   })
 
+  it('never narrates with a provider that cannot speak on this computer', () => {
+    const elsewhere = [{ id: 'windows', unavailable: 'Só no Windows.' }] as unknown as ProviderStatus[]
+    expect(canNarrate({ provider: 'windows' }, elsewhere)).toBe(false)
+    expect(canNarrate({ provider: 'windows', voice: 'x' }, elsewhere)).toBe(false)
+    expect(canNarrate({ provider: 'openai', voice: 'nova' }, elsewhere)).toBe(true)
+  })
+
   it('reads the speed with two decimals, 1.00 when none is set', () => {
     expect(speedLabel({ provider: 'openai' })).toBe('Velocidade 1.00x')
     expect(speedLabel({ provider: 'openai', speed: 1.05 })).toBe('Velocidade 1.05x')
@@ -85,6 +93,14 @@ describe('the lists', () => {
   it('marks a provider without its key', () => {
     expect(providerLabel(provider(true))).toBe('Microsoft Azure')
     expect(providerLabel(provider(false))).toBe('Microsoft Azure (falta a chave)')
+    expect(
+      providerLabel({
+        id: 'windows',
+        nome: 'Voz do Windows',
+        ready: false,
+        unavailable: 'x',
+      } as ProviderStatus),
+    ).toBe('Voz do Windows (só no Windows)')
   })
 
   it.each([

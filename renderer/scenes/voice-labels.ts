@@ -5,12 +5,14 @@
  */
 import type { ProviderStatus, VoiceOption } from '../../bridge/voice'
 import type { VoiceChoice, VoiceResult } from '../../bridge/voice-records'
+import { clock } from '../shared/format'
 
 /** The choice as stored, or none; what the picker and the step read. */
 export const choiceOr = (value: VoiceChoice | null | undefined): VoiceChoice => value ?? { provider: '' }
 
 /** A provider in the "IA de voz" list. */
 export function providerLabel(provider: ProviderStatus): string {
+  if (provider.unavailable) return `${provider.nome} (só no Windows)`
   return provider.ready ? provider.nome : `${provider.nome} (falta a chave)`
 }
 
@@ -42,15 +44,13 @@ export function previewOf(voice: VoiceOption | undefined, choice: VoiceChoice): 
   return voice.amostra
 }
 
-/** Whether "Gerar narração" can run: a provider, and a voice unless Windows speaks with its default. */
-export function canNarrate(choice: VoiceChoice): boolean {
+/**
+ * Whether "Gerar narração" can run: a provider that speaks on this computer, and a voice unless
+ * Windows speaks with its default. `providers` is the status list, once it has come.
+ */
+export function canNarrate(choice: VoiceChoice, providers: readonly ProviderStatus[] = []): boolean {
+  if (providers.find((p) => p.id === choice.provider)?.unavailable) return false
   return Boolean(choice.provider) && (Boolean(choice.voice) || choice.provider === 'windows')
-}
-
-/** Seconds as minutes and two-digit seconds, rounded to the whole second: 59.6 → "1:00". */
-export function clock(seconds: number): string {
-  const whole = Math.max(0, Math.round(Number.isFinite(seconds) ? seconds : 0))
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`
 }
 
 /** "3:07 de narração · Nova · 4s de silêncio cortados"; a system voice has no name to show. */

@@ -2,6 +2,7 @@ import { useState } from 'react'
 import type { Project } from '../../bridge/project'
 import type { Offer, VideoAngle } from '../../bridge/script-records'
 import { EditStylePicker } from '../motion/EditStylePicker'
+import { copiesReference } from '../motion/style-view'
 import { Cost, Step, type StepProps } from '../production/Step'
 import { studio } from '../studio'
 import { LANGUAGES } from './labels'
@@ -137,6 +138,7 @@ export function IdeaStep({ p, save, busy, run, est }: StepProps) {
         value={p.settings.editStyleId}
         disabled={busy}
         projectId={p.source.url ? p.id : undefined}
+        copiesReference={copiesReference(p)}
         onChange={(styleId) => save(() => studio.projects.setEditStyle(p.id, styleId ?? ''))}
         onProject={(changed) => save(async () => changed)}
       />

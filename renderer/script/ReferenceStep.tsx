@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import type { HuntVideo } from '../../bridge/hunt'
 import { Step, type StepProps } from '../production/Step'
-import { fmtCompact, fmtDuration } from '../shared/format'
+import { fmtCompact, fmtDuration, plural } from '../shared/format'
 import { studio } from '../studio'
 
 const MIN_PASTE = 100
@@ -62,8 +62,9 @@ export function ReferenceStep({ p, busy, run }: StepProps) {
         <>
           <p className="transcript-line">
             Transcrição ({KIND_LABEL[transcript.kind] ?? 'legenda automática'}
-            {transcript.lang ? `, ${transcript.lang}` : ''}): {transcript.stats.words} palavras ·{' '}
-            {transcript.stats.wordsPerMinute} palavras/min
+            {transcript.lang ? `, ${transcript.lang}` : ''}):{' '}
+            {plural(transcript.stats.words, 'palavra', 'palavras')} · {transcript.stats.wordsPerMinute}{' '}
+            palavras/min
           </p>
           <details className="fold">
             <summary>Ver transcrição</summary>

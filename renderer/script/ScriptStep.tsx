@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react'
 import type { Project } from '../../bridge/project'
+import { scriptApproved } from '../../bridge/script-records'
 import { Cost, type Run, type Save, Step, type StepProps } from '../production/Step'
+import { plural } from '../shared/format'
 import { studio } from '../studio'
 import { useKeptPlace } from './useKeptPlace'
 
@@ -112,7 +114,7 @@ export function ScriptStep({ p, save, busy, needsKey, run, live, est }: StepProp
   const sections = p.sections ?? []
   const outlineParts = p.outline?.partes ?? []
   const count = writing && !p.sections ? outlineParts.length : sections.length
-  const approved = p.status === 'aprovado'
+  const approved = scriptApproved(p)
   const partsList = useRef<HTMLDivElement>(null)
   // the progress line, the streamed text and the editors and checks that replace it must
   // not move the part being read
@@ -142,7 +144,8 @@ export function ScriptStep({ p, save, busy, needsKey, run, live, est }: StepProp
           <>
             {p.stats && (
               <span className="figures">
-                {p.stats.words} palavras · ~{minutes.format(p.stats.minutes)} min de narração
+                {plural(p.stats.words, 'palavra', 'palavras')} · ~{minutes.format(p.stats.minutes)} min de
+                narração
               </span>
             )}
             <button type="button" className="ghost" onClick={() => void copyAll().catch(() => {})}>
@@ -166,7 +169,7 @@ export function ScriptStep({ p, save, busy, needsKey, run, live, est }: StepProp
           {p.originality && (
             <div className={`check ${LEVEL_CLASS[p.originality.level] ?? 'mid'}`}>
               {p.originality.message} (repetição: {p.originality.overlapPct}% · maior trecho igual:{' '}
-              {p.originality.longestRun} palavras)
+              {plural(p.originality.longestRun, 'palavra', 'palavras')})
             </div>
           )}
         </>

@@ -45,7 +45,7 @@ describe('outline', () => {
       '3 partes · ~1500 palavras · ~10 min',
     )
     expect(outlineFigures({ titulo: 'x', partes: [{ ...part, palavras: Number.NaN }] })).toBe(
-      '1 partes · ~0 palavras · ~0 min',
+      '1 parte · ~0 palavras · ~0 min',
     )
   })
 

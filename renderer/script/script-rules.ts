@@ -4,6 +4,7 @@
  */
 import type { Project } from '../../bridge/project'
 import type { Analysis, ScriptOutline, ScriptOutlinePart } from '../../bridge/script-records'
+import { plural } from '../shared/format'
 import { encurtar } from './labels'
 
 export const MIN_MINUTES = 1
@@ -37,7 +38,7 @@ const wordsOf = (part: ScriptOutlinePart) => (Number.isFinite(part.palavras) ? p
 
 export function outlineFigures(outline: ScriptOutline): string {
   const words = outline.partes.reduce((sum, part) => sum + wordsOf(part), 0)
-  return `${outline.partes.length} partes · ~${Math.round(words)} palavras · ~${Math.round(words / WORDS_PER_MINUTE)} min`
+  return `${plural(outline.partes.length, 'parte', 'partes')} · ~${plural(Math.round(words), 'palavra', 'palavras')} · ~${Math.round(words / WORDS_PER_MINUTE)} min`
 }
 
 /** A part as its fields read when they lose focus: the count as typed, a bad one keeps the old, blank points go. */

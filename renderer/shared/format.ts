@@ -63,6 +63,15 @@ export function fmtMultiplier(ratio: number | null | undefined): string {
 
 const two = (n: number) => String(n).padStart(2, '0')
 
+/**
+ * A length as minutes and two-digit seconds, cut to the whole second as the media player cuts
+ * it, so a line beside a player reads what the player reads: 20.6 s is "0:20".
+ */
+export function clock(seconds: number): string {
+  const total = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0))
+  return `${Math.floor(total / 60)}:${two(total % 60)}`
+}
+
 /** A duration in seconds as a clock time: 0:45, 12:07, 1:02:33. */
 export function fmtDuration(seconds: number | null | undefined): string {
   if (!isNumber(seconds) || seconds <= 0) return NO_VALUE

@@ -98,7 +98,7 @@ export function App() {
       )
     if (tab === 'edicao') return <EditStylesPage />
     if (tab === 'upload') return <UploadPage openProject={openProject} />
-    if (tab === 'painel') return <PainelPage openProject={openProject} />
+    if (tab === 'painel') return <PainelPage openProject={openProject} goUpload={() => setTab('upload')} />
     return <Soon title={labelOf(tab)} />
   }
 

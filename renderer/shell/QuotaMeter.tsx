@@ -6,6 +6,19 @@ const WARN_SHARE = 0.85
 /** The day's YouTube quota, shown in the top bar. */
 export function QuotaMeter({ settings }: { settings: PublicSettings }) {
   const { quotaToday, quotaLimit } = settings
+  // the demo hunts invent their videos: no key is asked and nothing is spent, so no count to show
+  if (settings.demo)
+    return (
+      <div
+        className="quota"
+        title="No modo demonstração a caçada usa vídeos de exemplo e não gasta a cota do YouTube."
+      >
+        <div className="quota-text">
+          <span className="quota-label">Cota YouTube</span>
+          <span className="quota-figures">não gasta na demonstração</span>
+        </div>
+      </div>
+    )
   const share = quotaLimit > 0 ? Math.min(1, quotaToday / quotaLimit) : 0
   return (
     <div

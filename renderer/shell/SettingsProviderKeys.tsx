@@ -29,13 +29,10 @@ export function KeyRow<T extends KeyRowStatus>({
   p,
   save,
   onSaved,
-  alwaysLink = false,
 }: {
   p: T
   save: (values: Record<string, string>) => Promise<KeyRowAnswer<T>>
   onSaved: (list: T[]) => void
-  /** Shows "pegar chave" also on a source without a key page, where it cannot be clicked. */
-  alwaysLink?: boolean
 }) {
   const [typed, setTyped] = useState<Record<string, string>>({})
   const { busy: saving, message, say, run } = useAction()
@@ -57,24 +54,24 @@ export function KeyRow<T extends KeyRowStatus>({
     if (!saving && !empty) void submit(values, false)
   }
 
+  // a source that takes no key (the drawn art, the free photos, the demo) has nothing to enter
+  const keyless = p.campos.length === 0
+
   return (
     <div className="settings-provider">
       <div className="settings-provider-head">
         <b>{p.nome}</b>
-        {p.ready && <span className="settings-tag">conectada</span>}
-        {(p.site || alwaysLink) && (
-          <button
-            type="button"
-            className="link"
-            // a source without a key page has nothing to open: the link says so instead of doing nothing
-            disabled={!p.site}
-            title={p.site ? undefined : 'Esta fonte não precisa de chave.'}
-            onClick={() => void studio.openExternal(p.site)}
-          >
+        {keyless ? (
+          <span className="settings-tag">não precisa de chave</span>
+        ) : (
+          p.ready && <span className="settings-tag">conectada</span>
+        )}
+        {!keyless && p.site && (
+          <button type="button" className="link" onClick={() => void studio.openExternal(p.site)}>
             pegar chave
           </button>
         )}
-        {p.ready && p.campos.length > 0 && (
+        {p.ready && !keyless && (
           <button
             type="button"
             className="link"
@@ -95,38 +92,65 @@ export function KeyRow<T extends KeyRowStatus>({
           </>
         )}
       </p>
-      <form className="settings-key" onSubmit={onSubmit}>
-        {p.campos.map((field) => (
-          <input
-            key={field.id}
-            type={field.secret ? 'password' : 'text'}
-            aria-label={`${field.label} da ${p.nome}`}
-            autoComplete="off"
-            spellCheck={false}
-            placeholder={field.label}
-            value={typed[field.id] ?? ''}
-            onChange={(e) => setTyped((all) => ({ ...all, [field.id]: e.target.value }))}
-          />
-        ))}
-        <button type="submit" className="primary" disabled={saving || empty}>
-          {saving ? 'Testando...' : 'Salvar'}
-        </button>
-      </form>
+      {!keyless && (
+        <form className="settings-key" onSubmit={onSubmit}>
+          {p.campos.map((field) => (
+            <input
+              key={field.id}
+              type={field.secret ? 'password' : 'text'}
+              aria-label={`${field.label} da ${p.nome}`}
+              autoComplete="off"
+              spellCheck={false}
+              placeholder={field.label}
+              value={typed[field.id] ?? ''}
+              onChange={(e) => setTyped((all) => ({ ...all, [field.id]: e.target.value }))}
+            />
+          ))}
+          <button type="submit" className="primary" disabled={saving || empty}>
+            {saving ? 'Testando...' : 'Salvar'}
+          </button>
+        </form>
+      )}
       <MessageLine message={message} />
     </div>
   )
 }
 
-export function VoiceKeysSection() {
-  const [providers, setProviders] = useState<ProviderStatus[]>([])
+/**
+ * One section's status list, asked when shown and again after a save in the other section: a
+ * key that serves both (OpenAI's) is typed once and shows as connected in both.
+ */
+function useKeyStatus<T>(ask: () => Promise<T[]>): [T[], (list: T[]) => void] {
+  const [providers, setProviders] = useState<T[]>([])
   useEffect(() => {
-    studio.voice.providers().then(setProviders, () => setProviders([]))
-  }, [])
+    const load = () => void ask().then(setProviders, () => setProviders([]))
+    load()
+    keysChanged.addEventListener('saved', load)
+    return () => keysChanged.removeEventListener('saved', load)
+  }, [ask])
+  const saved = (list: T[]) => {
+    setProviders(list)
+    keysChanged.dispatchEvent(new Event('saved'))
+  }
+  return [providers, saved]
+}
+
+const keysChanged = new EventTarget()
+const askVoice = () => studio.voice.providers()
+const askImage = () => studio.image.providers()
+
+export function VoiceKeysSection() {
+  const [providers, setProviders] = useKeyStatus<ProviderStatus>(askVoice)
 
   return (
     <section className="settings-section">
       <h3>IAs de voz</h3>
-      <p className="muted">Use a sua conta. A voz do Windows é grátis.</p>
+      <p className="muted">
+        {/* the free system voice is worth a word only where it speaks */}
+        {providers.some((p) => p.id === 'windows' && !p.unavailable)
+          ? 'Use a sua conta. A voz do Windows é grátis.'
+          : 'Use a sua conta.'}
+      </p>
       {providers
         .filter((p) => p.campos.length > 0)
         .map((p) => (
@@ -142,10 +166,7 @@ export function VoiceKeysSection() {
 }
 
 export function ImageKeysSection() {
-  const [providers, setProviders] = useState<ImageProviderStatus[]>([])
-  useEffect(() => {
-    studio.image.providers().then(setProviders, () => setProviders([]))
-  }, [])
+  const [providers, setProviders] = useKeyStatus<ImageProviderStatus>(askImage)
 
   return (
     <section className="settings-section">
@@ -155,7 +176,6 @@ export function ImageKeysSection() {
         <KeyRow
           key={p.id}
           p={p}
-          alwaysLink
           save={(values) => studio.image.setConfig(p.id, values)}
           onSaved={setProviders}
         />

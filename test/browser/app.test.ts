@@ -264,6 +264,8 @@ describe('start-up', () => {
       ]),
     )
     expect(args.includes('--no-sandbox')).toBe(runningAsRoot())
+    // unsandboxed, without the browser's warning bar about it across the app
+    expect(args.includes('--test-type')).toBe(runningAsRoot())
   })
 
   it('hands a second start to the running copy, which opens a fresh window', async () => {

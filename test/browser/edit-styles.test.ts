@@ -10,7 +10,7 @@ import type { Project } from '../../bridge/project'
 import type { EditStyleItem } from '../../bridge/style-records'
 import { DEMO_EDIT_STYLE } from '../../main/motion/demo-records'
 import { type App, startApp } from '../harness'
-import { stored } from './production-page'
+import { shotsAt, stored } from './production-page'
 
 const ADDRESS = 'https://www.youtube.com/watch?v=abcdefghijk'
 /** The demo animation job and a kit chat really render every scene; a busy machine takes its time. */
@@ -61,6 +61,7 @@ describe('the edit styles page in demo mode', () => {
       expect(await page.locator('.motion-actions .progress').innerText()).toMatch(
         /^⏳ .+ \(\d+:\d\d\) · roda em segundo plano/,
       )
+      await shotsAt('edicao', page, 'trabalhando', page.locator('.motion-actions'))
       // while it runs, nothing else can start drafting
       expect(await button(page, '+ Do zero').isDisabled()).toBe(true)
 

@@ -47,6 +47,9 @@ describe('the hunt page in demo mode', () => {
     // the search field has the focus, and a blank query cannot hunt
     expect(await field(page).evaluate((el) => el === document.activeElement)).toBe(true)
     expect(await page.getByRole('button', { name: 'Caçar', exact: true }).isDisabled()).toBe(true)
+    // demo hunts spend no quota, and neither the meter nor the estimate count any
+    expect(await page.locator('.quota-figures').innerText()).toBe('não gasta na demonstração')
+    expect(await page.locator('.estimate').innerText()).toBe('não gasta cota na demonstração')
   })
 
   it('hunts from the form: progress first, then the niche card and the cards', async () => {
@@ -130,7 +133,7 @@ describe('the hunt page in demo mode', () => {
     await card.getByRole('button', { name: 'Salvar como referência' }).click()
     await card.getByRole('button', { name: 'Remover dos salvos' }).waitFor()
     await page.getByRole('tab', { name: /★ Salvos/ }).click()
-    expect(await shownLine(page)).toBe('1 vídeos salvos')
+    expect(await shownLine(page)).toBe('1 vídeo salvo')
     expect(await cardIds(page)).toEqual([id])
     expect(await page.locator('.video-grid .tag.query').innerText()).toBe(`caçada: ${QUERY}`)
     await page.getByRole('tab', { name: /Vídeos longos/ }).click()

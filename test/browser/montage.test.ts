@@ -21,7 +21,7 @@ const SCENES = 8
 const SENTENCE = 'O farol da ilha apagou às três da manhã, e ninguém na vila soube dizer por quê.'
 
 /** A project with its narration and pictured scenes, put straight into the running program's store. */
-async function seed(app: App): Promise<string> {
+async function seed(app: App, extra: Record<string, unknown> = {}): Promise<string> {
   const id = `pmont${Date.now().toString(36)}`
   const dir = join(app.dataDir, 'projects-demo', id)
   mkdirSync(join(dir, 'imagens'), { recursive: true })
@@ -69,6 +69,7 @@ async function seed(app: App): Promise<string> {
       real: '',
       imagem: `c${i}.jpg`,
     })),
+    ...extra,
   }
   writeFileSync(join(dir, 'project.json'), JSON.stringify(project))
   return id
@@ -165,6 +166,15 @@ describe('the montage step in demo mode', () => {
     const { page } = app
     const montage = step(page, 8)
     const saved = stored(app, id)
+    // before the video is played nothing marks 0:00 by chance: the chat says how to choose the moment
+    const field = montage.locator('.review-chat').getByLabel('O que mudar no vídeo?')
+    await field.fill('tire o texto')
+    await button(montage.locator('.review-chat'), 'Marcar o minuto').click()
+    await montage
+      .getByText('Dê play e pause o vídeo no ponto que quer mudar; depois clique em Marcar o minuto.')
+      .waitFor()
+    expect(await field.inputValue()).toBe('tire o texto')
+    await field.fill('')
     const played = await playAndSeek(montage.locator('video'), 10)
     expect(played.at).toBeCloseTo(10, 0)
     expect(played.duration).toBeCloseTo(SECONDS, 0)
@@ -269,5 +279,70 @@ describe('the montage step in demo mode', () => {
     expect(readFileSync(join(app.dataDir, 'musicas', molde.montagemCfg?.music ?? ''))).toEqual(
       readFileSync(music),
     )
+  })
+})
+
+describe('the montage step of a project with a YouTube reference', () => {
+  let app: App
+  const reference = {
+    source: { title: 'O farol que apagou', url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' },
+  }
+  const chosen = (scope: Locator, label: string) =>
+    scope.getByLabel(label).locator('option:checked').innerText()
+
+  beforeAll(async () => {
+    app = await startApp({ demo: true })
+  }, 90_000)
+  afterAll(async () => {
+    await app?.stop()
+  })
+
+  it('names the edit the montage will copy, and holds "Padrão simples" once it is picked', async () => {
+    const { page } = app
+    const id = await seed(app, reference)
+    await openProject(page)
+    const montage = step(page, 8)
+    await expect
+      .poll(() => chosen(montage, 'Estilo de edição'))
+      .toBe('Copiar a edição da referência ao montar')
+    await montage.getByText('Sem estilo escolhido, copia a edição do vídeo de referência.').waitFor()
+    expect(await chosen(montage, 'Legenda no vídeo')).toBe('Como no vídeo de referência')
+    await shots(page, 'copia-referencia', montage)
+
+    await montage.getByLabel('Estilo de edição').selectOption({ label: 'Padrão simples' })
+    await expect.poll(() => stored(app, id).settings).toMatchObject({ editStyleId: null, plainEdit: true })
+    await expect.poll(() => montage.locator('.montage-hint').count()).toBe(0)
+    expect(await chosen(montage, 'Estilo de edição')).toBe('Padrão simples')
+    expect(await chosen(montage, 'Legenda no vídeo')).toBe('Sem legenda (só o arquivo .srt)')
+    await shots(page, 'padrao-simples', montage)
+
+    await button(montage, 'Montar vídeo').click()
+    await montage.locator('video').waitFor({ timeout: 150_000 })
+    // the plain edit held: nothing was drafted from the reference
+    expect(stored(app, id).settings.editStyleId ?? null).toBeNull()
+    expect(await page.evaluate(() => window.studio.estilos.list())).toEqual([])
+    expect(await chosen(montage, 'Estilo de edição')).toBe('Padrão simples')
+  }, 180_000)
+
+  it('shows a style given to the project elsewhere (as a montage gives its copy), without a reload', async () => {
+    const { page } = app
+    const id = await seed(app, reference)
+    await page.reload()
+    await openProject(page)
+    const montage = step(page, 8)
+    await expect
+      .poll(() => chosen(montage, 'Estilo de edição'))
+      .toBe('Copiar a edição da referência ao montar')
+    // a style the picker's list has never seen, attached behind the page's back
+    const style = await page.evaluate(async (projectId) => {
+      const made = await window.studio.estilos.create()
+      await window.studio.projects.setEditStyle(projectId, made.id)
+      return made
+    }, id)
+    // the next project the step takes carries it
+    await montage.getByLabel('Formato').selectOption('9:16')
+    await expect.poll(() => chosen(montage, 'Estilo de edição')).toBe(style.nome)
+    expect(await montage.locator('.montage-hint').count()).toBe(0)
+    await shots(page, 'estilo-novo', montage)
   })
 })

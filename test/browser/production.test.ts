@@ -43,7 +43,7 @@ describe('the production page in demo mode', () => {
     await step(page, 1).getByText('Transcrição (').waitFor()
     expect(await step(page, 1).getByRole('button', { name: 'Ler de novo' }).count()).toBe(1)
     expect(await page.locator('.project-title p').innerText()).toBe(
-      'referência lida · IA pela sua assinatura do Claude',
+      'referência lida · IA de demonstração (sem custo)',
     )
     expect(await currentEtapa(page)).toBe('Análise')
   })

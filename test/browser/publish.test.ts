@@ -291,7 +291,11 @@ describe('the publish step in demo mode', () => {
     const layoutBefore = stored(app, id).publish?.thumbLayout
     await button(panel, 'Aplicar os ajustes sugeridos').click()
     await idle(page)
-    await page.getByRole('alert').filter({ hasText: 'thumbRevisao' }).waitFor()
+    // in the user's words, not the engine's
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'O modo de demonstração não tem resposta para este pedido.' })
+      .waitFor()
     expect(stored(app, id).publish?.thumbLayout).toEqual(layoutBefore)
 
     // a critique that keeps the picture applies at once
@@ -374,6 +378,6 @@ describe('the publish step in demo mode', () => {
     expect(fresh.thumbLayout?.fundo).toBe(fresh.thumbs![1].fundo)
     expect(existsSync(file(app, id, old))).toBe(false)
     // besides the failed demo revision and the window's missing icon, the page logged no error
-    expect(errors.filter((e) => !/thumbRevisao|favicon\.ico/.test(e))).toEqual([])
+    expect(errors.filter((e) => !/modo de demonstração não tem resposta|favicon\.ico/.test(e))).toEqual([])
   })
 })

@@ -161,7 +161,7 @@ describe('the scenes step in demo mode', () => {
     ).toBe(true)
   })
 
-  it('shows a scene whose source failed as one the montage completes', async () => {
+  it('shows a scene whose source failed with why and what to do, and lets a stale Pexels tick go', async () => {
     const { page } = app
     const project = stored(app, id)
     const scenes = (project.scenes ?? []).map((scene, i) =>
@@ -177,14 +177,28 @@ describe('the scenes step in demo mode', () => {
     await page.reload()
     await openProject(page)
     const step7 = step(page, 7)
-    await step7.getByText('4 cenas · 2 já com imagem').waitFor()
+    await step7
+      .getByText('4 cenas · 2 já com imagem · 2 cenas ficaram sem imagem (veja o motivo nas cenas)')
+      .waitFor()
     const pexels = step7.getByRole('checkbox')
     await expect.poll(() => pexels.isChecked()).toBe(true)
-    expect(await pexels.isDisabled()).toBe(true)
     await step7.getByText('(coloque a chave do Pexels em Configurações para usar)').waitFor()
-    await step7.getByText('Ver as imagens').click()
-    expect(await step7.getByText('entra na montagem', { exact: true }).count()).toBe(2)
+    // the list opens by itself on the failures: no card reads as merely pending
+    const failures = step7.locator('.scene-failure')
+    await expect.poll(() => failures.count()).toBe(2)
+    expect(await step7.getByText('entra na montagem', { exact: true }).count()).toBe(0)
+    expect(await failures.first().innerText()).toContain(
+      'Nenhuma foto liberada encontrada para "lighthouse".',
+    )
+    expect(await failures.first().innerText()).toContain('anexe uma foto para esta cena no chat de revisão')
     await shots(page, 'fonte-falhou', step7)
+    // the tick left from before the key went can be taken off, and then not put back
+    expect(await pexels.isEnabled()).toBe(true)
+    // the box follows the saved project, so the click is checked by what got stored
+    await pexels.click()
+    await expect.poll(() => stored(app, id).settings.usarPexels).toBe(false)
+    await expect.poll(() => pexels.isChecked()).toBe(false)
+    await expect.poll(() => pexels.isDisabled()).toBe(true)
   })
 
   it('frames the pictures of a vertical video upright', async () => {
@@ -206,7 +220,7 @@ describe('the scenes step in demo mode', () => {
     expect(box && box.height / box.width).toBeCloseTo(16 / 9, 1)
   })
 
-  it('lists every image source in the settings, code-drawn art and the demo frames ready without a key', async () => {
+  it('lists every image source in the settings, the keyless ones without key controls', async () => {
     const { page } = app
     await page.getByRole('button', { name: 'Configurações' }).click()
     const dialog = page.getByRole('dialog', { name: 'Configurações' })
@@ -214,12 +228,13 @@ describe('the scenes step in demo mode', () => {
     await section.getByText('IA de imagem ou fotos reais, com a sua conta.').waitFor()
     const rows = section.locator('.settings-provider')
     await expect.poll(() => rows.count()).toBe(7)
-    const art = rows.filter({ hasText: 'Claude desenha (código)' })
-    expect(await art.getByText('conectada').count()).toBe(1)
-    expect(await art.getByRole('button', { name: 'remover' }).count()).toBe(0)
-    expect(await art.getByRole('button', { name: 'Salvar' }).isDisabled()).toBe(true)
-    // shown on every row, but a source that takes no key has no page to open
-    expect(await art.getByRole('button', { name: 'pegar chave' }).isDisabled()).toBe(true)
+    // a source that takes no key offers nothing to type, save, fetch or remove
+    for (const name of ['Claude desenha (código)', 'Internet (fotos liberadas)']) {
+      const keyless = rows.filter({ hasText: name })
+      expect(await keyless.getByText('não precisa de chave').count()).toBe(1)
+      expect(await keyless.getByRole('button').count()).toBe(0)
+      expect(await keyless.locator('input').count()).toBe(0)
+    }
     const pexels = rows.filter({ hasText: 'Pexels (fotos grátis)' })
     expect(await pexels.getByText('conectada').count()).toBe(0)
     expect(await pexels.getByPlaceholder('Chave da API').count()).toBe(1)

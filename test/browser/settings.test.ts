@@ -163,7 +163,11 @@ describe('settings dialog without a key store', () => {
       const dialog = await openDialog(bare.page)
       await dialog.getByPlaceholder('Cole sua chave aqui (AIza...)').fill(YT_KEY)
       await youtubeSave(dialog).click()
-      await dialog.getByText('Não foi possível proteger a chave neste computador.').waitFor()
+      await dialog
+        .getByText(/^Não foi possível proteger a chave neste computador\. Nenhum Secret Service/)
+        .waitFor()
+      // what was typed stays, so saving again once the keyring is unlocked is one click
+      expect(await dialog.getByPlaceholder('Cole sua chave aqui (AIza...)').inputValue()).toBe(YT_KEY)
       expect(youtube.log.map((r) => r.endpoint)).toEqual(['videos'])
       const stored = settingsFile(bare)
       expect(stored).not.toContain('youtubeKeyEnc')

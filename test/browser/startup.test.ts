@@ -122,7 +122,11 @@ describe('a window that cannot start', { timeout: 120_000 }, () => {
     expect(run.stderr).toContain(
       'A janela do Trevalon Studio não pôde abrir (o navegador terminou com o código',
     )
-    expect(run.stderr).toContain('Missing X server or $DISPLAY')
+    expect(run.stderr).toContain(
+      'Não há uma tela gráfica nesta sessão (nem X nem Wayland), então o navegador não tem onde abrir a janela.',
+    )
+    expect(run.stderr).toContain('TRV_SMOKE_SHOT=arquivo.png')
+    expect(run.stderr).not.toContain('Missing X server')
   })
 })
 

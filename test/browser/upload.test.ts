@@ -59,6 +59,15 @@ describe('the upload page and the dashboard', () => {
     rmSync(scratch, { recursive: true, force: true })
   })
 
+  it('leads a dashboard without a channel to the Upload tab', async () => {
+    const { page } = app
+    await page.locator('.topbar .tab', { hasText: 'Painel' }).click()
+    await page.getByRole('heading', { name: 'Nenhum canal conectado' }).waitFor()
+    await shoot(page, 'painel-sem-canal')
+    await button(page, 'Ir para o Upload').click()
+    await page.getByRole('heading', { name: 'Upload', exact: true }).waitFor()
+  })
+
   it('asks for the OAuth client first, with nothing to send to', async () => {
     const { page } = app
     await page.getByText('O acesso ao YouTube ainda não foi configurado neste programa.').waitFor()
@@ -91,8 +100,9 @@ describe('the upload page and the dashboard', () => {
     const row = page.locator('.queue-row', { hasText: 'O mistério do farol' })
     await row.locator('.queue-status', { hasText: 'enviado' }).waitFor({ timeout: 30_000 })
     await row.getByRole('button', { name: 'ver no YouTube' }).waitFor()
-    await row.getByRole('button', { name: 'Mudar horário' }).waitFor()
     await expect.poll(() => row.innerText()).toContain('Canal do Teste · público na hora')
+    // a video public at once takes no new time
+    expect(await row.getByRole('button', { name: 'Mudar horário' }).count()).toBe(0)
     await page.getByText('Nenhum vídeo pronto ainda.').waitFor()
     expect(google.uploads.size).toBe(1)
     await shoot(page, 'upload-sent')
@@ -127,7 +137,7 @@ describe('the upload page and the dashboard', () => {
     await shoot(page, 'painel-canais')
     await page.getByRole('tab', { name: 'Produção' }).click()
     const column = page.locator('.painel-column', { hasText: 'No YouTube' })
-    await column.locator('.painel-card', { hasText: 'publicado · etapa 10/10' }).waitFor()
+    await column.locator('.painel-card', { hasText: 'publicado · etapa 9/9' }).waitFor()
     await shoot(page, 'painel-producao')
     await page.getByRole('tab', { name: 'Comentários' }).click()
     await page.getByText('Que história!').waitFor()

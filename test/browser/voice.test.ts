@@ -250,4 +250,29 @@ describe('the voice step with a provider that needs a key', () => {
     expect(stored(app, 'projects', id).voiceResult).toBeUndefined()
     await shots(page, 'falhou')
   })
+
+  it('offers the Windows voice here only as Windows-only, and keeps "Gerar narração" off with it', async () => {
+    const { page } = app
+    const voiceStep = step(page, 6)
+    const provider = voiceStep.getByLabel('IA de voz')
+    expect(await provider.locator('option[value="windows"]').innerText()).toBe(
+      'Voz do Windows (só no Windows)',
+    )
+    await provider.selectOption('windows')
+    await expect.poll(() => stored(app, 'projects', id).settings.voice?.provider).toBe('windows')
+    await voiceStep
+      .getByText('Escolha uma voz de um serviço com chave; a voz do Windows só existe no Windows.')
+      .waitFor()
+    await voiceStep.getByText('Só existe no Windows.', { exact: true }).waitFor()
+    expect(await voiceStep.getByText('Grátis e sem internet', { exact: false }).count()).toBe(0)
+    expect(await button(voiceStep, 'Gerar narração').isDisabled()).toBe(true)
+    expect(await voiceStep.getByLabel('Voz', { exact: true }).count()).toBe(0)
+    await shots(page, 'so-no-windows')
+    // the settings say nothing of a free voice that is not there
+    await page.getByRole('button', { name: 'Configurações' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Configurações' })
+    await dialog.getByText('Use a sua conta.', { exact: true }).waitFor()
+    expect(await dialog.getByText('A voz do Windows é grátis.', { exact: false }).count()).toBe(0)
+    await dialog.getByRole('button', { name: 'Fechar' }).click()
+  })
 })

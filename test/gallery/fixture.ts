@@ -5,8 +5,12 @@ export interface GalleryFixture {
   /** A short caption for the row. */
   name: string
   spec: unknown
+  /** The spec of the vertical page, when it must be made for that size (a prepared map). */
+  specV?: unknown
   /** The shot's length (default 6 s). */
   dur?: number
   /** Further page data beside `spec`. */
   data?: Record<string, unknown>
+  /** Drawn on the historia test stage (its `palco` list) instead of by the library alone. */
+  palco?: boolean
 }

@@ -1,5 +1,6 @@
 /** Gallery rows of the historia library. */
 import type { GalleryFixture } from './fixture'
+import { MAPA_GALLERY } from './mapa'
 
 export const HISTORIA_GALLERY: readonly GalleryFixture[] = [
   { kind: 'paisagem', name: 'padrão', spec: {} },
@@ -52,4 +53,5 @@ export const HISTORIA_GALLERY: readonly GalleryFixture[] = [
     },
   },
   { kind: 'titulo', name: 'só título', spec: { tipo: 'titulo', titulo: 'Ação e reação' } },
+  ...MAPA_GALLERY,
 ]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerFor, type DemoKind, fixed, joinDemoKinds } from './demo'
+import { answerFor, type DemoKind, type DemoNoAnswerError, fixed, joinDemoKinds } from './demo'
 
 const kind = (answer: DemoKind['answer']): DemoKind => ({ caller: 'x', schema: '', answer })
 
@@ -12,7 +12,18 @@ describe('the demo engine’s table', () => {
 
   it('fails a kind it does not know, or one without a canned answer, like an unknown kind', () => {
     const kinds = { named: kind(null) }
-    for (const name of ['named', 'nope', 'toString'])
-      expect(() => answerFor(kinds, name, '')).toThrow(`fake llm: kind desconhecido ${name}`)
+    for (const name of ['named', 'nope', 'toString']) {
+      const error = (() => {
+        try {
+          answerFor(kinds, name, '')
+        } catch (err) {
+          return err as DemoNoAnswerError
+        }
+      })()
+      // the page reads the sentence; the kind is kept for whoever debugs it
+      expect(error?.message).toBe('O modo de demonstração não tem resposta para este pedido.')
+      expect(error?.kind).toBe(name)
+      expect(error?.cause).toBe(`fake llm: kind desconhecido ${name}`)
+    }
   })
 })

@@ -40,10 +40,23 @@ export function joinDemoKinds(...areas: Readonly<Record<string, DemoKind>>[]): R
   return kinds
 }
 
-/** The canned object of a structured request; a kind without one fails with a plain error. */
+export const DEMO_NO_ANSWER = 'O modo de demonstração não tem resposta para este pedido.'
+
+/**
+ * A request the demo engine has no canned answer for. It reaches the page, so its message is
+ * the user's sentence; the kind stays on the error (and in its cause) for whoever debugs it.
+ */
+export class DemoNoAnswerError extends Error {
+  constructor(readonly kind: string) {
+    super(DEMO_NO_ANSWER, { cause: `fake llm: kind desconhecido ${kind}` })
+    this.name = 'DemoNoAnswerError'
+  }
+}
+
+/** The canned object of a structured request; a kind without one fails with a plain error (no code). */
 export function answerFor(kinds: DemoTable['kinds'], kind: string, prompt: string): unknown {
   const answer = Object.hasOwn(kinds, kind) ? kinds[kind].answer : null
-  if (!answer) throw new Error(`fake llm: kind desconhecido ${kind}`)
+  if (!answer) throw new DemoNoAnswerError(kind)
   // A fresh copy each time: a caller that edits its answer must not change the next one.
   return structuredClone(answer(prompt))
 }

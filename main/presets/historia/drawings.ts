@@ -9,7 +9,7 @@ import type { HistoriaSpec } from './spec'
 
 /** A building or prop: its markup for a main colour, drawn about its foot at (0, 0). */
 export type ConstrDrawer = (cor: unknown) => string
-/** A hat: its markup for a head whose top is h above the neck. */
+/** A hat: its markup for a head whose top is h above the feet. */
 export type ChapeuDrawer = (h: number) => string
 
 /** A drawing into the camera group of a landscape or room, in design units. */

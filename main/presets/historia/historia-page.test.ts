@@ -181,11 +181,7 @@ describe('texts stay text and odd values never break a shot', () => {
       { elementos: { peca: 'pessoa' }, camera: [1, 2] },
       { elementos: [null, 3, 'x', null], camera: null },
       { tipo: 'interior', elementos: 12 },
-      {
-        tipo: 'mapa',
-        mapa: { cidades: 'x', rotulos: 5, setas: {}, exercitos: [null], territorios: 'y' },
-        _mapa: 'z',
-      },
+      { tipo: 'mapa', mapa: { exercitos: [null], territorios: 'y', zoomFinal: 'x' }, _mapa: 'z' },
       { tipo: 'mapa', mapa: null },
     ]
     const results = await Promise.all(

@@ -3,7 +3,10 @@
  * Bundled into one page script that defines only `historiaLib`; a kit's shared code makes
  * the page's instance with `historiaLib()` and its template returns `cena(...)`.
  */
+import { CHAPEUS } from './chapeus'
+import { CONSTR } from './construcoes'
 import type { ChapeuDrawer, ConstrDrawer, Drawings } from './drawings'
+import { mapa } from './mapa'
 import type { RandFactory } from './page'
 import { cena, type SceneResult } from './scene'
 
@@ -24,11 +27,11 @@ export interface HistoriaLib {
 }
 
 export function historiaLib(): HistoriaLib {
-  const drawings: Drawings = {}
+  const drawings: Drawings = { mapa }
   return {
     // the template's own copy of the animation library is the page's global one: not needed
     cena: (root, _gsapRef, d, W, H, DUR, randFactory) => cena(drawings, root, d, W, H, DUR, randFactory),
-    CONSTR: {},
-    CHAPEUS: {},
+    CONSTR,
+    CHAPEUS,
   }
 }

@@ -25,6 +25,10 @@ export function tag(name: string, attrs: Attrs): string {
   return `<${name}${list.join('')}/>`
 }
 
+/** An open stroked path as markup. */
+export const strokePath = (d: string, stroke: string, width: number, more: Attrs = {}): string =>
+  tag('path', { d, fill: 'none', stroke, 'stroke-width': width, ...more })
+
 const channel = (c: number) =>
   Math.max(0, Math.min(255, Math.round(c)))
     .toString(16)

@@ -241,6 +241,7 @@ describe('planning the scenes', () => {
       error: NO_SCRIPT_MSG,
       project: { id: project.id },
     })
+    expect(NO_SCRIPT_MSG).toBe('Escreva o roteiro primeiro.')
     expect(s.events.map((e) => e.type)).toEqual(['done'])
   })
 
@@ -287,6 +288,7 @@ describe('planning the scenes', () => {
     })
     const eventsBefore = s.events.length
     expect(await s.call('projects.scenes', project.id)).toEqual({ ok: false, error: BUSY_MSG })
+    expect(BUSY_MSG).toBe('Esse projeto já está trabalhando. Espere terminar.')
     expect(s.events).toHaveLength(eventsBefore)
     gated.open()
     const answer = await running
@@ -330,6 +332,7 @@ describe('changing one scene', () => {
 
   it.each<[string, unknown, RegExp]>([
     ['an index past the last scene', 2, new RegExp(noSuchScene(2))],
+    ['an index past the last scene, in the user’s words', 2, /^A cena 3 não existe neste projeto\.$/],
     ['a fractional index', 0.5, /Pedido inválido/],
     ['a negative index', -1, /Pedido inválido/],
   ])('refuses %s and stores nothing', async (_, index, message) => {

@@ -6,7 +6,7 @@
 
 import { HttpError } from '../../core/http'
 import type { AiProviderConfig } from '../../core/settings'
-import { isImageFile, MAX_PHOTO_BYTES, PHOTO_TIMEOUT_MS } from '../photos/case-photos'
+import { isImageFile, MAX_PHOTO_BYTES, PHOTO_START_MS, PHOTO_TIMEOUT_MS } from '../photos/case-photos'
 import {
   type Aspect,
   type FreeSearchOptions,
@@ -101,6 +101,7 @@ function pexelsProvider(net: ImageNet): ImageProvider {
         await net.download(photo.url, request.outFile, {
           publicOnly: true,
           timeoutMs: PHOTO_TIMEOUT_MS,
+          startMs: PHOTO_START_MS,
           maxBytes: MAX_PHOTO_BYTES,
           check: isImageFile,
           secrets: [cfg.key],

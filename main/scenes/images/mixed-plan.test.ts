@@ -10,6 +10,7 @@ import { projectStore } from '../../core/project-store'
 import { defaultStyle } from '../../motion/edit-style'
 import type { MotionKit } from '../../motion/motion-kit'
 import type { EditStyleItem } from '../../motion/style-store'
+import { textsHash } from '../plan/texts-hash'
 import type { ImageProject, ProgressEvent } from './image-project'
 import { mixedPlan, precisaFoto, textosHash } from './mixed-plan'
 import type { ArtDeps } from './scene-art'
@@ -103,6 +104,13 @@ it('textosHash is the first 12 hex digits of the SHA-1 of the JSON list of scene
   const p = project([scene('Um.'), scene('Dois "aspas".')])
   const expected = createHash('sha1').update('["Um.","Dois \\"aspas\\"."]').digest('hex').slice(0, 12)
   expect(textosHash(p)).toBe(expected)
+})
+
+it('keys a missing scene text as null, the same for the mixed plan, the revisions and the montage', () => {
+  const withHole = [scene('Um.'), { ...scene(''), texto: undefined }, null]
+  const expected = createHash('sha1').update('["Um.",null,null]').digest('hex').slice(0, 12)
+  expect(textsHash(withHole as never)).toBe(expected)
+  expect(textosHash(project(withHole as never))).toBe(expected)
 })
 
 it('precisaFoto keeps the scenes that exist and show nothing or a drawing', () => {

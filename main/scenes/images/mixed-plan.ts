@@ -5,24 +5,21 @@
  * project's `motionPlan`, pinned to the scene texts, and reused while they stay the same.
  * Takes the same services as the scene art (`ArtDeps`).
  */
-import { createHash } from 'node:crypto'
 import type { Project } from '../../../bridge/project'
 import { sceneTimings } from '../../montage/timing'
 import { kitMisto, normalizeKit, realScenesOf } from '../../motion/motion-kit'
 import { planMotion } from '../../motion/shot-planner'
 import type { EditStyleItem } from '../../motion/style-store'
 import { saveByRule } from '../../script/project-job'
+import { textsHash } from '../plan/texts-hash'
 import { type Emit, type ImageProject, sceneListOf } from './image-project'
 import { type ArtDeps, DRAWN, WPS, wordCount } from './scene-art'
 
 const PLANNING =
   'O Claude está decidindo a edição de cada cena (onde entra imagem real e onde entra ilustração)...'
 
-/** The key of a project's scene texts: 12 hex digits of the SHA-1 of their JSON list. */
-export function textosHash(project: Project): string {
-  const texts = sceneListOf(project).map((scene) => scene?.texto)
-  return createHash('sha1').update(JSON.stringify(texts), 'utf8').digest('hex').slice(0, 12)
-}
+/** The key of a project's scene texts (see `textsHash`). */
+export const textosHash = (project: Project): string => textsHash(sceneListOf(project))
 
 /** Those of the indexes whose scene exists and still needs a photo: no picture yet, or a drawing. */
 export function precisaFoto(project: Project, indexes: readonly number[]): number[] {

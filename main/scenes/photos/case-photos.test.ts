@@ -439,6 +439,20 @@ describe('downloadPhoto', () => {
     }
   })
 
+  it('asks the photo server to start answering within 20 s, the whole download within 60 s', async () => {
+    const asked: { startMs?: number; timeoutMs?: number }[] = []
+    const net = world.net()
+    const recording = {
+      ...net,
+      download: (url: string, dest: string, options: Parameters<typeof net.download>[2]) => {
+        asked.push(options ?? {})
+        return net.download(url, dest, options)
+      },
+    }
+    expect(await downloadPhoto(at('/img/a.jpg'), join(dir, 'prazo.jpg'), { net: recording })).toBe(true)
+    expect(asked).toMatchObject([{ startMs: 20_000, timeoutMs: 60_000 }])
+  })
+
   it('never connects to a loopback or private address unless switched on, and does not retry it', async () => {
     const out = join(dir, 'ssrf.jpg')
     expect(await downloadPhoto(at('/img/a.jpg'), out, { net: world.net({ loopback: false }) })).toBe(false)

@@ -54,6 +54,8 @@ const MIN_PHOTO_BYTES = 15_000
 export const MAX_PHOTO_BYTES = 40 * 1024 * 1024
 /** A photo download, start to end; a hung server is a failed try. */
 export const PHOTO_TIMEOUT_MS = 60_000
+/** A photo server must start answering within this: one that hangs costs 20 s a try, not a minute. */
+export const PHOTO_START_MS = 20_000
 const RETRY_WAIT_MS = 1_500
 
 export interface NetOption {
@@ -407,6 +409,7 @@ export async function downloadPhoto(
         headers: { ...WEB_HEADERS, Referer: referer },
         publicOnly: true,
         timeoutMs: PHOTO_TIMEOUT_MS,
+        startMs: PHOTO_START_MS,
         maxBytes: MAX_PHOTO_BYTES,
         minBytes: MIN_PHOTO_BYTES,
         check: isImageFile,

@@ -12,6 +12,7 @@ import { tools } from '../../core/tools'
 import type { RevisionAction } from '../../montage/revision-plan'
 import type { JobEvent } from '../../script/project-job'
 import { shrink2 } from '../images/shrink'
+import { textsHash } from '../plan/texts-hash'
 import {
   CASE_PHOTO_NOTE,
   CUT_ALL_NOTE,
@@ -22,7 +23,6 @@ import {
   newOrder,
   type RevisionServices,
   reviseProject,
-  textsHash,
 } from './revision'
 
 const { ffmpeg } = tools()

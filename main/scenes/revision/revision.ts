@@ -26,6 +26,7 @@ import type { EditStyle } from '../../motion/edit-style'
 import type { JobEvent } from '../../script/project-job'
 import { caseCredit } from '../photos/case-fill'
 import type { FindPhotoOptions, FoundPhoto } from '../photos/photo-lookup'
+import { textsHash } from '../plan/texts-hash'
 
 export const NO_SCENES = 'Monte o vídeo primeiro.'
 export const READING = 'O Claude está lendo o seu pedido...'
@@ -74,13 +75,6 @@ export interface RevisionRequest {
 }
 
 const PICTURE_FIELDS = ['imagem', 'provider', 'arte', 'clipe', 'credito'] as const
-
-/** The first 12 hexadecimal digits of the SHA-1 of the JSON list of the scenes' texts. */
-export const textsHash = (scenes: readonly { texto?: unknown }[]) =>
-  createHash('sha1')
-    .update(JSON.stringify(scenes.map((s) => s.texto)))
-    .digest('hex')
-    .slice(0, 12)
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err))
 

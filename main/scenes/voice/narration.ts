@@ -67,7 +67,8 @@ export interface PartIdentity {
 /** The first 16 hex digits of the SHA-1 of what makes a recording what it is. */
 export function partKey(part: PartIdentity, provider: Pick<VoiceProvider, 'languagePicksVoice'>): string {
   const fields = [part.providerId, part.voice ?? '', part.instructions ?? '', part.text]
-  // A provider that speaks the language's default voice records another voice in another language.
+  // The language counts on purpose where no voice is named: a provider that speaks the
+  // language's default voice records another voice in another language, so the part is new.
   if (!part.voice && provider.languagePicksVoice) fields.push(localeOf(part.language))
   return createHash('sha1').update(fields.join('\0'), 'utf8').digest('hex').slice(0, 16)
 }

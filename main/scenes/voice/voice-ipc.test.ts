@@ -19,7 +19,7 @@ import {
   startFakeElevenLabs,
   startFakeOpenAi,
 } from '../../../test/fakes/speech-services'
-import { keyStoreOver, type MasterKeyVault, PROTECT_FAILED } from '../../core/keystore'
+import { keyStoreOver, type MasterKeyVault, protectFailedMessage } from '../../core/keystore'
 import { type ProjectStore, projectStore } from '../../core/project-store'
 import { createRegistry } from '../../core/registry'
 import { createSettings } from '../../core/settings'
@@ -44,7 +44,11 @@ beforeAll(async () => {
     startFakeElevenLabs(speech),
     startFakeAzureSpeech(speech),
   ])
-  real = createVoiceProviders({ openai: openai.url, elevenlabs: elevenlabs.url, azure: regionBase(azure) })
+  // as on Windows, where the system voice speaks
+  real = createVoiceProviders(
+    { openai: openai.url, elevenlabs: elevenlabs.url, azure: regionBase(azure) },
+    () => true,
+  )
 })
 afterEach(() => {
   for (const fake of [openai, elevenlabs, azure]) fake.reset()
@@ -134,7 +138,8 @@ describe('voice.setConfig', () => {
   it('answers the key store’s refusal and stores nothing', async () => {
     const s = setup({ vault: brokenVault('write') })
     const answer = await s.call('voice.setConfig', 'openai', { key: OPENAI_KEY })
-    expect(answer).toMatchObject({ ok: false, error: PROTECT_FAILED })
+    expect(answer).toMatchObject({ ok: false, error: protectFailedMessage() })
+    expect(answer.error).toMatch(/^Não foi possível proteger a chave neste computador\. /)
     expect(s.settingsText()).toBe('')
     expect((await s.status('openai'))?.ready).toBe(false)
   })
@@ -190,6 +195,19 @@ describe('voice.setConfig', () => {
 })
 
 describe('voice.providers and voice.list', () => {
+  it('outside Windows lists the Windows voice as not ready, with what to do instead', async () => {
+    const s = setup({ providers: createVoiceProviders({}, () => false) })
+    const [windows] = (await s.call('voice.providers')) as unknown as ProviderStatus[]
+    expect(windows).toMatchObject({ id: 'windows', ready: false, descricao: 'Só existe no Windows.' })
+    expect(windows.unavailable).toBe(
+      'Escolha uma voz de um serviço com chave; a voz do Windows só existe no Windows.',
+    )
+    expect(await s.call('voice.sample', { provider: 'windows' })).toMatchObject({
+      ok: false,
+      error: windows.unavailable,
+    })
+  })
+
   it('lists every provider in order, Windows ready without fields; voices come from the stored key', async () => {
     const s = setup()
     const list = (await s.call('voice.providers')) as unknown as ProviderStatus[]
@@ -292,6 +310,11 @@ describe('projects.voice', () => {
     })
     expect(await s.call('projects.voice', unvoiced.id)).toEqual({ ok: false, error: NO_CHOICE_MSG })
     expect(await s.call('projects.voice', unscripted.id)).toEqual({ ok: false, error: NO_SCRIPT_MSG })
+    // the sentences themselves, so a mistyped constant cannot pass
+    expect([NO_CHOICE_MSG, NO_SCRIPT_MSG]).toEqual([
+      'Escolha a IA e a voz primeiro.',
+      'Escreva o roteiro primeiro.',
+    ])
     expect(s.events).toEqual([])
   })
 
@@ -333,6 +356,7 @@ describe('projects.voice', () => {
     const running = s.call('projects.voice', project.id)
     await held.firstCall
     expect(await s.call('projects.voice', project.id)).toEqual({ ok: false, error: VOICE_BUSY_MSG })
+    expect(VOICE_BUSY_MSG).toBe('A voz desse projeto já está sendo gerada.')
     await expect(s.api.makeVoice(project.id)).rejects.toThrow(VOICE_BUSY_MSG)
     // another job saves the script and a title while the narration records
     const meanwhile = s.projects.get(project.id)!

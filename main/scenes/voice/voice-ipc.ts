@@ -103,7 +103,7 @@ export function registerVoiceIpc(registry: Registry, options: VoiceIpcOptions): 
       return {
         ...info,
         campos: [...info.campos],
-        ready: info.campos.every((field) => text(cfg[field.id]) !== ''),
+        ready: !info.unavailable && info.campos.every((field) => text(cfg[field.id]) !== ''),
         keyMasked: mask(text(cfg.key), 4, 4),
         region: text(cfg.region),
       }

@@ -459,7 +459,7 @@ describe('the Windows voice through PowerShell', () => {
     expect(scriptsLeft()).toEqual([])
   })
 
-  it('says so when there is no PowerShell on the machine', async () => {
+  it('says what to do instead when there is no Windows PowerShell on the machine', async () => {
     const path = process.env.PATH
     process.env.PATH = join(dir, 'empty')
     try {
@@ -468,8 +468,12 @@ describe('the Windows voice through PowerShell', () => {
         .catch((e) => e)
       expect(error).toBeInstanceOf(VoiceError)
       expect(error.message).toBe(
-        'Voz do Windows falhou: o PowerShell não foi encontrado (ele só existe no Windows).',
+        'Escolha uma voz de um serviço com chave; a voz do Windows só existe no Windows.',
       )
+      expect(providerInfo()[0]).toMatchObject({
+        descricao: 'Só existe no Windows.',
+        unavailable: error.message,
+      })
     } finally {
       process.env.PATH = path
     }
@@ -479,8 +483,19 @@ describe('the Windows voice through PowerShell', () => {
 
   it('lists no voice and runs nothing outside Windows', async () => {
     const before = fake.runs().length
-    expect(await VOICE_PROVIDERS.windows.listVoices({ key: '' })).toEqual([])
+    const elsewhere = createVoiceProviders({}, () => false).windows
+    expect(await elsewhere.listVoices({ key: '' })).toEqual([])
     expect(fake.runs()).toHaveLength(before)
+  })
+
+  it('lists the voices Windows PowerShell reports where it runs', async () => {
+    expect((await VOICE_PROVIDERS.windows.listVoices({ key: '' })).map((v) => v.id)).toEqual(
+      voices.map((v) => v.name),
+    )
+    expect(providerInfo()[0]).toMatchObject({
+      descricao: 'Grátis e sem internet. Qualidade simples, boa para testar.',
+      unavailable: '',
+    })
   })
 
   it('reads the voice lines PowerShell prints', () => {

@@ -9,6 +9,7 @@ import { rm, writeFile } from 'node:fs/promises'
 import { HttpError, type HttpOptions, type HttpResponse, httpRequest, redactSecrets } from '../../core/http'
 import { devVar } from '../../core/paths'
 import type { AiProviderConfig } from '../../core/settings'
+import { systemLookup } from '../../core/tools'
 import { isAudio } from './audio-check'
 import { powershell, psq } from './powershell'
 import { VoiceError, voiceResponseError } from './voice-error'
@@ -51,6 +52,8 @@ export interface VoiceProvider {
   descricao: string
   site?: string
   campos: readonly ProviderField[]
+  /** Why it cannot speak on this computer, in the user's words; empty or absent when it can. */
+  unavailable?(): string
   /** Longest text sent in one synthesis request. */
   maxChars: number
   ext: 'wav' | 'mp3'
@@ -69,6 +72,7 @@ export interface ProviderDescriptor {
   descricao: string
   site: string
   campos: readonly ProviderField[]
+  unavailable: string
 }
 
 export const OPENAI_VOICES = [
@@ -213,26 +217,43 @@ ${voice ? `  $synth.SelectVoice(${psq(voice)})\n` : ''}  $synth.SetOutputToWaveF
 `
 }
 
-const windows: VoiceProvider = {
-  id: 'windows',
-  nome: 'Voz do Windows',
-  descricao: 'Grátis e sem internet. Qualidade simples, boa para testar.',
-  campos: [],
-  maxChars: 4000,
-  ext: 'wav',
-  async listVoices() {
-    if (process.platform !== 'win32') return []
-    return parseInstalledVoices(await powershell(LIST_SCRIPT))
-  },
-  async synth(_cfg, { text, voice, outFile }) {
-    const textFile = `${outFile}.txt`
-    await writeFile(textFile, text, 'utf8')
-    try {
-      await powershell(windowsSynthScript(outFile, textFile, voice ?? ''))
-    } finally {
-      await rm(textFile, { force: true })
-    }
-  },
+/** What a user outside Windows is told in place of the Windows voice. */
+export const WINDOWS_ONLY_MSG =
+  'Escolha uma voz de um serviço com chave; a voz do Windows só existe no Windows.'
+
+/** Windows, or a machine where Windows PowerShell answers by its name (what the tests' fake one does). */
+const windowsSpeaks = () => process.platform === 'win32' || systemLookup('powershell.exe') !== ''
+
+/**
+ * The system voice: free and offline on Windows, listed elsewhere only to say that it cannot
+ * speak there, so nobody is sent to a button that fails. Asked at each use: PATH may change.
+ */
+function makeWindows(speaks: () => boolean): VoiceProvider {
+  return {
+    id: 'windows',
+    nome: 'Voz do Windows',
+    get descricao() {
+      return speaks() ? 'Grátis e sem internet. Qualidade simples, boa para testar.' : 'Só existe no Windows.'
+    },
+    unavailable: () => (speaks() ? '' : WINDOWS_ONLY_MSG),
+    campos: [],
+    maxChars: 4000,
+    ext: 'wav',
+    async listVoices() {
+      if (!speaks()) return []
+      return parseInstalledVoices(await powershell(LIST_SCRIPT))
+    },
+    async synth(_cfg, { text, voice, outFile }) {
+      if (!speaks()) throw new VoiceError(WINDOWS_ONLY_MSG)
+      const textFile = `${outFile}.txt`
+      await writeFile(textFile, text, 'utf8')
+      try {
+        await powershell(windowsSynthScript(outFile, textFile, voice ?? ''))
+      } finally {
+        await rm(textFile, { force: true })
+      }
+    },
+  }
 }
 
 // ---- the web services ----
@@ -441,10 +462,13 @@ function makeAzure(base: (region: string) => string): VoiceProvider {
 export type VoiceProviders = Readonly<Record<VoiceProviderId, VoiceProvider>>
 
 /** The provider table in the order every list shows it, talking to the given addresses. */
-export function createVoiceProviders(bases: Partial<VoiceServiceBases> = {}): VoiceProviders {
+export function createVoiceProviders(
+  bases: Partial<VoiceServiceBases> = {},
+  speaksWindows: () => boolean = windowsSpeaks,
+): VoiceProviders {
   const at = { ...VOICE_SERVICE_BASES, ...bases }
   return {
-    windows,
+    windows: makeWindows(speaksWindows),
     elevenlabs: makeElevenLabs(at.elevenlabs),
     openai: makeOpenAi(at.openai),
     google: makeGoogle(at.google),
@@ -456,11 +480,12 @@ export const VOICE_PROVIDERS: VoiceProviders = createVoiceProviders()
 
 /** Each provider's descriptive fields, in table order, for the pages. */
 export function providerInfo(providers: VoiceProviders = VOICE_PROVIDERS): ProviderDescriptor[] {
-  return Object.values(providers).map(({ id, nome, descricao, site, campos }) => ({
-    id,
-    nome,
-    descricao,
-    site: site ?? '',
-    campos,
+  return Object.values(providers).map((provider) => ({
+    id: provider.id,
+    nome: provider.nome,
+    descricao: provider.descricao,
+    site: provider.site ?? '',
+    campos: provider.campos,
+    unavailable: provider.unavailable?.() ?? '',
   }))
 }
