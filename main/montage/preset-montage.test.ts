@@ -16,6 +16,8 @@ import { runProcess } from '../core/proc'
 import { projectStore } from '../core/project-store'
 import { createRegistry } from '../core/registry'
 import { mapaDirFn, tools } from '../core/tools'
+import { builtinStyles } from '../motion/builtin-styles'
+import type { EditStyle } from '../motion/edit-style'
 import type { PhotoSources } from '../presets/linha-fotos'
 import { registerMontageIpc } from './montage-ipc'
 import { motionChoice } from './motion-choice'
@@ -49,7 +51,14 @@ function photoSources(picture: () => string): PhotoSources & { asked: string[] }
   }
 }
 
-function app(item: unknown, tileDir: string, photos?: PhotoSources) {
+/** The built-in style item of that id, as the style store seeds it. */
+const builtin = (id: string) => {
+  const item = builtinStyles().find((s) => s.id === id)
+  if (!item) throw new Error(id)
+  return item
+}
+
+function app(item: ReturnType<typeof builtin>, tileDir: string, photos?: PhotoSources) {
   const root = mkdtempSync(join(tmpdir(), 'trv-preset-montage-'))
   const projects = projectStore(join(root, 'projects'))
   const registry = createRegistry()
@@ -69,7 +78,11 @@ function app(item: unknown, tileDir: string, photos?: PhotoSources) {
     tools,
     makeLlm,
     showFile: () => {},
-    editStyles: { ensureStyle: async () => null, waitMotion: async () => {}, itemOf: () => item as never },
+    editStyles: {
+      ensureStyle: async () => item.estilo as EditStyle,
+      waitMotion: async () => {},
+      itemOf: () => item as never,
+    },
     chooseMotion: motionChoice({
       makeLlm,
       projects,
@@ -140,11 +153,7 @@ describe.skipIf(!MAPA)('the drawn presets end to end', () => {
 
   it('linha-do-tempo: the video, its stored plan and photos; a second montage asks and encodes nothing', async () => {
     const photos = photoSources(() => picture)
-    const a = app(
-      { motion: { fixo: 'linha-do-tempo', cenas: [] } },
-      mkdtempSync(join(tmpdir(), 'trv-tiles-')),
-      photos,
-    )
+    const a = app(builtin('linha-do-tempo'), mkdtempSync(join(tmpdir(), 'trv-tiles-')), photos)
     const { id, dir, seconds } = await narrated(a, TEXTS)
     const first = await a.render(id)
     expect(first).toMatchObject({ ok: true, project: { video: { animado: true } } })
@@ -155,6 +164,8 @@ describe.skipIf(!MAPA)('the drawn presets end to end', () => {
     expect(stored?.hash).toMatch(/^[0-9a-f]{12}$/)
     expect(stored?.fixo).toMatch(/^[0-9a-f]{12}$/)
     expect(existsSync(join(dir, 'montagem', 'fotos-linha.json'))).toBe(true)
+    // the desk's papers and stamp sound in the effects track
+    expect(existsSync(join(dir, 'montagem', 'efeitos.raw'))).toBe(true)
     expect(photos.asked).toEqual(expect.arrayContaining(['Getúlio Vargas', 'Palácio do Catete']))
     const asked = a.requests.length
     expect(asked).toBeGreaterThan(0)
@@ -166,7 +177,7 @@ describe.skipIf(!MAPA)('the drawn presets end to end', () => {
 
   it('ampulheta renders upright at 1080 × 1920', async () => {
     const a = app(
-      { motion: { fixo: 'ampulheta', cenas: [] } },
+      builtin('ampulheta'),
       mkdtempSync(join(tmpdir(), 'trv-tiles-')),
       photoSources(() => picture),
     )
@@ -186,7 +197,7 @@ describe.skipIf(!MAPA)('the drawn presets end to end', () => {
 
     it('draws its maps over relief from the terrain tiles, fetched once', async () => {
       const tileDir = join(process.env.TRV_DATA_DIR as string, 'mapa-relevo')
-      const a = app({ motion: { fixo: 'historia', cenas: [] } }, tileDir)
+      const a = app(builtin('historia-flat'), tileDir)
       const { id, dir, seconds } = await narrated(a, ['A Gália em guerra.', 'O mapa da Gália.'])
       expect(await a.render(id)).toMatchObject({ ok: true })
       await expectVideo(dir, seconds, '1920x1080')
@@ -205,7 +216,7 @@ describe.skipIf(!MAPA)('the drawn presets end to end', () => {
 
     it('crops the world relief when the tile server is down', async () => {
       await tiles.close()
-      const a = app({ motion: { fixo: 'historia', cenas: [] } }, mkdtempSync(join(tmpdir(), 'trv-tiles-')))
+      const a = app(builtin('historia-flat'), mkdtempSync(join(tmpdir(), 'trv-tiles-')))
       const { id, dir } = await narrated(a, ['A Gália em guerra.', 'O mapa da Gália.'])
       expect(await a.render(id)).toMatchObject({ ok: true })
       expect(readdirSync(join(dir, 'montagem', 'mapa')).some((f) => /^relevo-.*\.jpg$/.test(f))).toBe(true)
