@@ -2,7 +2,7 @@
  * The drawn presets end to end: a narrated project (espeak-ng) planned by the fake Claude Code
  * program, drawn by real Chromium and put together by ffmpeg into its video.
  */
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -102,7 +102,7 @@ function app(item: ReturnType<typeof builtin>, tileDir: string, photos?: PhotoSo
   return { projects, requests, messages, render }
 }
 
-async function narrated(a: ReturnType<typeof app>, texts: string[], aspect?: string) {
+async function narrated(a: ReturnType<typeof app>, texts: string[], aspect?: string, arte?: string) {
   const p = a.projects.create({ title: 'A Era Vargas' })
   const dir = a.projects.dirOf(p.id)
   copyFileSync(await speechFile({ pieces: texts }), join(dir, 'voz.mp3'))
@@ -110,7 +110,14 @@ async function narrated(a: ReturnType<typeof app>, texts: string[], aspect?: str
   a.projects.save({
     ...(a.projects.get(p.id) as object),
     voiceResult: { seconds, at: '' },
-    scenes: texts.map((texto) => ({ parte: 0, texto, prompt: '', busca: '', real: '' })),
+    scenes: texts.map((texto) => ({
+      parte: 0,
+      texto,
+      prompt: '',
+      busca: '',
+      real: '',
+      ...(arte ? { arte } : {}),
+    })),
     settings: { ...p.settings, montage: aspect ? { aspect } : {} },
   } as never)
   return { id: p.id, dir, seconds }
@@ -222,4 +229,54 @@ describe.skipIf(!MAPA)('the drawn presets end to end', () => {
       expect(readdirSync(join(dir, 'montagem', 'mapa')).some((f) => /^relevo-.*\.jpg$/.test(f))).toBe(true)
     }, 300_000)
   })
+
+  it('a written kit turned off, over drawn art, fills the screen with the art', async () => {
+    const kit = {
+      resumo: '',
+      css: '',
+      helpers: '',
+      cenas: [
+        {
+          id: 'foto',
+          nome: 'Foto',
+          quando: '',
+          campos: '',
+          exemplo: '{}',
+          usaImagem: true,
+          imagemReal: false,
+          code: 'return gsap.timeline()',
+        },
+      ],
+    }
+    const item = { ...builtin('historia-flat'), motion: kit, usarMotion: false }
+    const a = app(item as never, mkdtempSync(join(tmpdir(), 'trv-tiles-')))
+    const arte = "el.style.background = '#c0392b';"
+    const { id, dir, seconds } = await narrated(a, TEXTS.slice(0, 2), undefined, arte)
+    expect(await a.render(id)).toMatchObject({ ok: true, project: { video: { animado: true, avisos: [] } } })
+    await expectVideo(dir, seconds, '1920x1080')
+    expect(a.requests).toEqual([])
+    expect((a.projects.get(id) as { motionPlan?: unknown }).motionPlan).toBeUndefined()
+    // the drawn art covers the frame: a red page, not the black one
+    const frame = join(dir, 'quadro.png')
+    await runProcess(ffmpeg, [
+      '-v',
+      'error',
+      '-ss',
+      '0.5',
+      '-i',
+      join(dir, 'video.mp4'),
+      '-frames:v',
+      '1',
+      '-vf',
+      'scale=1:1',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      frame,
+    ])
+    const [r, g, b] = readFileSync(frame)
+    expect(r).toBeGreaterThan(150)
+    expect(Math.max(g, b)).toBeLessThan(100)
+  }, 300_000)
 })
