@@ -3,7 +3,7 @@
 // of page instances, in one run. Prints ms per frame for both, the pool's speed-up, the
 // page's ready time (the library's text is parsed once per page) and the machine's load.
 // Targets: the pool at least 6× one page on every kind; a page ready within 1 s.
-// Run: npm run bench:presets
+// Run: npm run bench:presets (with --video, the whole videos of bench/preset-video.ts instead)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -20,6 +20,7 @@ import { buildPageLibs } from '../scripts/page-libs'
 import { GALLERY, type GalleryFixture } from '../test/gallery/fixtures'
 import { stageKit } from '../test/historia-stage/kit'
 import { pageSize, specData, specKit } from '../test/spec-page'
+import { benchPresetVideos } from './preset-video'
 
 const FPS = 30
 const FRAMES = 150
@@ -40,6 +41,11 @@ function kinds(): { lib: PageLibName; row: GalleryFixture }[] {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 await buildPageLibs()
+if (process.argv.includes('--video')) {
+  const at = process.argv.indexOf('--seconds')
+  await benchPresetVideos(at > 0 ? Number(process.argv[at + 1]) || 120 : 120)
+  process.exit(0)
+}
 const pool = createBrowserPool()
 const libDir = findPageLibrary()
 try {

@@ -216,8 +216,10 @@ describe.skipIf(!MAPA)('the drawn presets end to end', () => {
       )
       const fetched = tiles.requests.length
       expect(fetched).toBeGreaterThan(0)
+      const before = clips(dir)
       expect(await a.render(id)).toMatchObject({ ok: true })
       expect(tiles.requests).toHaveLength(fetched)
+      expect(clips(dir)).toEqual(before)
       expect(tiles.bad).toEqual([])
     }, 300_000)
 
