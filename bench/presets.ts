@@ -2,8 +2,11 @@
 // each kind) rendered as a 5 s 1080p clip at 30 fps, by one page alone and through the pool
 // of page instances, in one run. Prints ms per frame for both, the pool's speed-up, the
 // page's ready time (the library's text is parsed once per page) and the machine's load.
-// Targets: the pool at least 6× one page on every kind; a page ready within 1 s.
-// Run: npm run bench:presets (with --video, the whole videos of bench/preset-video.ts instead)
+// Targets: the pool at least 6× one page on every kind; a page ready within 1 s; within an
+// empty landscape's ms per frame, one page: a battle (two troops, riders, a volley, fire, a
+// balloon and every overlay) 4×, the linha four-paper desk with stamps and the photo move 2×.
+// A pattern keeps the kinds whose "<library> <kind>" it matches, e.g. "historia (paisagem|batalha)".
+// Run: npm run bench:presets [-- pattern]; with --video, the whole videos of bench/preset-video.ts instead
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -18,6 +21,7 @@ import { findPageLibrary } from '../main/motion/page-library'
 import type { PageLibName } from '../main/presets/page-lib-text'
 import { buildPageLibs } from '../scripts/page-libs'
 import { GALLERY, type GalleryFixture } from '../test/gallery/fixtures'
+import { FOTOS_DIR, fazerFotosDeAmostra } from '../test/gallery/fotos'
 import { stageKit } from '../test/historia-stage/kit'
 import { pageSize, specData, specKit } from '../test/spec-page'
 import { benchPresetVideos } from './preset-video'
@@ -38,6 +42,10 @@ function kinds(): { lib: PageLibName; row: GalleryFixture }[] {
   return out
 }
 
+const only = new RegExp(process.argv[2] ?? '')
+/** One page's ms per frame by "<library> <kind>", for the ratios printed at the end. */
+const alonePerKind = new Map<string, number>()
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 await buildPageLibs()
@@ -46,6 +54,7 @@ if (process.argv.includes('--video')) {
   await benchPresetVideos(at > 0 ? Number(process.argv[at + 1]) || 120 : 120)
   process.exit(0)
 }
+await fazerFotosDeAmostra()
 const pool = createBrowserPool()
 const libDir = findPageLibrary()
 try {
@@ -55,11 +64,12 @@ try {
   )
   console.log('kind                    ready ms   1 page ms/frame   pool ms/frame   speed-up')
   for (const [index, { lib, row }] of kinds().entries()) {
+    if (!only.test(`${lib} ${row.kind}`)) continue
     const kit = row.palco ? await stageKit() : await specKit(lib)
     const shot = { kit, cena: lib, data: specData(row), ...pageSize(false) }
     const page = join(dir, `page-${index}.html`)
     writeFileSync(page, buildMotionHtml({ ...shot, dur: FRAMES / FPS }, libDir))
-    const roots = await resolveRoots([dir, libDir])
+    const roots = await resolveRoots([dir, libDir, FOTOS_DIR])
     const ready: number[] = []
     for (let r = 0; r < READY_ROUNDS; r++) {
       const started = performance.now()
@@ -77,18 +87,23 @@ try {
       const started = performance.now()
       const out = join(dir, `clip-${index}-${maxInstances ?? 'pool'}.mp4`)
       await renderMotionClip(
-        { ...shot, fps: FPS, frames: FRAMES, out, ffmpeg, workDir: dir },
+        { ...shot, fps: FPS, frames: FRAMES, out, ffmpeg, workDir: dir, roots: [FOTOS_DIR] },
         { pool, maxInstances },
       )
       return (performance.now() - started) / FRAMES
     }
     const alone = await clip(1)
     const pooled = await clip()
+    alonePerKind.set(`${lib} ${row.kind}`, alone)
     const name = `${lib} ${row.kind}`.padEnd(22)
     console.log(
       `${name}  ${median(ready).toFixed(0).padStart(8)}   ${alone.toFixed(1).padStart(15)}   ${pooled.toFixed(1).padStart(13)}   ${(alone / pooled).toFixed(1).padStart(7)}×`,
     )
   }
+  const battle = alonePerKind.get('historia batalha')
+  const empty = alonePerKind.get('historia paisagem')
+  if (battle && empty)
+    console.log(`battle / empty landscape, one page: ${(battle / empty).toFixed(2)}× (target at most 4×)`)
   console.log(`load average at the end ${loadavg()[0].toFixed(1)}`)
 } finally {
   await pool.close()

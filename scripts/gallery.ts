@@ -15,6 +15,7 @@ import { motionBrowserPool } from '../main/motion/browser-pool'
 import { renderMotionClip } from '../main/motion/motion-render'
 import type { PageLibName } from '../main/presets/page-lib-text'
 import { GALLERY, type GalleryFixture } from '../test/gallery/fixtures'
+import { FOTOS_DIR, fazerFotosDeAmostra } from '../test/gallery/fotos'
 import { stageKit } from '../test/historia-stage/kit'
 import { pageSize, renderSpec, specData, specKit } from '../test/spec-page'
 import { buildPageLibs } from './page-libs'
@@ -74,6 +75,7 @@ async function tiles(sheet: Sheet, dir: string) {
             vertical,
             times,
             width,
+            roots: [FOTOS_DIR],
           })
           if (shot.error) throw new Error(`${sheet.lib} ${row.kind} "${row.name}": ${shot.error}`)
           return shot.frames.map((frame) => {
@@ -128,6 +130,7 @@ async function sheetVideo(sheet: Sheet, dir: string, out: string) {
         out: join(dir, `clip-${i}.mp4`),
         ffmpeg: tools().ffmpeg,
         workDir: dir,
+        roots: [FOTOS_DIR],
       }),
     ),
   )
@@ -141,6 +144,7 @@ async function main() {
   const video = args.includes('--video')
   const filter = args.find((arg) => !arg.startsWith('--')) ?? ''
   await buildPageLibs()
+  await fazerFotosDeAmostra()
   mkdirSync(OUT, { recursive: true })
   const sheets = sheetsOf(filter)
   if (sheets.length === 0) console.log(`no gallery rows match "${filter}"`)

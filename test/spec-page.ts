@@ -31,6 +31,8 @@ export interface SpecShot {
   times: readonly number[]
   /** Width of the stills (default 480). */
   width?: number
+  /** Folders beside the render's own whose files the page may load (its pictures). */
+  roots?: readonly string[]
 }
 
 export interface SpecFrames {
@@ -106,6 +108,7 @@ export async function renderSpec(shot: SpecShot, pool?: BrowserPool): Promise<Sp
         times: shot.times,
         width: shot.width ?? 480,
         workDir,
+        roots: shot.roots,
       },
       { pool },
     )

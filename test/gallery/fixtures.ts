@@ -5,12 +5,13 @@
 import type { PageLibName } from '../../main/presets/page-lib-text'
 import type { GalleryFixture } from './fixture'
 import { HISTORIA_GALLERY } from './historia'
+import { HISTORIA_ELEMENTOS_GALLERY } from './historia-elementos'
 import { HISTORIA_FIGURAS_GALLERY } from './historia-figuras'
 import { LINHA_GALLERY } from './linha'
 
 export type { GalleryFixture }
 
 export const GALLERY: Readonly<Partial<Record<PageLibName, readonly GalleryFixture[]>>> = {
-  historia: [...HISTORIA_GALLERY, ...HISTORIA_FIGURAS_GALLERY],
+  historia: [...HISTORIA_GALLERY, ...HISTORIA_FIGURAS_GALLERY, ...HISTORIA_ELEMENTOS_GALLERY],
   linha: LINHA_GALLERY,
 }

@@ -1,6 +1,7 @@
 /** Gallery rows of the linha library, each drawn with the profile of the preset it names. */
 import { PERFIL_AMP, PERFIL_LINHA } from '../../main/presets/linha-profiles'
 import type { GalleryFixture } from './fixture'
+import { LINHA_PAPEIS_GALLERY } from './linha-papeis'
 
 const LDT = { perfil: PERFIL_LINHA }
 const AMP = { perfil: PERFIL_AMP }
@@ -50,4 +51,5 @@ export const LINHA_GALLERY: readonly GalleryFixture[] = [
     'tema claro',
     'pergaminho',
   ),
+  ...LINHA_PAPEIS_GALLERY,
 ]

@@ -6,6 +6,7 @@
 import { CHAPEUS } from './chapeus'
 import { CONSTR } from './construcoes'
 import type { ChapeuDrawer, ConstrDrawer, Drawings } from './drawings'
+import { elementos } from './elementos'
 import { mapa } from './mapa'
 import type { RandFactory } from './page'
 import { cena, type SceneResult } from './scene'
@@ -27,7 +28,7 @@ export interface HistoriaLib {
 }
 
 export function historiaLib(): HistoriaLib {
-  const drawings: Drawings = { mapa }
+  const drawings: Drawings = { elementos, mapa }
   return {
     // the template's own copy of the animation library is the page's global one: not needed
     cena: (root, _gsapRef, d, W, H, DUR, randFactory) => cena(drawings, root, d, W, H, DUR, randFactory),

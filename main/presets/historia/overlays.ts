@@ -4,7 +4,7 @@
  */
 import type { SceneFrame } from './frame'
 import { block, COVER } from './html'
-import type { Timeline } from './page'
+import { FLAT, type Timeline } from './page'
 import { SERIF, text } from './read'
 import type { HistoriaSpec } from './spec'
 
@@ -31,7 +31,12 @@ export function overlays(root: HTMLElement, S: SceneFrame, spec: HistoriaSpec, t
       `position:absolute;left:${0.03 * u}px;top:${0.03 * u}px;padding:${0.008 * u}px ${0.016 * u}px;background:#efe9db;color:#2a241c;font:700 ${0.019 * u}px ${SERIF};letter-spacing:3px;${TAG_SHADOW}`,
       lugar,
     )
-    tl.fromTo(tag, { x: -40, opacity: 0 }, { x: 0, opacity: 1, duration: 0.5, ease: 'power2.out' }, 0.2)
+    tl.fromTo(
+      tag,
+      { x: -40, opacity: 0 },
+      { ...FLAT, x: 0, opacity: 1, duration: 0.5, ease: 'power2.out' },
+      0.2,
+    )
   }
   const titulo = upper(spec.titulo)
   if (titulo) {
@@ -60,6 +65,11 @@ export function overlays(root: HTMLElement, S: SceneFrame, spec: HistoriaSpec, t
       'span',
     )
     block(pill, 'white-space:nowrap', nome, 'span')
-    tl.fromTo(pill, { x: -60, opacity: 0 }, { x: 0, opacity: 1, duration: 0.6, ease: 'power3.out' }, 0.4)
+    tl.fromTo(
+      pill,
+      { x: -60, opacity: 0 },
+      { ...FLAT, x: 0, opacity: 1, duration: 0.6, ease: 'power3.out' },
+      0.4,
+    )
   }
 }

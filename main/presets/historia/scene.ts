@@ -56,6 +56,8 @@ function svgScene(
   const camera = svgEl('g', {}, svg)
   S.ui = document.createElement('div')
   S.ui.style.cssText = COVER
+  // in the page from the start, so that balloons can measure themselves as they are made
+  root.appendChild(S.ui)
   S.camT = closeUpOf(spec, S)
   if (kindOf(spec) === 'interior') {
     interior(camera, S, spec, rand)
@@ -65,7 +67,6 @@ function svgScene(
     drawings.elementos?.(camera, S, spec, tl, DUR, rand)
     svgEl('rect', { x: 0, y: 0, width: S.SW, height: S.SH, fill: vinheta, 'pointer-events': 'none' }, svg)
   }
-  root.appendChild(S.ui)
   if (S.camT) {
     const { ox, oy, z } = S.camT
     zoomAbout(camera, ox, oy, 0.93 * z, z, tl, DUR)

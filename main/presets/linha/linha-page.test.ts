@@ -197,7 +197,12 @@ describe('the overlay texts', () => {
 
   it('leave a letter’s date to the letter', async () => {
     const page = await open({ tipo: 'carta', lugar: 'Verdun', data: '1916', ano: '1930' })
-    expect(((await page.evaluate(YEAR_AND_BAND)) as { texts: string[] }).texts).toEqual(['1930', 'Verdun'])
+    // the date once, on the letter; the band shows only the place
+    expect(((await page.evaluate(YEAR_AND_BAND)) as { texts: string[] }).texts).toEqual([
+      '1916',
+      '1930',
+      'Verdun',
+    ])
     await page.close()
   })
 })
@@ -227,8 +232,10 @@ describe('the shot in the page', () => {
       expect(await page.evaluate('__error'), tipo).toBeNull()
       expect(await page.evaluate('document.querySelectorAll("img").length'), tipo).toBe(0)
       const shown: string = await page.evaluate('document.getElementById("root").textContent')
-      // title, year, phrase, band date (typed when there is no place) and caption with its credit
-      expect(shown.split(ATTACK).length - 1, tipo).toBe(perfil === PERFIL_AMP ? 7 : 6)
+      // title, year, phrase, band date (typed when there is no place) and caption with its credit,
+      // and on a desk the title again as the heading of its stand-in document
+      const desk = tipo === 'mesa' ? 1 : 0
+      expect(shown.split(ATTACK).length - 1, tipo).toBe((perfil === PERFIL_AMP ? 7 : 6) + desk)
       await page.close()
     }
   })

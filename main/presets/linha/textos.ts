@@ -31,7 +31,8 @@ const DIGITA_EM = 0.5
 
 const SOMBRA = '0 2px 6px rgba(0,0,0,0.75)'
 
-function bloco(pai: HTMLElement, css: string, conteudo = ''): HTMLDivElement {
+/** A block of plain text with its style, appended to `pai`. */
+export function bloco(pai: HTMLElement, css: string, conteudo = ''): HTMLDivElement {
   const el = pai.ownerDocument.createElement('div')
   el.style.cssText = css
   el.textContent = conteudo
@@ -39,8 +40,8 @@ function bloco(pai: HTMLElement, css: string, conteudo = ''): HTMLDivElement {
   return el
 }
 
-/** Types `conteudo` into `el` one whole character at a time over `dur` seconds from `at`. */
-function digitar(tl: Timeline, el: HTMLElement, conteudo: string, at: number, dur: number) {
+/** Types `conteudo` into `el` one whole character at a time over `dur` seconds from `at`; every character has its place from the start, so the text never reflows. */
+export function digitar(tl: Timeline, el: HTMLElement, conteudo: string, at: number, dur: number) {
   const letras = Array.from(conteudo)
   letras.forEach((letra, i) => {
     const span = bloco(el, 'display:inline;visibility:hidden', letra)
