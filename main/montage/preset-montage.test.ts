@@ -138,6 +138,16 @@ const clips = (dir: string) =>
       .map((name) => [name, statSync(join(dir, 'montagem', name)).mtimeMs]),
   )
 
+/** A second montage of the unchanged project: the count of outside requests stays, and no clip is encoded again. */
+async function expectNothingRedone(a: ReturnType<typeof app>, id: string, dir: string, count: () => number) {
+  const asked = count()
+  expect(asked).toBeGreaterThan(0)
+  const before = clips(dir)
+  expect(await a.render(id)).toMatchObject({ ok: true })
+  expect(count()).toBe(asked)
+  expect(clips(dir)).toEqual(before)
+}
+
 async function expectVideo(dir: string, seconds: number, size: string) {
   const file = join(dir, 'video.mp4')
   expect(await probe(file, 'stream=width,height,r_frame_rate')).toBe(`${size.replace('x', ',')},30/1`)
@@ -174,12 +184,7 @@ describe.skipIf(!MAPA)('the drawn presets end to end', () => {
     // the desk's papers and stamp sound in the effects track
     expect(existsSync(join(dir, 'montagem', 'efeitos.raw'))).toBe(true)
     expect(photos.asked).toEqual(expect.arrayContaining(['Getúlio Vargas', 'Palácio do Catete']))
-    const asked = a.requests.length
-    expect(asked).toBeGreaterThan(0)
-    const before = clips(dir)
-    expect(await a.render(id)).toMatchObject({ ok: true })
-    expect(a.requests).toHaveLength(asked)
-    expect(clips(dir)).toEqual(before)
+    await expectNothingRedone(a, id, dir, () => a.requests.length)
   }, 300_000)
 
   it('ampulheta renders upright at 1080 × 1920', async () => {
@@ -214,12 +219,7 @@ describe.skipIf(!MAPA)('the drawn presets end to end', () => {
       expect(readdirSync(join(tileDir, zooms[0], readdirSync(join(tileDir, zooms[0]))[0]))[0]).toMatch(
         /^\d+\.png$/,
       )
-      const fetched = tiles.requests.length
-      expect(fetched).toBeGreaterThan(0)
-      const before = clips(dir)
-      expect(await a.render(id)).toMatchObject({ ok: true })
-      expect(tiles.requests).toHaveLength(fetched)
-      expect(clips(dir)).toEqual(before)
+      await expectNothingRedone(a, id, dir, () => tiles.requests.length)
       expect(tiles.bad).toEqual([])
     }, 300_000)
 
