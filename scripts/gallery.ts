@@ -75,7 +75,7 @@ async function tiles(sheet: Sheet, dir: string) {
             vertical,
             times,
             width,
-            roots: [FOTOS_DIR],
+            roots: [FOTOS_DIR, ...(row.roots ?? [])],
           })
           if (shot.error) throw new Error(`${sheet.lib} ${row.kind} "${row.name}": ${shot.error}`)
           return shot.frames.map((frame) => {
@@ -130,7 +130,7 @@ async function sheetVideo(sheet: Sheet, dir: string, out: string) {
         out: join(dir, `clip-${i}.mp4`),
         ffmpeg: tools().ffmpeg,
         workDir: dir,
-        roots: [FOTOS_DIR],
+        roots: [FOTOS_DIR, ...(row.roots ?? [])],
       }),
     ),
   )
@@ -151,6 +151,9 @@ async function main() {
   for (const sheet of sheets) {
     const dir = mkdtempSync(join(tmpdir(), 'trv-gallery-'))
     try {
+      sheet.rows = await Promise.all(
+        sheet.rows.map(async (row) => (row.prepare ? { ...row, ...(await row.prepare(dir)) } : row)),
+      )
       const name = `gallery-${sheet.lib}-${sheet.kind}`
       await contactSheet(await tiles(sheet, dir), dir, join(OUT, `${name}.png`))
       console.log(`out/${name}.png (${sheet.rows.length} rows)`)

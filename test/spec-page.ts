@@ -33,6 +33,8 @@ export interface SpecShot {
   width?: number
   /** Folders beside the render's own whose files the page may load (its pictures). */
   roots?: readonly string[]
+  /** Told of every address the page was refused. */
+  onRefused?: (url: string) => void
 }
 
 export interface SpecFrames {
@@ -110,7 +112,7 @@ export async function renderSpec(shot: SpecShot, pool?: BrowserPool): Promise<Sp
         workDir,
         roots: shot.roots,
       },
-      { pool },
+      { pool, onRefused: shot.onRefused },
     )
     return { frames: stills.map((s) => ({ t: s.t, jpg: Buffer.from(s.jpg, 'base64') })), error: null }
   } catch (error) {

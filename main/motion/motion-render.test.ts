@@ -31,7 +31,8 @@ let pool: BrowserPool
 let base: string
 
 beforeAll(() => {
-  pool = createBrowserPool({ size: 4 })
+  // browsers kept for the whole file, however slow its tests run, so the last test finds them up
+  pool = createBrowserPool({ size: 4, idleMs: 3_600_000 })
   base = mkdtempSync(join(tmpdir(), 'trv-render-test-'))
 })
 afterAll(async () => {

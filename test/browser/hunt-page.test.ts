@@ -156,7 +156,8 @@ describe('the hunt page in demo mode', () => {
     const { page } = app
     await page.getByRole('button', { name: 'Caçar ideias' }).click()
     await page.getByText('Qual nicho você quer explorar?').waitFor()
-    expect(await page.locator('.history-item').count()).toBe(1)
+    // the history list is read after the page shows, so wait for it rather than count at once
+    await expect.poll(() => page.locator('.history-item').count(), SLOW).toBe(1)
 
     await page.getByRole('button', { name: /Guerras e batalhas/ }).click()
     expect(await field(page).inputValue()).toBe('guerra explicada documentário')

@@ -13,4 +13,8 @@ export interface GalleryFixture {
   data?: Record<string, unknown>
   /** Drawn on the historia test stage (its `palco` list) instead of by the library alone. */
   palco?: boolean
+  /** Further folders the page may read (where a prepared map keeps its relief). */
+  roots?: readonly string[]
+  /** Makes the row's specs when the gallery runs (a map prepared from the real data), work files in `workDir`. */
+  prepare?: (workDir: string) => Promise<Pick<GalleryFixture, 'spec' | 'specV' | 'data' | 'roots'>>
 }

@@ -1,6 +1,7 @@
 /** Gallery rows of the historia library. */
 import type { GalleryFixture } from './fixture'
 import { MAPA_GALLERY } from './mapa'
+import { MAPA_REAL_GALLERY } from './mapa-real'
 
 export const HISTORIA_GALLERY: readonly GalleryFixture[] = [
   { kind: 'paisagem', name: 'padrão', spec: {} },
@@ -54,4 +55,5 @@ export const HISTORIA_GALLERY: readonly GalleryFixture[] = [
   },
   { kind: 'titulo', name: 'só título', spec: { tipo: 'titulo', titulo: 'Ação e reação' } },
   ...MAPA_GALLERY,
+  ...MAPA_REAL_GALLERY,
 ]

@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mapPixels as pixels } from '../../../test/map-canvas'
 import { fixtureData, fixtureShot, MISSING_RELIEF, TERRITORIES } from '../../../test/mapa-fixtures'
 import { renderSpec, specBrowser } from '../../../test/spec-page'
 import { type BrowserPool, createBrowserPool } from '../../motion/browser-pool'
@@ -38,25 +39,6 @@ const H = 1080
 
 const open = (spec: Shot, dur = 6) => pages.open({ spec, data: fixtureData(spec), dur })
 const seek = (page: Page, t: number) => page.evaluate(`__seek(${t})`)
-
-/** The canvases' pixel under page point (x, y): the base layer's and the animated layer's. */
-async function pixels(page: Page, [x, y]: Pt): Promise<{ base: number[]; top: number[] }> {
-  return page.evaluate(
-    ([x, y]) => {
-      const [base, top] = [...document.querySelectorAll('#root canvas')] as HTMLCanvasElement[]
-      const at = (c: HTMLCanvasElement) => [
-        ...(c.getContext('2d') as CanvasRenderingContext2D).getImageData(
-          Math.round(x * 1.3),
-          Math.round(y * 1.3),
-          1,
-          1,
-        ).data,
-      ]
-      return { base: at(base), top: top ? at(top) : [0, 0, 0, 0] }
-    },
-    [x, y],
-  )
-}
 
 /** How far from (x, y) the animated layer's farthest painted pixel lies, in page pixels, and how many are painted. */
 const reach = (page: Page, [x, y]: Pt): Promise<{ far: number; painted: number }> =>
