@@ -6,7 +6,7 @@
 // empty landscape's ms per frame, one page: a battle (two troops, riders, a volley, fire, a
 // balloon and every overlay) 4×, the linha four-paper desk with stamps and the photo move 2×.
 // A pattern keeps the kinds whose "<library> <kind>" it matches, e.g. "historia (paisagem|batalha)".
-// Run: npm run bench:presets [-- pattern]
+// Run: npm run bench:presets [-- pattern]; with --video, the whole videos of bench/preset-video.ts instead
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -24,6 +24,7 @@ import { GALLERY, type GalleryFixture } from '../test/gallery/fixtures'
 import { FOTOS_DIR, fazerFotosDeAmostra } from '../test/gallery/fotos'
 import { stageKit } from '../test/historia-stage/kit'
 import { pageSize, specData, specKit } from '../test/spec-page'
+import { benchPresetVideos } from './preset-video'
 
 const FPS = 30
 const FRAMES = 150
@@ -48,6 +49,11 @@ const alonePerKind = new Map<string, number>()
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 await buildPageLibs()
+if (process.argv.includes('--video')) {
+  const at = process.argv.indexOf('--seconds')
+  await benchPresetVideos(at > 0 ? Number(process.argv[at + 1]) || 120 : 120)
+  process.exit(0)
+}
 await fazerFotosDeAmostra()
 const pool = createBrowserPool()
 const libDir = findPageLibrary()

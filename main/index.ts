@@ -25,12 +25,12 @@ import {
   readSettings,
 } from './core/settings'
 import { registerSettingsIpc } from './core/settings-ipc'
-import { findYtDlp, tools } from './core/tools'
+import { findYtDlp, mapaDirFn, tools } from './core/tools'
 import { type AppWindow, findBrowser, openAppWindow } from './core/window'
 import { DEMO_TABLE } from './demo-engine'
 import { registerHuntIpc } from './hunt/hunt-ipc'
 import { registerMontageIpc } from './montage/montage-ipc'
-import { kitMotion } from './montage/motion-choice'
+import { motionChoice } from './montage/motion-choice'
 import { registerEditStyleIpc } from './motion/edit-style-ipc'
 import { registerPublishIpc } from './publish/publish-ipc'
 import { registerYoutubeIpc } from './publish/youtube-ipc'
@@ -154,7 +154,13 @@ function readySteps() {
       saveItem: (item) => editStyles.store.save(item),
     },
     drawMissing: imageIpc.drawMissing,
-    chooseMotion: kitMotion(makeLlm),
+    chooseMotion: motionChoice({
+      makeLlm,
+      projects,
+      ffmpeg: () => tools().ffmpeg,
+      mapaDir: mapaDirFn,
+      tileDir: () => dataPath('mapa-relevo'),
+    }),
   })
   // hands back `makeVoice`, which the revisions look up when they call it
   voice = registerVoiceIpc(registry, {

@@ -57,6 +57,7 @@ export interface MontageIpcOptions {
     project: Project
     style: EditStyle | null
     seconds: number
+    onProgress: (message: string) => void
   }) => Promise<RenderMotion | null>
 }
 
@@ -281,7 +282,7 @@ export function registerMontageIpc(registry: Registry, options: MontageIpcOption
           seconds /= ratio
         }
         const motion = options.chooseMotion
-          ? await options.chooseMotion({ item, project: fresh, style, seconds })
+          ? await options.chooseMotion({ item, project: fresh, style, seconds, onProgress: say })
           : null
         const settings = (fresh.settings?.montage ?? {}) as MontageSettings
         const music = musicFile(settings.music, dir, options.musicDir)

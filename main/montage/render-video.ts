@@ -69,7 +69,9 @@ export async function renderVideo(options: RenderOptions): Promise<RenderResult>
   // Still shots and the final parts are ffmpeg encoders sharing the cores; an
   // animated shot also holds a page, so two of them run at once whatever the machine.
   const cores = availableParallelism()
-  const shotPool = motion ? encoderPool(cores, 2, 2) : encoderPool(cores, 3, options.pools?.shots)
+  const shotPool = motion
+    ? encoderPool(cores, 2, options.pools?.shots ?? 2)
+    : encoderPool(cores, 3, options.pools?.shots)
   const style = options.style ? normalizeStyle(options.style) : legacyStyle(opts as never)
   const size = frameSize(opts.aspect)
   const timings = sceneTimings(scenes, voiceSeconds)

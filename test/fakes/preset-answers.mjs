@@ -5,6 +5,9 @@
 import { readFileSync } from 'node:fs'
 
 const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/preset-plans.json', import.meta.url), 'utf8'))
+// FAKE_PRESET_PLANS names another fixture file of the same shape, read at each answer.
+const plans = () =>
+  process.env.FAKE_PRESET_PLANS ? JSON.parse(readFileSync(process.env.FAKE_PRESET_PLANS, 'utf8')) : FIXTURE
 
 const CAST = /^Roteiro:$/m
 const LINHA = 'Elenco (use sempre esse visual nos bonecos): '
@@ -14,7 +17,7 @@ const SCENE_LINE = /^(\d+)\. \[/gm
 /** The answer to a preset planner's prompt, or null when the prompt is none of theirs. */
 export function presetAnswer(prompt) {
   if (prompt.includes(LINHA) || prompt.includes(HISTORIA)) {
-    const specs = prompt.includes(LINHA) ? FIXTURE.linha : FIXTURE.historia
+    const specs = prompt.includes(LINHA) ? plans().linha : plans().historia
     const cenas = [...prompt.matchAll(SCENE_LINE)].map((m) => Number(m[1]))
     return {
       cenas: cenas.map((cena) => ({
@@ -23,7 +26,7 @@ export function presetAnswer(prompt) {
       })),
     }
   }
-  if (CAST.test(prompt)) return structuredClone(FIXTURE.elenco)
+  if (CAST.test(prompt)) return structuredClone(plans().elenco)
   return null
 }
 
