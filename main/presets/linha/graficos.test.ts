@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { casasDoGrafico, leituraDaEstatistica, pontaDoTravessao, topoDoGrafico } from './graficos'
-import { subidas, tipoDaMetafora, voltasDoRelogio } from './metaforas'
+import { portaProjetada, subidas, tipoDaMetafora, voltasDoRelogio } from './metaforas'
 import { corridas, fileiras, hemicicloDe, preenchido } from './parlamento'
 import { anosDaRegua, linhasDoNome, reguaDe } from './titulos'
 
@@ -173,5 +173,25 @@ describe('the metaphors', () => {
     ['VELA', 'porta'],
   ])('%s draws %s', (kind, drawn) => {
     expect(tipoDaMetafora(kind)).toBe(drawn)
+  })
+})
+
+describe('the door swings toward the viewer in perspective', () => {
+  const porta = { x: 100, y: 300, largura: 200, altura: 400, distancia: 1000 }
+  it('stands as its rectangle when shut', () => {
+    const at = portaProjetada(0, porta)
+    expect([at(0, 0), at(1, 1)]).toEqual([
+      [100, 100, 1],
+      [300, 500, 1],
+    ])
+  })
+  it('keeps the hinge in place and brings the free edge nearer, narrower and taller when open', () => {
+    const at = portaProjetada(-78, porta)
+    expect(at(0, 0)).toEqual([100, 100, 1])
+    const near = 1000 / (1000 - 200 * Math.sin((78 * Math.PI) / 180))
+    const [x, y, escala] = at(1, 0)
+    expect(escala).toBeCloseTo(near, 9)
+    expect(x).toBeCloseTo(100 + 200 * Math.cos((78 * Math.PI) / 180) * near, 9)
+    expect(y).toBeCloseTo(300 - 200 * near, 9)
   })
 })

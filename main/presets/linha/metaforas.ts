@@ -164,6 +164,24 @@ function relogio(q: Quadro, cam: HTMLElement) {
   tl.fromTo(minutos, { rotation: 0 }, { ...PLANO, rotation: 360 * voltas, duration: DUR, ease: 'none' }, 0)
 }
 
+/**
+ * Where a point of a door leaf stands on the page while the leaf turns `graus` about its hinge,
+ * seen from `distancia` in front of the hinge's middle (`x`, `y`): the point is given in shares of
+ * the leaf's width and height, the answer is its page position and the perspective's scale there.
+ */
+export function portaProjetada(
+  graus: number,
+  porta: { x: number; y: number; largura: number; altura: number; distancia: number },
+) {
+  const a = (graus * Math.PI) / 180
+  return (px: number, py: number): [number, number, number] => {
+    const lx = px * porta.largura
+    const perto = -lx * Math.sin(a)
+    const escala = porta.distancia / (porta.distancia - perto)
+    return [porta.x + lx * Math.cos(a) * escala, porta.y + (py - 0.5) * porta.altura * escala, escala]
+  }
+}
+
 function porta(q: Quadro, cam: HTMLElement) {
   const { spec, tl, W, H, u } = q
   const at = num(spec.at, 0.8)
@@ -175,28 +193,66 @@ function porta(q: Quadro, cam: HTMLElement) {
   const altura = 0.56 * H
   const lugar = `position:absolute;left:${W / 2 - largura / 2}px;top:${H / 2 - altura / 2}px;width:${largura}px;height:${altura}px`
   const vao = bloco(cam, `${lugar};background:#fff7dc`)
-  const folha = bloco(
-    cam,
-    `${lugar};box-sizing:border-box;background:#6b4426;border:${0.008 * u}px solid #4b2e18;transform-origin:0 50%`,
-  )
-  folha.dataset.peca = 'porta'
-  for (const topo of [6, 37, 68])
-    bloco(
-      folha,
-      `position:absolute;left:12%;width:76%;top:${topo}%;height:26%;box-sizing:border-box;border:3px solid #4b2e18;box-shadow:inset 0 0 ${0.01 * u}px rgba(0,0,0,0.35)`,
-    )
-  const macaneta = 0.016 * u
-  bloco(
-    folha,
-    `position:absolute;right:calc(9% - ${macaneta / 2}px);top:calc(52% - ${macaneta / 2}px);width:${macaneta}px;height:${macaneta}px;border-radius:50%;background:#d9a83a`,
-  )
-  // The swing is written as one perspective transform at every step and the halo keeps a layer
-  // of its own from the start, so both are drawn the same way whichever time was shown before.
-  // (A fixed layer for a moving piece under the camera push would keep a raster scale that the
-  // browser redoes when it likes, so the door and the pawns have none.)
+  // The leaf is drawn flat in the page's plane, its swing about the hinge projected here with
+  // the viewing distance W: a 3D transform would put it on a layer of its own whose raster the
+  // browser redoes when it likes, and then a frame would depend on the frames shown before it.
+  // The halo keeps a layer of its own from the start, so it is drawn the same way at every time.
+  const NS = 'http://www.w3.org/2000/svg'
+  const svg = cam.ownerDocument.createElementNS(NS, 'svg')
+  svg.setAttribute('width', String(W))
+  svg.setAttribute('height', String(H))
+  svg.setAttribute('style', 'position:absolute;left:0;top:0;overflow:visible')
+  svg.dataset.peca = 'porta'
+  cam.appendChild(svg)
+  const forma = (fill: string, stroke: string, width: number) => {
+    const el = cam.ownerDocument.createElementNS(NS, 'polygon')
+    el.setAttribute('fill', fill)
+    el.setAttribute('stroke', stroke)
+    el.setAttribute('stroke-width', String(width))
+    el.setAttribute('stroke-linejoin', 'round')
+    svg.appendChild(el)
+    return el
+  }
+  const borda = 0.008 * u
+  // the leaf and its three panels, as rectangles of the leaf in shares of its width and height
+  const partes = [
+    { el: forma('#6b4426', '#4b2e18', borda), x: [0, 1], y: [0, 1] },
+    ...[0.06, 0.37, 0.68].map((topo) => ({
+      el: forma('none', '#4b2e18', 3),
+      x: [0.12, 0.88],
+      y: [topo, topo + 0.26],
+    })),
+  ]
+  const macaneta = cam.ownerDocument.createElementNS(NS, 'ellipse')
+  macaneta.setAttribute('fill', '#d9a83a')
+  svg.appendChild(macaneta)
   const giro = { a: 0 }
   const abrir = () => {
-    folha.style.transform = `perspective(${W}px) rotateY(${giro.a.toFixed(3)}deg)`
+    const pontos = portaProjetada(giro.a, { x: W / 2 - largura / 2, y: H / 2, largura, altura, distancia: W })
+    for (const { el, x, y } of partes)
+      el.setAttribute(
+        'points',
+        [
+          [x[0], y[0]],
+          [x[1], y[0]],
+          [x[1], y[1]],
+          [x[0], y[1]],
+        ]
+          .map(([px, py]) =>
+            pontos(px, py)
+              .map((v) => v.toFixed(2))
+              .join(','),
+          )
+          .join(' '),
+      )
+    const [cx, cy, escala] = pontos(0.91, 0.52)
+    macaneta.setAttribute('cx', cx.toFixed(2))
+    macaneta.setAttribute('cy', cy.toFixed(2))
+    macaneta.setAttribute(
+      'rx',
+      (0.008 * u * escala * Math.abs(Math.cos((giro.a * Math.PI) / 180)) || 0.5).toFixed(2),
+    )
+    macaneta.setAttribute('ry', (0.008 * u * escala).toFixed(2))
   }
   abrir()
   tl.fromTo(giro, { a: 0 }, { a: -78, duration: 1.6, ease: 'power2.inOut', onUpdate: abrir }, at)
