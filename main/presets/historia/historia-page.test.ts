@@ -4,28 +4,18 @@
  * stay text, values of the wrong shape, and what the page shows and where the camera ends.
  */
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type PageShot, renderSpec, specBrowser } from '../../../test/spec-page'
-import { type BrowserPool, createBrowserPool } from '../../motion/browser-pool'
+import { describe, expect, it } from 'vitest'
+import { pageRig } from '../../../test/page-rig'
+import { type PageShot, renderSpec } from '../../../test/spec-page'
 import { CEUS, CHAOS } from './paisagem'
 
-let pool: BrowserPool
-let pages: Awaited<ReturnType<typeof specBrowser>>
-
-beforeAll(async () => {
-  pool = createBrowserPool({ size: 4 })
-  pages = await specBrowser()
-})
-afterAll(async () => {
-  await pool?.close()
-  await pages?.close()
-})
+const rig = pageRig()
 
 const ORIENTATIONS = [false, true]
 const ATTACK = `"><img src=x onerror=alert(1)>&'`
 
 /** The shot's page opened and ready, for reading its DOM. */
-const open = (shot: PageShot): Promise<Page> => pages.open(shot)
+const open = (shot: PageShot): Promise<Page> => rig.pages.open(shot)
 
 const seek = (page: Page, t: number) => page.evaluate(`__seek(${t})`)
 
@@ -40,7 +30,7 @@ describe('every background draws', () => {
     const shots = specs.flatMap((spec) =>
       ORIENTATIONS.map((vertical) => ({ spec, vertical, times: [1.6], width: 240 })),
     )
-    const results = await Promise.all(shots.map((shot) => renderSpec(shot, pool)))
+    const results = await Promise.all(shots.map((shot) => renderSpec(shot, rig.pool)))
     for (const [i, result] of results.entries()) {
       expect(result.error, JSON.stringify(shots[i])).toBeNull()
       expect(result.frames).toHaveLength(1)
@@ -60,8 +50,8 @@ describe('frames are a pure function of the shot time', () => {
   it('gives the same bytes twice, and the same frame at 2.0 whatever was visited before', async () => {
     const runs = SPECS.flatMap((spec) =>
       ORIENTATIONS.map(async (vertical) => {
-        const back = await renderSpec({ spec, vertical, times: [2.0, 0.5, 2.0] }, pool)
-        const fresh = await renderSpec({ spec, vertical, times: [2.0] }, pool)
+        const back = await renderSpec({ spec, vertical, times: [2.0, 0.5, 2.0] }, rig.pool)
+        const fresh = await renderSpec({ spec, vertical, times: [2.0] }, rig.pool)
         return { spec, vertical, back, fresh }
       }),
     )
@@ -78,7 +68,7 @@ describe('frames are a pure function of the shot time', () => {
 describe('the seed', () => {
   it('follows `semente` across scenes and the scene number without it', async () => {
     const frame = async (spec: object, indice: number) =>
-      (await renderSpec({ spec, data: { indice }, times: [1] }, pool)).frames[0].jpg
+      (await renderSpec({ spec, data: { indice }, times: [1] }, rig.pool)).frames[0].jpg
     const seeded = { ceu: 'noite', chao: 'cidade', semente: 5 }
     expect((await frame(seeded, 1)).equals(await frame(seeded, 3))).toBe(true)
     const unseeded = { ceu: 'noite', chao: 'cidade' }
@@ -186,11 +176,11 @@ describe('texts stay text and odd values never break a shot', () => {
     ]
     const results = await Promise.all(
       wrong.flatMap((spec) =>
-        ORIENTATIONS.map((vertical) => renderSpec({ spec, vertical, times: [1] }, pool)),
+        ORIENTATIONS.map((vertical) => renderSpec({ spec, vertical, times: [1] }, rig.pool)),
       ),
     )
     for (const result of results) expect(result.error).toBeNull()
-    const noSpec = await renderSpec({ spec: undefined, data: { spec: 'nada' }, times: [1] }, pool)
+    const noSpec = await renderSpec({ spec: undefined, data: { spec: 'nada' }, times: [1] }, rig.pool)
     expect(noSpec.error).toBeNull()
   })
 })

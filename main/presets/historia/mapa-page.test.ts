@@ -4,11 +4,11 @@
  * function of time, a relief picture that cannot load, and the counts a map draws.
  */
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mapPixels as pixels } from '../../../test/map-canvas'
 import { fixtureData, fixtureShot, MISSING_RELIEF, TERRITORIES } from '../../../test/mapa-fixtures'
-import { renderSpec, specBrowser } from '../../../test/spec-page'
-import { type BrowserPool, createBrowserPool } from '../../motion/browser-pool'
+import { pageRig } from '../../../test/page-rig'
+import { renderSpec } from '../../../test/spec-page'
 import { RELIEF_FAILED } from './mapa'
 import {
   arrowPoint,
@@ -21,23 +21,13 @@ import {
   territoryCentre,
 } from './mapa-geo'
 
-let pool: BrowserPool
-let pages: Awaited<ReturnType<typeof specBrowser>>
-
-beforeAll(async () => {
-  pool = createBrowserPool({ size: 4 })
-  pages = await specBrowser()
-})
-afterAll(async () => {
-  await pool?.close()
-  await pages?.close()
-})
+const rig = pageRig()
 
 type Shot = ReturnType<typeof fixtureShot>
 const W = 1920
 const H = 1080
 
-const open = (spec: Shot, dur = 6) => pages.open({ spec, data: fixtureData(spec), dur })
+const open = (spec: Shot, dur = 6) => rig.pages.open({ spec, data: fixtureData(spec), dur })
 const seek = (page: Page, t: number) => page.evaluate(`__seek(${t})`)
 
 /** How far from (x, y) the animated layer's farthest painted pixel lies, in page pixels, and how many are painted. */
@@ -74,7 +64,7 @@ describe('every theme draws', () => {
         const spec = fixtureShot({ ...look, vertical, ano: '218 A.C.', nome: 'Aníbal' })
         const shot = await renderSpec(
           { spec, data: fixtureData(spec), vertical, times: [0.2, 2.5], width: 240 },
-          pool,
+          rig.pool,
         )
         return { label: `${JSON.stringify(look)} ${vertical ? 'V' : 'H'}`, shot }
       }),
@@ -163,8 +153,8 @@ describe('frames are a pure function of the shot time', () => {
       [false, true].map(async (vertical) => {
         const spec = fixtureShot({ ...look, vertical })
         const data = fixtureData(spec)
-        const back = await renderSpec({ spec, data, vertical, times: [3, 0.5, 3] }, pool)
-        const fresh = await renderSpec({ spec, data, vertical, times: [3] }, pool)
+        const back = await renderSpec({ spec, data, vertical, times: [3, 0.5, 3] }, rig.pool)
+        const fresh = await renderSpec({ spec, data, vertical, times: [3] }, rig.pool)
         return { label: `${JSON.stringify(look)} ${vertical ? 'V' : 'H'}`, back, fresh }
       }),
     )
@@ -241,7 +231,7 @@ describe('the counts a map draws', () => {
   it('draws a map whose lists are not lists as one without them, with no error', async () => {
     for (const field of ['cidades', 'rotulos', 'setas', 'exercitos']) {
       const spec = fixtureShot({ mapa: { [field]: 'muitas' } })
-      const shot = await renderSpec({ spec, data: fixtureData(spec), times: [1] }, pool)
+      const shot = await renderSpec({ spec, data: fixtureData(spec), times: [1] }, rig.pool)
       expect(shot.error, field).toBeNull()
     }
   })

@@ -4,33 +4,23 @@
  * said, the canvases hold what they should whatever time was shown before.
  */
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LINHA_CARDS_GALLERY, LINHA_CHARTS_GALLERY } from '../../../test/gallery/linha-graficos'
-import { renderSpec, type SpecShot, specBrowser } from '../../../test/spec-page'
-import { type BrowserPool, createBrowserPool } from '../../motion/browser-pool'
+import { pageRig } from '../../../test/page-rig'
+import { renderSpec, type SpecShot } from '../../../test/spec-page'
 import { PERFIL_AMP, PERFIL_LINHA } from '../linha-profiles'
 
-let pool: BrowserPool
-let pages: Awaited<ReturnType<typeof specBrowser>>
-
-beforeAll(async () => {
-  pool = createBrowserPool({ size: 4 })
-  pages = await specBrowser()
-})
-afterAll(async () => {
-  await pool?.close()
-  await pages?.close()
-})
+const rig = pageRig()
 
 const PROFILES = [PERFIL_LINHA, PERFIL_AMP]
 const ORIENTATIONS = [false, true]
 const ROWS = [...LINHA_CHARTS_GALLERY, ...LINHA_CARDS_GALLERY]
 
 const linha = (shot: Omit<SpecShot, 'lib'>, perfil: unknown = PERFIL_LINHA) =>
-  renderSpec({ ...shot, lib: 'linha', data: { perfil, ...shot.data } }, pool)
+  renderSpec({ ...shot, lib: 'linha', data: { perfil, ...shot.data } }, rig.pool)
 
 const open = (spec: unknown, perfil: object = PERFIL_LINHA, dur = 6): Promise<Page> =>
-  pages.open({ lib: 'linha', spec, data: { perfil }, dur })
+  rig.pages.open({ lib: 'linha', spec, data: { perfil }, dur })
 
 const seek = (page: Page, t: number) => page.evaluate(`__seek(${t})`)
 
